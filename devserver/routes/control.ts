@@ -1,0 +1,30 @@
+import type { DevContext } from '../context';
+import type { Fault } from '../faults';
+
+/**
+ * The test-only control API: reset the data, inject faults, read what the server received.
+ * Feature modules add their own /__control/ paths.
+ */
+export function registerControl(ctx: DevContext): void {
+  ctx.router.on('POST', '/__control/reset', () => {
+    ctx.reset();
+    return { body: { ok: true } };
+  });
+  ctx.router.on('POST', '/__control/fault', (req) => {
+    const list = (Array.isArray(req.json) ? req.json : [req.json]) as Fault[];
+    for (const f of list) {
+      if (!f || typeof f.path !== 'string') return { status: 400, body: { ok: false, error: 'path required' } };
+      ctx.faults.add(f);
+    }
+    return { body: { ok: true, faults: ctx.faults.list() } };
+  });
+  ctx.router.on('POST', '/__control/faults/clear', () => {
+    ctx.faults.clear();
+    return { body: { ok: true } };
+  });
+  ctx.router.on('GET', '/__control/received', (req) => {
+    const path = req.query.get('path');
+    return { body: ctx.received.filter((r) => !path || r.path === path) };
+  });
+  ctx.router.on('GET', '/__control/health', () => ({ body: { ok: true } }));
+}

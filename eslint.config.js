@@ -1,0 +1,23 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist-web/**', 'dist-android/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**'],
+  },
+  {
+    files: ['src/**/*.tsx'],
+    rules: {
+      // Raw text outside <Text> crashes on Android.
+      'react-native/no-raw-text': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXElement[openingElement.name.name=/^(View|Pressable|TouchableOpacity|ScrollView|SafeAreaView)$/] > JSXText[value=/\\S/]",
+          message: 'Text must be wrapped in <Text>: raw text in a view crashes on Android.',
+        },
+      ],
+    },
+  },
+]);

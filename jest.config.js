@@ -1,0 +1,27 @@
+// Two projects: plain services run in Node against real local servers; views run under jest-expo.
+const shared = {
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'node',
+      preset: 'jest-expo',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest/setup_node.js'],
+    },
+    {
+      ...shared,
+      displayName: 'views',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup_views.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|jotai|react-native-svg|lottie-react-native|react-native-tab-view|react-native-pager-view|react-native-reanimated-carousel|react-native-udp))',
+      ],
+    },
+  ],
+};

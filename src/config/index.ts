@@ -1,0 +1,80 @@
+import Constants from 'expo-constants';
+
+/** Typed view of the settings that app.config.ts reads from the environment. */
+export interface AppSettings {
+  apiBaseUrl: string;
+  websocketUrl: string;
+  trackingHost: string;
+  trackingPort: number;
+  trackingAppKey: string;
+  contentHost: string;
+  probeUrl: string;
+  blockedNavigationPrefix: string;
+  jverifyAppKey: string;
+  jverifyChannel: string;
+  umengAndroidKey: string;
+  umengIosKey: string;
+  umengChannel: string;
+  allowDevUploadHost: string;
+}
+
+const DEFAULT_HOST = 'http://127.0.0.1:8787';
+
+const defaults: AppSettings = {
+  apiBaseUrl: DEFAULT_HOST,
+  websocketUrl: 'ws://127.0.0.1:8787/vlmws',
+  trackingHost: '127.0.0.1',
+  trackingPort: 7081,
+  trackingAppKey: 'velmora_android',
+  contentHost: DEFAULT_HOST,
+  probeUrl: DEFAULT_HOST + '/probe',
+  blockedNavigationPrefix: 'https://www.videoshare.example/',
+  jverifyAppKey: '',
+  jverifyChannel: 'developer-default',
+  umengAndroidKey: '',
+  umengIosKey: '',
+  umengChannel: 'official',
+  allowDevUploadHost: '',
+};
+
+function readExtra(): Partial<AppSettings> {
+  try {
+    return (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
+  } catch {
+    return {};
+  }
+}
+
+let current: AppSettings = { ...defaults, ...readExtra() };
+
+/**
+ * On the browser preview the stand-in backend serves the app itself, so the page's own origin
+ * is the backend unless a setting says otherwise.
+ */
+if (typeof window !== 'undefined' && typeof window.location?.origin === 'string' && window.location.origin.startsWith('http')) {
+  const fromEnv = readExtra();
+  const origin = window.location.origin;
+  if (!process.env.EXPO_PUBLIC_API_BASE_URL) {
+    current = {
+      ...current,
+      apiBaseUrl: origin,
+      contentHost: fromEnv.contentHost && process.env.EXPO_PUBLIC_CONTENT_HOST ? fromEnv.contentHost : origin,
+      websocketUrl: origin.replace(/^http/, 'ws') + '/vlmws',
+      probeUrl: origin + '/probe',
+    };
+  }
+}
+
+export function settings(): AppSettings {
+  return current;
+}
+
+/** Tests point services at their own local servers. */
+export function overrideSettings(patch: Partial<AppSettings>): void {
+  current = { ...current, ...patch };
+}
+
+export const agreementUrl = (): string => settings().contentHost + '/velmora/agreement.html';
+export const privacyUrl = (): string => settings().contentHost + '/velmora/privacy.html';
+
+export const isDevBuild = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__;

@@ -1,0 +1,59 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { Provider } from 'jotai';
+import React, { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { MyApp } from '@/core/app/my_app';
+import { createGlobalStore } from '@/data/store';
+import { platformConnectivity } from '@/platform/connectivity';
+import { platformPreferences } from '@/platform/preferences';
+import { platformSecureStore } from '@/platform/secure_store';
+import { hideSplash, keepSplash, lockPortrait } from '@/platform/splash';
+import { prepareWebRuntime } from '@/platform/web_runtime';
+import { NetworkManager } from '@/share/services/network_manager';
+import { SecureStorageManager } from '@/share/storage/secure_storage_manager';
+import { log } from '@/share/utils/logger';
+
+type Store = ReturnType<typeof createGlobalStore>;
+
+let resolveStore: (store: Store) => void;
+const storeReady = new Promise<Store>((resolve) => (resolveStore = resolve));
+
+/** Rendered at once (the platform needs a root right away); shows the app when start-up is done. */
+function Root() {
+  const [store, setStore] = useState<Store | null>(null);
+  useEffect(() => {
+    void storeReady.then(setStore);
+  }, []);
+  if (!store) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <StatusBar style="light" />
+        <MyApp />
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+  void start();
+}
+
+async function start(): Promise<void> {
+  await keepSplash();
+  prepareWebRuntime();
+  await lockPortrait();
+  SecureStorageManager.useBackends(platformSecureStore, platformPreferences);
+  await SecureStorageManager.initialize();
+  NetworkManager.configure({ connectivity: platformConnectivity });
+  try {
+    await NetworkManager.instance().initialize();
+  } catch (e) {
+    log('Network monitor start failed: ', e);
+  }
+  resolveStore(createGlobalStore());
+  setTimeout(hideSplash, 100);
+}

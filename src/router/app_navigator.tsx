@@ -1,0 +1,148 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LayoutWidget } from '@/layout/layout_widget';
+import { AppBar } from '@/share/widgets/app_bar';
+
+import type { ScreenParams } from './navigation_ref';
+import { settleResult } from './result_broker';
+import { DIRECT_PAGE, ERROR_SCREEN, SHELL, TAB_COUNT, tabName, type DirectPageParams } from './router_core';
+import { BRANCH_ROOTS, ROUTES, ROUTES_BY_PATTERN, showsBottomBar, type PageKind } from './route_table';
+
+const RootStack = createNativeStackNavigator();
+const BranchStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function optionsFor(kind: PageKind, title?: string): NativeStackNavigationOptions {
+  const base: NativeStackNavigationOptions = { headerShown: false, title };
+  if (kind === 'still') return { ...base, animation: 'none' };
+  if (kind === 'slide') return { ...base, animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
+  return { ...base, animation: 'default' };
+}
+
+/** The built-in error page for a location that matches no route (or whose page could not be built). */
+export function RouteErrorPage({ location, reason }: { location: string; reason?: string }) {
+  return (
+    <View style={styles.page}>
+      <AppBar title="页面不存在" />
+      <View style={styles.center}>
+        <Text style={styles.errorTitle}>页面不存在</Text>
+        <Text style={styles.errorText} testID="route-error-location">
+          {location}
+        </Text>
+        {reason ? <Text style={styles.errorText}>{reason}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Builds a route's page from the location's parameters and the opener's extra. */
+function RouteScreen({ route }: { route: { name: string; params?: ScreenParams } }) {
+  const params = route.params;
+  useEffect(() => () => settleResult(params?.resultId, undefined), [params?.resultId]);
+  const def = ROUTES_BY_PATTERN.get(route.name);
+  if (!def) return <RouteErrorPage location={params?.location ?? route.name} />;
+  let args: Record<string, unknown>;
+  try {
+    args = def.args(params?.params ?? {}, params?.extra);
+  } catch (e) {
+    return <RouteErrorPage location={params?.location ?? route.name} reason={e instanceof Error ? e.message : String(e)} />;
+  }
+  const Page = def.component;
+  return <Page {...args} />;
+}
+
+function DirectPage({ route }: { route: { params?: DirectPageParams } }) {
+  const params = route.params;
+  useEffect(() => () => settleResult(params?.resultId, undefined), [params?.resultId]);
+  return <>{params?.render()}</>;
+}
+
+function ErrorScreen({ route }: { route: { params?: ScreenParams } }) {
+  return <RouteErrorPage location={route.params?.location ?? ''} />;
+}
+
+const SHELL_ROUTES = ROUTES.filter((r) => r.branch !== 'root');
+
+function makeBranch(index: number) {
+  const root = BRANCH_ROOTS[index];
+  function Branch() {
+    return (
+      <BranchStack.Navigator initialRouteName={root} screenOptions={{ headerShown: false }}>
+        {SHELL_ROUTES.map((def) => (
+          <BranchStack.Screen
+            key={def.pattern}
+            name={def.pattern}
+            component={RouteScreen as React.ComponentType<any>}
+            options={optionsFor(def.kind, def.title)}
+            initialParams={def.pattern === root ? { location: root, params: {} } : undefined}
+          />
+        ))}
+        <BranchStack.Screen name={ERROR_SCREEN} component={ErrorScreen as React.ComponentType<any>} />
+      </BranchStack.Navigator>
+    );
+  }
+  Branch.displayName = `Branch${index}`;
+  return Branch;
+}
+
+const BRANCHES = Array.from({ length: TAB_COUNT }, (_, i) => makeBranch(i));
+
+/** The pattern of the page shown in the focused tab. */
+function focusedPattern(state: BottomTabBarProps['state']): string {
+  const tab = state.routes[state.index];
+  const nested = tab?.state as { index?: number; routes: { name: string }[] } | undefined;
+  if (!nested) return BRANCH_ROOTS[state.index];
+  return nested.routes[nested.index ?? nested.routes.length - 1]?.name ?? BRANCH_ROOTS[state.index];
+}
+
+function ShellBar(props: BottomTabBarProps) {
+  if (!showsBottomBar(focusedPattern(props.state))) return null;
+  return <LayoutWidget currentIndex={props.state.index} />;
+}
+
+function Shell() {
+  return (
+    <Tabs.Navigator
+      backBehavior="none"
+      tabBar={(props) => <ShellBar {...props} />}
+      screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
+    >
+      {BRANCHES.map((Branch, i) => (
+        <Tabs.Screen key={i} name={tabName(i)} component={Branch} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/** The root navigator: the shell of tab branches, then the pages that cover it whole. */
+export function AppNavigator() {
+  return (
+    <RootStack.Navigator screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name={SHELL} component={Shell} />
+      {ROUTES.filter((r) => !(['/', '/drama', '/placeholder', '/message', '/user'] as string[]).includes(r.pattern)).map((def) => (
+        <RootStack.Screen
+          key={def.pattern}
+          name={def.pattern}
+          component={RouteScreen as React.ComponentType<any>}
+          options={optionsFor(def.kind, def.title)}
+        />
+      ))}
+      <RootStack.Screen name={ERROR_SCREEN} component={ErrorScreen as React.ComponentType<any>} />
+      <RootStack.Screen
+        name={DIRECT_PAGE}
+        component={DirectPage as React.ComponentType<any>}
+        options={{ animation: 'slide_from_right', gestureEnabled: true }}
+      />
+    </RootStack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: { fontSize: 18, color: '#222', marginBottom: 8 },
+  errorText: { fontSize: 13, color: '#888', textAlign: 'center' },
+});

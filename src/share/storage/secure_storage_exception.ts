@@ -1,0 +1,9 @@
+export class SecureStorageException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SecureStorageException';
+  }
+  toString(): string {
+    return 'SecureStorageException: ' + this.message;
+  }
+}
