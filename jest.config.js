@@ -6,10 +6,13 @@ const shared = {
 module.exports = {
   projects: [
     {
+      // No React Native preset here: it replaces fetch and XMLHttpRequest with mocks, and these tests
+      // need Node's real sockets.
       ...shared,
       displayName: 'node',
-      preset: 'jest-expo',
       testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(expo|expo-constants|expo-modules-core)/)'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
     },

@@ -49,13 +49,20 @@ function stringify(part: unknown): string {
 }
 
 export type LogSink = (line: string) => void;
-let sink: LogSink = (line) => console.log(line);
+let defaultSink: LogSink = (line) => console.log(line);
+let sink: LogSink = defaultSink;
 let forceEnabled: boolean | null = null;
 
 /** Tests capture every printed line to check that nothing secret is printed. */
 export function setLogSink(next: LogSink | null, enabled: boolean | null = null): void {
-  sink = next ?? ((line) => console.log(line));
+  sink = next ?? defaultSink;
   forceEnabled = enabled;
+}
+
+/** Where lines go when no capture is set (the test setup sends them to a file instead of the console). */
+export function setDefaultLogSink(next: LogSink): void {
+  defaultSink = next;
+  sink = next;
 }
 
 export function log(...parts: unknown[]): void {
