@@ -46,7 +46,7 @@ async function start(): Promise<void> {
   await keepSplash();
   prepareWebRuntime();
   await lockPortrait();
-  SecureStorageManager.useBackends(platformSecureStore, platformPreferences);
+  SecureStorageManager.configureBackends(platformSecureStore, platformPreferences);
   await SecureStorageManager.initialize();
   NetworkManager.configure({ connectivity: platformConnectivity });
   try {

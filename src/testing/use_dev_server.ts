@@ -18,7 +18,7 @@ export function useDevServer(): { server: () => RunningDevServer; store: () => M
   beforeEach(() => {
     server!.ctx.reset();
     store = new MemorySecureStore();
-    SecureStorageManager.useBackends(store, new MemoryPreferences());
+    SecureStorageManager.configureBackends(store, new MemoryPreferences());
   });
   afterAll(async () => {
     await server?.close();

@@ -7,7 +7,7 @@ describe('PrivacyService', () => {
   let store: MemorySecureStore;
   beforeEach(() => {
     store = new MemorySecureStore();
-    SecureStorageManager.useBackends(store, new MemoryPreferences());
+    SecureStorageManager.configureBackends(store, new MemoryPreferences());
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('PrivacyService', () => {
 
   it('keeps the consent across restarts and never fails on a broken store', async () => {
     await PrivacyService.markPrivacyAgreed();
-    SecureStorageManager.useBackends(store, new MemoryPreferences());
+    SecureStorageManager.configureBackends(store, new MemoryPreferences());
     await expect(PrivacyService.hasAgreedToPrivacy()).resolves.toBe(true);
     store.read = async () => {
       throw new Error('locked');

@@ -41,7 +41,7 @@ class FlakyStore extends MemorySecureStore {
 function setup() {
   const store = new FlakyStore();
   const prefs = new MemoryPreferences();
-  SecureStorageManager.useBackends(store, prefs);
+  SecureStorageManager.configureBackends(store, prefs);
   return { store, prefs, manager: SecureStorageManager.instance() };
 }
 

@@ -23,7 +23,7 @@ export class SecureStorageManager {
   ) {}
 
   /** Start-up wires the platform stores; tests wire in-memory ones. */
-  static useBackends(store: PlatformSecureStore, prefs: PlatformPreferences): void {
+  static configureBackends(store: PlatformSecureStore, prefs: PlatformPreferences): void {
     SecureStorageManager._backends = { store, prefs };
     SecureStorageManager._instance = null;
   }

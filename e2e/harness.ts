@@ -1,0 +1,101 @@
+// Browser tests drive the production browser build in Debian's chromium against the stand-in backend.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer } from '../devserver/server';
+
+export const ARTIFACTS = resolve(__dirname, 'artifacts');
+export const PHONE = { width: 390, height: 844 };
+
+/** The chromium to drive: CHROMIUM_PATH, or the first one on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+export const skipReason = chromiumPath ? false : 'no chromium on PATH or in CHROMIUM_PATH: browser tests skipped';
+
+export interface AppSession {
+  server: RunningDevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  /** Saves a phone-size screenshot under e2e/artifacts/. */
+  shot(name: string): Promise<void>;
+  /** Opens a fresh page (a new launch of the app) in the same browser profile. */
+  relaunch(): Promise<Page>;
+  control(path: string, body?: unknown): Promise<any>;
+  close(): Promise<void>;
+}
+
+export async function launchApp(suite: string): Promise<AppSession> {
+  const staticDir = resolve(__dirname, '..', 'dist-web');
+  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error('no browser build: run npm run build:web first');
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const server = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const errors: string[] = [];
+  const watch = (p: Page) => p.on('pageerror', (e) => errors.push(e.message));
+  let page = await context.newPage();
+  watch(page);
+  await page.goto(server.url + '/');
+  let n = 0;
+  const session: AppSession = {
+    server,
+    browser,
+    context,
+    get page() {
+      return page;
+    },
+    url: server.url,
+    async shot(name) {
+      await page.screenshot({ path: resolve(ARTIFACTS, `${suite}-${String(++n).padStart(2, '0')}-${name}.png`) });
+    },
+    async relaunch() {
+      await page.close();
+      page = await context.newPage();
+      watch(page);
+      await page.goto(server.url + '/');
+      return page;
+    },
+    async control(path, body) {
+      const res = await fetch(server.url + '/__control/' + path, {
+        method: body === undefined && path.startsWith('received') ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      if (errors.length) throw new Error('uncaught errors in the page:\n' + errors.join('\n'));
+    },
+  };
+  return session;
+}
+
+/** Agrees to the consent prompt of a first launch. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByText('个人信息保护提示').waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('个人信息保护提示').waitFor({ state: 'detached' });
+}
