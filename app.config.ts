@@ -36,9 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedNavigationPrefix: env('EXPO_PUBLIC_BLOCKED_NAV_PREFIX', 'https://www.videoshare.example/'),
     jverifyAppKey: env('EXPO_PUBLIC_JVERIFY_APP_KEY', ''),
     jverifyChannel: env('EXPO_PUBLIC_JVERIFY_CHANNEL', 'developer-default'),
-    umengAndroidKey: env('EXPO_PUBLIC_UMENG_ANDROID_KEY', ''),
-    umengIosKey: env('EXPO_PUBLIC_UMENG_IOS_KEY', ''),
-    umengChannel: env('EXPO_PUBLIC_UMENG_CHANNEL', 'official'),
+    umengAndroidKey: env('EXPO_PUBLIC_UMENG_ANDROID_KEY', '5f3e9a1c7d2b40e8a6c19f73'),
+    umengIosKey: env('EXPO_PUBLIC_UMENG_IOS_KEY', '7ac24e90f1b3c85d2e6a0b14'),
+    umengChannel: env('EXPO_PUBLIC_UMENG_CHANNEL', 'Umeng'),
     allowDevUploadHost: env('EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST', ''),
   },
 });

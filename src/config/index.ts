@@ -31,9 +31,9 @@ const defaults: AppSettings = {
   blockedNavigationPrefix: 'https://www.videoshare.example/',
   jverifyAppKey: '',
   jverifyChannel: 'developer-default',
-  umengAndroidKey: '',
-  umengIosKey: '',
-  umengChannel: 'official',
+  umengAndroidKey: '5f3e9a1c7d2b40e8a6c19f73',
+  umengIosKey: '7ac24e90f1b3c85d2e6a0b14',
+  umengChannel: 'Umeng',
   allowDevUploadHost: '',
 };
 
