@@ -2,9 +2,13 @@ import type { DevContext } from '../context';
 
 import { registerContent } from './content';
 import { registerControl } from './control';
+import { registerRealtime } from './realtime';
+import { registerTracking } from './tracking';
 
 /** Every feature of the stand-in backend; each module owns its paths and its state. */
 export function registerAll(ctx: DevContext): void {
   registerControl(ctx);
   registerContent(ctx);
+  registerRealtime(ctx);
+  registerTracking(ctx);
 }

@@ -1,0 +1,180 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import type { DevContext } from '../context';
+
+const WS_PATH = '/vlmws';
+const UNREAD_BUSINESS_TYPE = 22002;
+const KEPT_MESSAGES = 50;
+
+/** How a client proved who it is: the phone's handshake header, the browser's query, or not at all. */
+type AuthVia = 'header' | 'query' | 'none';
+
+interface LiveClient {
+  id: number;
+  userId: string | null;
+  via: AuthVia;
+  socket: WebSocket;
+  connectedAt: number;
+  closedAt: number | null;
+  pings: number;
+  received: string[];
+}
+
+interface RealtimeState {
+  clients: LiveClient[];
+  /** Upgrades still to refuse with 503 (a test makes the server unreachable for a while). */
+  refuse: number;
+  nextId: number;
+}
+
+function view(c: LiveClient) {
+  return {
+    id: c.id,
+    userId: c.userId,
+    via: c.via,
+    open: c.closedAt == null,
+    connectedAt: c.connectedAt,
+    closedAt: c.closedAt,
+    pings: c.pings,
+    received: c.received,
+  };
+}
+
+function reject(socket: Duplex, status: number, text: string): void {
+  socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+/**
+ * The unread-count websocket "vlmws": the bearer of the handshake (or, for the browser preview,
+ * the ?token= query) names the user; pings are answered; tests push counts through the control API.
+ */
+export function registerRealtime(ctx: DevContext): void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const live = new Set<LiveClient>();
+
+  const state = ctx.store<RealtimeState>('realtime', () => {
+    // A reset starts from no connections at all.
+    for (const c of live) c.socket.terminate();
+    live.clear();
+    return { clients: [], refuse: 0, nextId: 1 };
+  });
+
+  function authenticate(req: IncomingMessage): { ok: true; userId: string | null; via: AuthVia } | { ok: false } {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const header = req.headers['authorization'];
+    const value = Array.isArray(header) ? header[0] : header;
+    if (value != null && value !== '') {
+      if (!value.startsWith('Bearer ')) return { ok: false };
+      const userId = ctx.sessions.bearer.get(value.slice(7));
+      return userId ? { ok: true, userId, via: 'header' } : { ok: false };
+    }
+    const token = url.searchParams.get('token');
+    if (token != null && token !== '') {
+      const userId = ctx.sessions.bearer.get(token);
+      return userId ? { ok: true, userId, via: 'query' } : { ok: false };
+    }
+    // Signed-out apps connect too; they only get broadcasts.
+    return { ok: true, userId: null, via: 'none' };
+  }
+
+  ctx.http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== WS_PATH) return;
+    const s = state();
+    if (s.refuse > 0) {
+      s.refuse -= 1;
+      reject(socket, 503, 'Service Unavailable');
+      return;
+    }
+    const auth = authenticate(req);
+    if (!auth.ok) {
+      reject(socket, 401, 'Unauthorized');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const client: LiveClient = {
+        id: s.nextId++,
+        userId: auth.userId,
+        via: auth.via,
+        socket: ws,
+        connectedAt: Date.now(),
+        closedAt: null,
+        pings: 0,
+        received: [],
+      };
+      s.clients.push(client);
+      live.add(client);
+      ws.on('message', (data: RawData, isBinary: boolean) => {
+        if (isBinary) return;
+        const text = data.toString();
+        client.received.push(text);
+        if (client.received.length > KEPT_MESSAGES) client.received.shift();
+        try {
+          const msg = JSON.parse(text) as { type?: unknown };
+          if (msg && msg.type === 'ping') {
+            client.pings += 1;
+            ws.send(JSON.stringify({ type: 'pong', ts: Date.now() }));
+          }
+        } catch {
+          // Not JSON: kept in the log above, otherwise ignored.
+        }
+      });
+      ws.on('close', () => {
+        client.closedAt = Date.now();
+        live.delete(client);
+      });
+      ws.on('error', () => {
+        client.closedAt ??= Date.now();
+        live.delete(client);
+      });
+    });
+  });
+
+  ctx.addCloser(async () => {
+    for (const c of live) c.socket.terminate();
+    live.clear();
+    await new Promise<void>((r) => wss.close(() => r()));
+  });
+
+  const targets = (body: { userId?: unknown; all?: unknown }): LiveClient[] | null => {
+    const open = state().clients.filter((c) => c.closedAt == null);
+    if (body.all === true) return open;
+    if (typeof body.userId === 'string') return open.filter((c) => c.userId === body.userId);
+    return null;
+  };
+
+  // Push an unread count ({count}), a raw text frame ({raw}) or a binary frame ({binary: true}).
+  ctx.router.on('POST', '/__control/ws/push', (req) => {
+    const body = (req.json ?? {}) as { userId?: unknown; all?: unknown; count?: unknown; raw?: unknown; binary?: unknown };
+    const to = targets(body);
+    if (!to) return { status: 400, body: { ok: false, error: 'userId or all required' } };
+    let frame: string | Buffer;
+    if (body.binary === true) frame = Buffer.from([0x7b, 0x22, 0x00, 0xff]);
+    else if (typeof body.raw === 'string') frame = body.raw;
+    else if (body.count !== undefined) frame = JSON.stringify({ business_type: UNREAD_BUSINESS_TYPE, data: { num: body.count } });
+    else return { status: 400, body: { ok: false, error: 'count, raw or binary required' } };
+    for (const c of to) c.socket.send(frame, { binary: Buffer.isBuffer(frame) });
+    return { body: { ok: true, delivered: to.length } };
+  });
+
+  // Close connections from the server side, as a restart or a lost network would.
+  ctx.router.on('POST', '/__control/ws/drop', (req) => {
+    const body = (req.json ?? {}) as { userId?: unknown; all?: unknown };
+    const to = targets(body);
+    if (!to) return { status: 400, body: { ok: false, error: 'userId or all required' } };
+    for (const c of to) c.socket.terminate();
+    return { body: { ok: true, dropped: to.length } };
+  });
+
+  ctx.router.on('POST', '/__control/ws/refuse', (req) => {
+    const times = Number((req.json ?? {}).times ?? 1);
+    state().refuse = Number.isFinite(times) && times > 0 ? Math.floor(times) : 0;
+    return { body: { ok: true, refuse: state().refuse } };
+  });
+
+  ctx.router.on('GET', '/__control/ws/clients', () => ({ body: state().clients.map(view) }));
+}
