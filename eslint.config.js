@@ -7,6 +7,14 @@ module.exports = defineConfig([
     ignores: ['dist-web/**', 'dist-android/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**'],
   },
   {
+    // A record's reader object and its value type share one name.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
+  },
+  {
     files: ['src/**/*.tsx'],
     rules: {
       // Raw text outside <Text> crashes on Android.

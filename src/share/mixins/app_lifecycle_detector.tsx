@@ -14,7 +14,9 @@ export function AppLifecycleDetector({ children, onResume, onPause }: Props) {
   const last = useRef<AppStateStatus | null>(AppState.currentState ?? null);
   const wentBackground = useRef(false);
   const callbacks = useRef({ onResume, onPause });
-  callbacks.current = { onResume, onPause };
+  useEffect(() => {
+    callbacks.current = { onResume, onPause };
+  }, [onResume, onPause]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
