@@ -43,7 +43,8 @@ export interface AppSession {
 }
 
 export async function launchApp(suite: string): Promise<AppSession> {
-  const staticDir = resolve(__dirname, '..', 'dist-web');
+  // Helpers working in parallel build into their own folder (VELMORA_DIST) so builds do not clash.
+  const staticDir = resolve(__dirname, '..', process.env.VELMORA_DIST ?? 'dist-web');
   if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error('no browser build: run npm run build:web first');
   mkdirSync(ARTIFACTS, { recursive: true });
   const server = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
