@@ -7,7 +7,11 @@ export interface WaterfallItemLikeChanged {
   readonly likeNum: number;
 }
 
-export function WaterfallItemLikeChanged(itemId: string, isLike: boolean, likeNum: number): WaterfallItemLikeChanged {
+export function WaterfallItemLikeChanged(
+  itemId: string,
+  isLike: boolean,
+  likeNum: number,
+): WaterfallItemLikeChanged {
   return Object.freeze({ itemId, isLike, likeNum });
 }
 

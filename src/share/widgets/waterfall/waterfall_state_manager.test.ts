@@ -2,7 +2,11 @@ import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 
 import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from './waterfall_item_like_bus';
-import { formatLocalDateTime, WaterfallStateManager, waterfallItemStateText } from './waterfall_state_manager';
+import {
+  formatLocalDateTime,
+  WaterfallStateManager,
+  waterfallItemStateText,
+} from './waterfall_state_manager';
 
 const at = (ms: number) => new Date(2024, 4, 1, 13, 4, 5, ms);
 
@@ -25,7 +29,13 @@ describe('WaterfallStateManager', () => {
     const m = freshManager(() => at(t++));
     m.initItemState('7', true, 41, 2);
     m.initItemState('7', false, 0, 4);
-    expect(m.getItemState('7')).toEqual({ itemId: '7', isLike: true, likeNum: 41, followStatus: 2, lastUpdated: at(1) });
+    expect(m.getItemState('7')).toEqual({
+      itemId: '7',
+      isLike: true,
+      likeNum: 41,
+      followStatus: 2,
+      lastUpdated: at(1),
+    });
   });
 
   it.each([

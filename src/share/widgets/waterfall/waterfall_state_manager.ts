@@ -28,7 +28,13 @@ export function waterfallItemStateText(s: WaterfallItemState): string {
   );
 }
 
-function makeState(itemId: string, isLike: boolean, likeNum: number, followStatus: number, at: Date): WaterfallItemState {
+function makeState(
+  itemId: string,
+  isLike: boolean,
+  likeNum: number,
+  followStatus: number,
+  at: Date,
+): WaterfallItemState {
   return Object.freeze({ itemId, isLike, likeNum, followStatus, lastUpdated: at });
 }
 
