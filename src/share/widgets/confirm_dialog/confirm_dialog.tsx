@@ -1,0 +1,169 @@
+import React, { useEffect } from 'react';
+import { BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/share/utils/logger';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { BRAND_COLOR } from '@/theme/app_theme';
+
+/** Whether the view that asks is still shown; a dialog is not opened for a view that is gone. */
+export type ViewContext = (() => boolean) | null | undefined;
+
+export interface ConfirmDialogProps {
+  title: string;
+  content?: string;
+  cancelText?: string;
+  confirmText?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** Absent counts as true. */
+  showCancelButton?: boolean;
+}
+
+export interface ConfirmDialogOptions {
+  confirmText?: string;
+  content?: string;
+  onCancel?: () => void;
+  showCancelButton?: boolean;
+}
+
+/** The dialog card over its barrier; a tap on the barrier does nothing. */
+function ConfirmDialogView({
+  title,
+  content,
+  cancelText = '取消',
+  confirmText = '确认',
+  onCancel,
+  onConfirm,
+  showCancelButton = true,
+}: ConfirmDialogProps) {
+  return (
+    <View style={styles.root} testID="confirm-dialog">
+      <Pressable style={styles.barrier} testID="confirm-dialog-barrier" accessible={false} onPress={() => {}} />
+      <View style={styles.card} accessibilityViewIsModal>
+        <Text style={styles.title}>{title}</Text>
+        {content ? <Text style={styles.content}>{content}</Text> : null}
+        <View style={styles.buttons}>
+          {showCancelButton ? (
+            <Pressable
+              accessibilityRole="button"
+              testID="confirm-dialog-cancel"
+              style={[styles.button, styles.cancel]}
+              onPress={onCancel}
+            >
+              <Text style={styles.cancelText}>{cancelText}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            testID="confirm-dialog-confirm"
+            style={[styles.button, styles.confirm]}
+            onPress={onConfirm}
+          >
+            <Text style={styles.confirmText}>{confirmText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The hardware back button closes the dialog (as "no") instead of the page under it. */
+function BackCloses({ onBack, children }: { onBack: () => void; children: React.ReactNode }) {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onBack]);
+  return <>{children}</>;
+}
+
+function runSafely(what: string, fn: (() => unknown) | undefined) {
+  try {
+    const out = fn?.();
+    if (out && typeof (out as Promise<unknown>).catch === 'function') {
+      (out as Promise<unknown>).catch((e) => log(what, e));
+    }
+  } catch (e) {
+    log(what, e);
+  }
+}
+
+/**
+ * Opens the app's confirmation dialog on the root overlay host. Completes with true after confirm
+ * (one frame after the keyboard focus was dropped) and false after cancel.
+ */
+function show(
+  context: ViewContext,
+  onConfirm: () => unknown,
+  title: string,
+  { confirmText = '确认', content, onCancel, showCancelButton }: ConfirmDialogOptions = {},
+): Promise<boolean> {
+  if (context && !context()) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    let settled = false;
+    const finish = (close: () => void, result: boolean) => {
+      close();
+      resolve(result);
+    };
+    overlayStore.pushLayer((close) => {
+      const cancel = () => {
+        if (settled) return;
+        settled = true;
+        finish(close, false);
+        runSafely('取消回调失败: ', onCancel);
+      };
+      const confirm = () => {
+        if (settled) return;
+        settled = true;
+        Keyboard.dismiss();
+        requestAnimationFrame(() => {
+          finish(close, true);
+          runSafely('确认回调失败: ', onConfirm);
+        });
+      };
+      const back = () => {
+        if (settled) return;
+        settled = true;
+        finish(close, false);
+      };
+      return (
+        <BackCloses onBack={back}>
+          <ConfirmDialogView
+            title={title}
+            content={content}
+            confirmText={confirmText}
+            showCancelButton={showCancelButton}
+            onCancel={cancel}
+            onConfirm={confirm}
+          />
+        </BackCloses>
+      );
+    });
+  });
+}
+
+export const ConfirmDialog = Object.assign(ConfirmDialogView, { show });
+
+const styles = StyleSheet.create({
+  root: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 16, fontWeight: '500', color: '#222222', textAlign: 'center', lineHeight: 24 },
+  content: { marginTop: 8, fontSize: 14, color: '#666666', textAlign: 'center', lineHeight: 20 },
+  buttons: { flexDirection: 'row', marginTop: 24, gap: 12 },
+  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#F5F5F5' },
+  confirm: { backgroundColor: BRAND_COLOR },
+  cancelText: { fontSize: 15, color: '#666666' },
+  confirmText: { fontSize: 15, color: '#FFFFFF', fontWeight: '500' },
+});
