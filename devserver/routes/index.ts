@@ -1,5 +1,6 @@
 import type { DevContext } from '../context';
 
+import { registerAccount } from './account';
 import { registerContent } from './content';
 import { registerControl } from './control';
 import { registerRealtime } from './realtime';
@@ -9,6 +10,7 @@ import { registerTracking } from './tracking';
 export function registerAll(ctx: DevContext): void {
   registerControl(ctx);
   registerContent(ctx);
+  registerAccount(ctx);
   registerRealtime(ctx);
   registerTracking(ctx);
 }
