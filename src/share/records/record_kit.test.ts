@@ -1,4 +1,4 @@
-import { defineRecord, int, list, optional, RecordReadError, required, text } from './record_kit';
+import { defineRecord, int, lazy, list, optional, RecordReadError, required, text, type FieldKind } from './record_kit';
 
 const Topic = defineRecord('Topic', { id: optional(int), name: optional(text) });
 const Post = defineRecord('Post', {
@@ -46,5 +46,27 @@ describe('record kit', () => {
   it('hands out lists that cannot be changed', () => {
     const p = Post.fromJson({ id: 1, title: 't', topics: [] });
     expect(() => (p.topics as unknown as unknown[]).push(1)).toThrow();
+  });
+});
+
+describe('lazy fields', () => {
+  interface Node {
+    readonly id: number;
+    readonly child: readonly Node[];
+  }
+  const nodeFields = {
+    id: required(int),
+    child: required(list(lazy((): FieldKind<Node> => NodeRecord.asField() as FieldKind<Node>))),
+  };
+  const NodeRecord = defineRecord('Node', nodeFields);
+
+  it('reads, writes, compares and prints a record that nests itself', () => {
+    const input = { id: 1, child: [{ id: 2.7, child: [] }] };
+    const n = NodeRecord.fromJson(input);
+    expect(n.child[0].id).toBe(2);
+    expect(NodeRecord.toJson(n)).toEqual({ id: 1, child: [{ id: 2, child: [] }] });
+    expect(NodeRecord.equals(n, NodeRecord.fromJson({ id: 1, child: [{ id: 2, child: [] }] }))).toBe(true);
+    expect(NodeRecord.toText(n)).toBe('Node(id: 1, child: [Node(id: 2, child: [])])');
+    expect(() => NodeRecord.fromJson({ id: 1, child: [{ id: 2 }] })).toThrow(RecordReadError);
   });
 });

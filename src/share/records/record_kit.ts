@@ -98,6 +98,19 @@ export function list<T>(of: FieldKind<T>): FieldKind<readonly T[]> {
   };
 }
 
+/** A field kind looked up on first use, for records that contain themselves (a comment's replies). */
+export function lazy<T>(get: () => FieldKind<T>, label = 'record'): FieldKind<T> {
+  let kind: FieldKind<T> | null = null;
+  const k = () => (kind ??= get());
+  return {
+    label,
+    read: (v, at, r) => k().read(v, at, r),
+    write: (v) => k().write(v),
+    equals: (a, b) => k().equals(a, b),
+    show: (v) => k().show(v),
+  };
+}
+
 /** A map of text keys to JSON values (form data and the like). */
 export const map: FieldKind<Readonly<Record<string, unknown>>> = {
   label: 'map',
@@ -107,13 +120,13 @@ export const map: FieldKind<Readonly<Record<string, unknown>>> = {
   show: (v) => JSON.stringify(v),
 };
 
-export interface FieldSpec<T> {
+export interface FieldSpec<T, R extends boolean = boolean> {
   kind: FieldKind<T>;
-  required: boolean;
+  required: R;
 }
 
-export const required = <T>(kind: FieldKind<T>): FieldSpec<T> => ({ kind, required: true });
-export const optional = <T>(kind: FieldKind<T>): FieldSpec<T | undefined> => ({
+export const required = <T>(kind: FieldKind<T>): FieldSpec<T, true> => ({ kind, required: true });
+export const optional = <T>(kind: FieldKind<T>): FieldSpec<T | undefined, false> => ({
   kind: kind as FieldKind<T | undefined>,
   required: false,
 });
