@@ -240,8 +240,12 @@ export class XHttp {
       } catch {
         bearer = null;
       }
-      headers.set('Authorization', bearer ?? '');
-      this.sentBearer.set(config, bearer ?? '');
+      // With no stored session, a bearer the sign-in has just set as a default (its business
+      // registration comes before the session is stored) still goes out.
+      const preset = headers.get('Authorization');
+      const sent = bearer ?? (typeof preset === 'string' ? preset : '');
+      headers.set('Authorization', sent);
+      this.sentBearer.set(config, sent);
     } else {
       for (const h of SESSION_HEADERS) headers.delete(h);
     }
