@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { agreementUrl, privacyUrl } from '@/config';
+import { LoginSheetHost } from '@/pages/login/ui/login_sheet_host';
 import { openExternal, openInApp } from '@/platform/links';
 import { exitApp } from '@/platform/process';
 import { AppNavigator } from '@/router/app_navigator';
@@ -15,6 +16,7 @@ import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { AppTheme } from '@/theme/app_theme';
 
 import { ConsentPrompt, FIRST_PROMPT, SECOND_PROMPT } from './consent_prompt';
+import './session_restore_wiring';
 import { startupServices } from './startup_services';
 
 async function launchUrl(address: string): Promise<void> {
@@ -95,6 +97,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <SmartBackHandlerWidget>
         <OverlayHost>
+          <LoginSheetHost />
           <NavigationContainer ref={navigationRef} theme={AppTheme.lightTheme.navigation} documentTitle={{ enabled: false }}>
             <AppNavigator />
           </NavigationContainer>

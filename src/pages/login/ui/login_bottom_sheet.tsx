@@ -19,6 +19,7 @@ import {
 import { AuthNotifier } from '@/share/token/auth_notifier';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
+import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
 import { failureText, runSignIn, type SignInOutcome } from '../sign_in';
@@ -356,15 +357,17 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
         </Pressable>
       </View>
 
-      <Pressable
-        style={({ pressed }) => [styles.joinButton, pressed ? styles.joinPressed : null]}
-        onPress={() => void handleSmsLoginApi()}
-        accessibilityRole="button"
-        accessibilityLabel="加入"
-        testID="login-join"
-      >
-        <Text style={styles.joinText}>加入</Text>
-      </Pressable>
+      <View style={styles.joinButton}>
+        <UniversalElevatedButton
+          text="加入"
+          onPressed={() => void handleSmsLoginApi()}
+          height={48}
+          radius={24}
+          fontSize={16}
+          fontWeight="700"
+          testID="login-join"
+        />
+      </View>
 
       <View style={styles.agreementRow}>
         <Pressable
@@ -425,16 +428,7 @@ const styles = StyleSheet.create({
   codeInput: { paddingRight: 120 },
   codeButton: { position: 'absolute', right: 16, top: 12, height: 48, justifyContent: 'center' },
   codeButtonText: { color: BRAND_COLOR, fontSize: 14 },
-  joinButton: {
-    marginTop: 24,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: BRAND_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  joinPressed: { opacity: 0.85 },
-  joinText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  joinButton: { marginTop: 24 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16, marginBottom: 8 },
   checkbox: {
     width: 16,
