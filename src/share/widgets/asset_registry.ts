@@ -1,0 +1,28 @@
+/**
+ * Bundled pictures by the path texts the app and the server use ("assets/images/defaultAvatar.png").
+ * The bundler needs every asset named in a literal require, so they are listed here once.
+ */
+const BITMAPS: Record<string, number> = {
+  'assets/images/defaultAvatar.png': require('../../../assets/images/defaultAvatar.png'),
+  'assets/images/defaultPage.png': require('../../../assets/images/defaultPage.png'),
+  'assets/images/icon.png': require('../../../assets/images/icon.png'),
+};
+
+export const DEFAULT_AVATAR_ASSET = 'assets/images/defaultAvatar.png';
+export const DEFAULT_PAGE_ASSET = 'assets/images/defaultPage.png';
+
+/** Accepts the path with or without a leading "./" or "/". */
+function normalise(path: string): string {
+  return path.trim().replace(/^\.?\/+/, '');
+}
+
+/** The bundled picture for a path text, or null when the app ships no such picture. */
+export function resolveAsset(path: string | null | undefined): number | null {
+  if (!path) return null;
+  return BITMAPS[normalise(path)] ?? null;
+}
+
+/** Adds bundled pictures of a feature (each with its own literal require). */
+export function registerAssets(entries: Record<string, number>): void {
+  for (const [path, mod] of Object.entries(entries)) BITMAPS[normalise(path)] = mod;
+}
