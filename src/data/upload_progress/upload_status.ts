@@ -1,0 +1,9 @@
+/** Where the banner's run stands. */
+export enum UploadStatus {
+  idle = 'idle',
+  uploading = 'uploading',
+  success = 'success',
+  failed = 'failed',
+}
+
+export const uploadStatusText = (status: UploadStatus): string => 'UploadStatus.' + status;

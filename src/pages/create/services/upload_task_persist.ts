@@ -1,0 +1,135 @@
+import { formatLocalDateTime, parseLocalDateTime } from '@/share/token/token_manager';
+
+/** A list element of the stored task: a plain object with text keys, its content not examined on reading. */
+export type TaskEntry = Readonly<Record<string, unknown>>;
+
+export interface UploadTaskFields {
+  /** The publish start time in milliseconds since the epoch, in decimal. */
+  id: string;
+  type: string;
+  title: string;
+  content: string;
+  topics: readonly TaskEntry[];
+  wikiIds: readonly TaskEntry[];
+  /** One entry per new local picture, in the user's order: path, backupPath, type, width, height, size (and url once uploaded). */
+  imageFiles: readonly TaskEntry[];
+  /** The pictures already on the server: url, width, height, size. */
+  uploadedImages: readonly TaskEntry[];
+  /** "uploading" while an attempt runs, "failed" after a failed attempt. */
+  status: string;
+  createdAt: Date;
+  /** The account that started the publish; a resume runs only under that account. */
+  ownerId?: string;
+}
+
+export class UploadTaskReadError extends Error {
+  constructor(message: string) {
+    super('UploadTaskPersist: ' + message);
+    this.name = 'UploadTaskReadError';
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function requiredText(json: Record<string, unknown>, key: string): string {
+  const v = json[key];
+  if (typeof v !== 'string') throw new UploadTaskReadError(`${key} must be text`);
+  return v;
+}
+
+function textOr(json: Record<string, unknown>, key: string, fallback: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new UploadTaskReadError(`${key} must be text`);
+  return v;
+}
+
+function entries(json: Record<string, unknown>, key: string): readonly TaskEntry[] {
+  const v = json[key];
+  if (v === undefined || v === null) return Object.freeze([]);
+  if (!Array.isArray(v)) throw new UploadTaskReadError(`${key} must be a list`);
+  return Object.freeze(
+    v.map((e, i) => {
+      if (!isObject(e)) throw new UploadTaskReadError(`${key}[${i}] must be an object`);
+      return Object.freeze({ ...e });
+    }),
+  );
+}
+
+const freezeEntries = (list: readonly TaskEntry[]): readonly TaskEntry[] => Object.freeze(list.map((e) => Object.freeze({ ...e })));
+
+/** The one publish task kept on the device, so that a failed publish can be resumed. */
+export class UploadTaskPersist implements UploadTaskFields {
+  readonly id: string;
+  readonly type: string;
+  readonly title: string;
+  readonly content: string;
+  readonly topics: readonly TaskEntry[];
+  readonly wikiIds: readonly TaskEntry[];
+  readonly imageFiles: readonly TaskEntry[];
+  readonly uploadedImages: readonly TaskEntry[];
+  readonly status: string;
+  readonly createdAt: Date;
+  readonly ownerId?: string;
+
+  constructor(fields: UploadTaskFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.content = fields.content;
+    this.topics = freezeEntries(fields.topics);
+    this.wikiIds = freezeEntries(fields.wikiIds);
+    this.imageFiles = freezeEntries(fields.imageFiles);
+    this.uploadedImages = freezeEntries(fields.uploadedImages);
+    this.status = fields.status;
+    this.createdAt = new Date(fields.createdAt.getTime());
+    this.ownerId = fields.ownerId;
+    Object.freeze(this);
+  }
+
+  /** Reads a stored task; fails on a missing id or type, a field of another JSON type, or a list element that is not an object. */
+  static fromJson(json: unknown, now: () => Date = () => new Date()): UploadTaskPersist {
+    if (!isObject(json)) throw new UploadTaskReadError('not an object');
+    const createdAtText = textOr(json, 'createdAt', '');
+    const ownerId = textOr(json, 'ownerId', '');
+    return new UploadTaskPersist({
+      id: requiredText(json, 'id'),
+      type: requiredText(json, 'type'),
+      title: textOr(json, 'title', ''),
+      content: textOr(json, 'content', ''),
+      topics: entries(json, 'topics'),
+      wikiIds: entries(json, 'wikiIds'),
+      imageFiles: entries(json, 'imageFiles'),
+      uploadedImages: entries(json, 'uploadedImages'),
+      status: textOr(json, 'status', 'uploading'),
+      createdAt: (createdAtText !== '' ? parseLocalDateTime(createdAtText) : null) ?? now(),
+      ownerId: ownerId === '' ? undefined : ownerId,
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      id: this.id,
+      type: this.type,
+      title: this.title,
+      content: this.content,
+      topics: this.topics.map((e) => ({ ...e })),
+      wikiIds: this.wikiIds.map((e) => ({ ...e })),
+      imageFiles: this.imageFiles.map((e) => ({ ...e })),
+      uploadedImages: this.uploadedImages.map((e) => ({ ...e })),
+      status: this.status,
+      createdAt: formatLocalDateTime(this.createdAt),
+    };
+    if (this.ownerId !== undefined) out.ownerId = this.ownerId;
+    return out;
+  }
+
+  copyWith(patch: { status?: string; uploadedImages?: readonly TaskEntry[]; imageFiles?: readonly TaskEntry[] }): UploadTaskPersist {
+    return new UploadTaskPersist({
+      ...this,
+      status: patch.status ?? this.status,
+      uploadedImages: patch.uploadedImages ?? this.uploadedImages,
+      imageFiles: patch.imageFiles ?? this.imageFiles,
+    });
+  }
+}

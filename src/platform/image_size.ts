@@ -1,0 +1,16 @@
+import { ImageManipulator } from 'expo-image-manipulator';
+
+export interface DecodedImageSize {
+  width: number;
+  height: number;
+}
+
+/** Decodes the picture at a local address to read its size. */
+export async function decodeImageSize(uri: string): Promise<DecodedImageSize> {
+  const image = await ImageManipulator.manipulate(uri).renderAsync();
+  try {
+    return { width: image.width, height: image.height };
+  } finally {
+    image.release?.();
+  }
+}
