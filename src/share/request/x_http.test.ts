@@ -17,6 +17,8 @@ import { useDevServer } from '@/testing/use_dev_server';
 
 import { XHttp } from './x_http';
 
+// A test helper named like a hook; it registers Jest hooks, not React ones.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const dev = useDevServer();
 const BUSINESS_GET = '/velmora/api/v1/app/avatar_frame_display';
 const ACCOUNT_POST = '/user/sendSmsCode';
