@@ -7,6 +7,7 @@ export interface AppSettings {
   trackingHost: string;
   trackingPort: number;
   trackingAppKey: string;
+  trackingSessionId: string;
   contentHost: string;
   probeUrl: string;
   blockedNavigationPrefix: string;
@@ -25,7 +26,8 @@ const defaults: AppSettings = {
   websocketUrl: 'ws://127.0.0.1:8787/vlmws',
   trackingHost: '127.0.0.1',
   trackingPort: 7081,
-  trackingAppKey: 'velmora_android',
+  trackingAppKey: 'k7pwqrze52hn39mfxa06',
+  trackingSessionId: '8602471935',
   contentHost: DEFAULT_HOST,
   probeUrl: DEFAULT_HOST + '/probe',
   blockedNavigationPrefix: 'https://www.videoshare.example/',
