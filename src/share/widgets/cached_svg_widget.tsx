@@ -30,12 +30,16 @@ const ASPECT: Record<ImageFit, string> = {
 type SvgState = { _isLoading: boolean; _hasError: boolean; _cachedFilePath: string; xml: string };
 
 /** An SVG picture from an address, kept as a file in the temporary folder for `cacheDays` days. */
-export function CachedSvgWidget({ url, width, height, fit = 'contain', placeholder, errorWidget, cacheDays = 30 }: CachedSvgWidgetProps) {
+export function CachedSvgWidget(props: CachedSvgWidgetProps) {
+  // A new address starts from the loading state in a view of its own.
+  return <CachedSvgView key={props.url + '|' + (props.cacheDays ?? 30)} {...props} />;
+}
+
+function CachedSvgView({ url, width, height, fit = 'contain', placeholder, errorWidget, cacheDays = 30 }: CachedSvgWidgetProps) {
   const [state, setState] = useState<SvgState>({ _isLoading: true, _hasError: false, _cachedFilePath: '', xml: '' });
 
   useEffect(() => {
     let shown = true;
-    setState((s) => ({ ...s, _isLoading: true, _hasError: false }));
     (async () => {
       try {
         const path = await loadCachedSvg(url, cacheDays);
