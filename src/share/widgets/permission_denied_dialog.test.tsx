@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import type { PlatformFileSystem } from '@/platform/file_system_types';
+import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
+import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+
+import { showPermissionDeniedDialog } from './permission_denied_dialog';
+
+const openAppSettings = jest.fn(async () => undefined);
+
+beforeEach(() => {
+  openAppSettings.mockClear();
+  overlayStore.reset();
+  ImageUploadUtils.setDependenciesForTests({
+    fs: {} as PlatformFileSystem,
+    gallery: { isGranted: async () => false, request: async () => false, saveToGallery: async () => undefined, openAppSettings },
+  });
+});
+afterEach(() => {
+  act(() => overlayStore.reset());
+  ImageUploadUtils.setDependenciesForTests(null);
+});
+
+function open() {
+  render(
+    <OverlayHost>
+      <View />
+    </OverlayHost>,
+  );
+  act(() => {
+    showPermissionDeniedDialog();
+  });
+  expect(screen.getByText('需要相册权限')).toBeTruthy();
+  expect(screen.getByText('为了选择图片，需要访问您的相册权限。')).toBeTruthy();
+}
+
+describe('showPermissionDeniedDialog', () => {
+  it.each([
+    ['取消', 0],
+    ['去设置', 1],
+  ])('"%s" closes the dialog and opens the settings %d time(s)', async (button, opened) => {
+    open();
+    await act(async () => fireEvent.press(screen.getByText(button)));
+    expect(screen.queryByText('需要相册权限')).toBeNull();
+    expect(openAppSettings).toHaveBeenCalledTimes(opened);
+  });
+
+  it('a tap outside closes it', () => {
+    open();
+    act(() => fireEvent.press(screen.getByTestId('permission-dialog-scrim')));
+    expect(screen.queryByText('需要相册权限')).toBeNull();
+    expect(openAppSettings).not.toHaveBeenCalled();
+  });
+});
