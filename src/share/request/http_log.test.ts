@@ -1,6 +1,6 @@
 import { setLogSink } from '@/share/utils/logger';
 
-import { listToStructureString, LOG_MASK, maskAddress, maskValue, mapToStructureString, RequestLog } from './http_log';
+import { listToStructureString, LOG_MASK, maskAddress, maskValue, mapToStructureString, originOf, RequestLog } from './http_log';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -133,5 +133,19 @@ describe('masking', () => {
     const out = maskAddress(address, BASE);
     expect(out === address).toBe(!masked);
     if (masked) expect(out.endsWith('?' + LOG_MASK)).toBe(true);
+  });
+});
+
+describe('origins', () => {
+  test.each([
+    ['http://127.0.0.1:8787/a?b', 'http://127.0.0.1:8787'],
+    ['HTTPS://OSS.Example:443/x', 'https://oss.example'],
+    ['https://user:pw@oss.example:8443', 'https://oss.example:8443'],
+    ['http://[::1]:80/x', 'http://[::1]'],
+    ['//oss.example/x', null],
+    ['/velmora/api/v1/like', null],
+    ['not a url', null],
+  ])('%s', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
   });
 });

@@ -24,12 +24,19 @@ export function maskQuery(address: string): string {
   return address.slice(0, q + 1) + LOG_MASK + (hash >= 0 ? address.slice(hash) : '');
 }
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
+const ORIGIN = /^([a-z][a-z\d+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?=[/?#]|$)/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+
+/**
+ * Scheme, host and port of a web address, normalised (lower case, default port dropped); null for
+ * anything else. Parsed here because React Native's URL class is incomplete.
+ */
+export function originOf(address: string): string | null {
+  const m = ORIGIN.exec(address.trim());
+  if (!m || !m[2]) return null;
+  const scheme = m[1].toLowerCase();
+  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? ':' + m[3] : '';
+  return `${scheme}://${m[2].toLowerCase()}${port}`;
 }
 
 /** The address line keeps its query only on the backend's own host; any other host's query is masked. */

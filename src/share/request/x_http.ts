@@ -9,7 +9,7 @@ import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
-import { RequestLog } from './http_log';
+import { originOf, RequestLog } from './http_log';
 import { NO_CODE, ResponseCustom, Result, isSuccessCode, type ResultMap } from './result';
 
 export type { ResultMap } from './result';
@@ -60,14 +60,6 @@ interface ErrorInfo {
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const errorText = (e: unknown): string => (e instanceof Error ? e.message || String(e) : String(e));
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
 
 function plainHeaders(headers: unknown): Record<string, string> {
   const raw = headers instanceof AxiosHeaders ? headers.toJSON() : isMap(headers) ? headers : {};
@@ -196,13 +188,11 @@ export class XHttp {
     const base = config.baseURL ?? this.baseAddress();
     const path = config.url ?? '';
     let address: string;
-    if (/^([a-z][a-z\d+.-]*:)?\/\//i.test(path)) {
-      // An absolute address leaves the base; resolve it as the client will.
-      try {
-        address = new URL(path, base).toString();
-      } catch {
-        address = path;
-      }
+    if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) {
+      // An absolute address leaves the base address.
+      address = path;
+    } else if (path.startsWith('//')) {
+      address = (/^([a-z][a-z\d+.-]*:)/i.exec(base)?.[1] ?? 'http:') + path;
     } else {
       address = path ? base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '') : base;
     }
