@@ -270,7 +270,9 @@ describe('UserApi', () => {
     await signIn();
     await UserApi.getBussinessUserInfo();
     expect(received('/velmora/api/v1/user/info')[0].query).toEqual({ userId: '' });
-    const other = await UserApi.getBussinessUserInfo('10002');
+    await UserApi.getBussinessUserInfo({});
+    expect(received('/velmora/api/v1/user/info')[1].query).toEqual({ userId: '' });
+    const other = await UserApi.getBussinessUserInfo({ userId: '10002' });
     expect([other.code, other.data.userName, other.data.userAvatarFrameInfo]).toEqual([0, '银河铁道的猫', undefined]);
   });
 

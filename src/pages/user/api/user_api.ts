@@ -20,7 +20,8 @@ export class UserApi {
   }
 
   /** A user's profile data ("" for the signed-in user); fails when no answer arrives or it cannot be read. */
-  static async getBussinessUserInfo(userId: string = ''): Promise<UserInfoResultModel> {
+  static async getBussinessUserInfo(user: string | { userId?: string | null } = ''): Promise<UserInfoResultModel> {
+    const userId = typeof user === 'string' ? user : (user.userId ?? '');
     const response = await UserApi.http.get('/velmora/api/v1/user/info', { userId });
     if (!response) throw new Error('获取用户资料失败：无响应');
     return UserInfoResultModel.fromJson(response.data);
