@@ -17,6 +17,8 @@ export interface AppSettings {
   umengIosKey: string;
   umengChannel: string;
   allowDevUploadHost: string;
+  /** Picture of a banner entry that has no banner of its own (an address or a bundled asset path). */
+  fallbackBannerUrl: string;
 }
 
 const DEFAULT_HOST = 'http://127.0.0.1:8787';
@@ -37,6 +39,7 @@ const defaults: AppSettings = {
   umengIosKey: '7ac24e90f1b3c85d2e6a0b14',
   umengChannel: 'Umeng',
   allowDevUploadHost: '',
+  fallbackBannerUrl: 'assets/images/defaultPage.png',
 };
 
 function readExtra(): Partial<AppSettings> {
