@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { platformFileSystem } from './file_system';
-import { downscaleFactor, type CompressFormat, type ImageCompressor } from './image_compressor_types';
+import { downscaleFactor, fitFactor, type CompressFormat, type ImageCompressor } from './image_compressor_types';
 
 export * from './image_compressor_types';
 
@@ -34,3 +34,19 @@ export const platformImageCompressor: ImageCompressor = {
     }
   },
 };
+
+/**
+ * Scales a picture file down into `dest` to fit the bounds (WebP, which keeps transparency); false
+ * when it already fits, so the caller keeps the file as it is.
+ */
+export async function platformImageResizer(src: string, dest: string, bounds: { maxWidth?: number; maxHeight?: number }): Promise<boolean> {
+  const source = await ImageManipulator.manipulate(src).renderAsync();
+  const scale = fitFactor(source.width, source.height, bounds);
+  if (scale <= 1) return false;
+  const image = await ImageManipulator.manipulate(source)
+    .resize({ width: Math.max(1, Math.round(source.width / scale)), height: Math.max(1, Math.round(source.height / scale)) })
+    .renderAsync();
+  const saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.WEBP });
+  await platformFileSystem.move(saved.uri, dest);
+  return true;
+}

@@ -19,3 +19,10 @@ export function downscaleFactor(width: number, height: number, minWidth: number,
   if (width <= 0 || height <= 0 || minWidth <= 0 || minHeight <= 0) return 1;
   return Math.max(1, Math.min(width / minWidth, height / minHeight));
 }
+
+/** The scale factor that brings a picture within its bounds (1 when it already fits). */
+export function fitFactor(width: number, height: number, bounds: { maxWidth?: number; maxHeight?: number }): number {
+  const w = bounds.maxWidth && bounds.maxWidth > 0 ? width / bounds.maxWidth : 1;
+  const h = bounds.maxHeight && bounds.maxHeight > 0 ? height / bounds.maxHeight : 1;
+  return Math.max(1, w, h);
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { PixelRatio, StyleSheet, Text } from 'react-native';
 
 import type { ImageFileCache } from '@/share/services/image_cache/image_disk_cache';
 import { ImageCacheType } from '@/share/services/image_cache/image_cache_type';
@@ -126,7 +126,7 @@ describe('SafeNetworkImage', () => {
     await flush();
     fireEvent(screen.getByTestId('safe-image-view'), 'error', { nativeEvent: { error: 'decode failed' } });
     await flush();
-    expect(cache.removeFile).toHaveBeenCalledWith('https://cdn.example/broken.png');
+    expect(cache.removeFile).toHaveBeenCalledWith('https://cdn.example/broken.png', undefined);
     expect(cache.getFile).toHaveBeenCalledTimes(2);
     fireEvent(screen.getByTestId('safe-image-view'), 'error', { nativeEvent: { error: 'decode failed' } });
     expect(screen.getByTestId('safe-image-error')).toBeTruthy();
@@ -147,5 +147,16 @@ describe('SafeNetworkImage', () => {
     view.rerender(<SafeNetworkImage url="https://cdn.example/b.png" width={200} height={200} />);
     await flush();
     expect(imageSource()).toEqual({ uri: 'file:///cache/' + encodeURIComponent('https://cdn.example/b.png') });
+  });
+
+  it.each([
+    ['https://cdn.example/u/avatar?id=3', { width: 40, height: 30 }, (r: number) => ({ maxWidth: Math.round(40 * r * 1.2), maxHeight: Math.round(30 * r * 1.2) })],
+    ['https://cdn.example/u/cover?x=1', { width: 200 }, (r: number) => ({ maxWidth: Math.round(200 * r * 1.2), maxHeight: undefined })],
+    ['https://cdn.example/u/photo.webp', { width: 40, height: 30 }, () => undefined],
+    ['https://cdn.example/u/nosize', {}, () => undefined],
+  ])('%s %j: the disk copy is bounded as expected', async (url, size, expected) => {
+    render(<SafeNetworkImage url={url} {...size} />);
+    await flush();
+    expect(cache.getFile).toHaveBeenCalledWith(url, expected(PixelRatio.get()));
   });
 });

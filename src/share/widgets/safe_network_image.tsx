@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, PixelRatio, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ImageView, type ImageFit } from '@/platform/image_view';
@@ -9,7 +9,9 @@ import {
   isAssetUrl,
   isHttpUrl,
   isKnownImageFormat,
+  optimalDecodeSize,
 } from '@/share/services/image_cache/image_cache_rules';
+import type { DiskSize } from '@/share/services/image_cache/image_disk_cache';
 import { ImageCacheType } from '@/share/services/image_cache/image_cache_type';
 import { VLMImageCacheManager } from '@/share/services/image_cache/vlm_image_cache_manager';
 import { log } from '@/share/utils/logger';
@@ -147,9 +149,16 @@ type LoadState = { phase: 'resolving' } | { phase: 'showing'; uri: string; fromC
 export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cacheType, errorWidget, fadeIn }: OptimizedNetworkImageProps) {
   const valid = url !== '' && isHttpUrl(url);
   const cache = VLMImageCacheManager.getCacheManagerForImageType(cacheType);
+  // Pictures of a common format are kept as downloaded; others at the decode size, 1.2 times the physical size.
+  const [diskSize] = useState<DiskSize | undefined>(() => {
+    if (isKnownImageFormat(url)) return undefined;
+    const ratio = PixelRatio.get();
+    const bounds = { maxWidth: optimalDecodeSize(width, ratio), maxHeight: optimalDecodeSize(height, ratio) };
+    return bounds.maxWidth != null || bounds.maxHeight != null ? bounds : undefined;
+  });
   const [state, setState] = useState<LoadState>(() => {
     if (!valid) return { phase: 'failed' };
-    const known = cache.peekFile(url);
+    const known = cache.peekFile(url, diskSize);
     return known ? { phase: 'showing', uri: known, fromCache: known !== url } : { phase: 'resolving' };
   });
   const [loaded, setLoaded] = useState(false);
@@ -164,7 +173,7 @@ export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cache
   }, []);
 
   const resolve = () => {
-    cache.getFile(url).then(
+    cache.getFile(url, diskSize).then(
       (uri) => {
         if (alive.current) setState({ phase: 'showing', uri, fromCache: uri !== url });
       },
@@ -186,7 +195,7 @@ export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cache
       // The copy on disk is unreadable: forget it and fetch the picture once more.
       retried.current = true;
       setState({ phase: 'resolving' });
-      cache.removeFile(url).finally(resolve);
+      cache.removeFile(url, diskSize).finally(resolve);
       return;
     }
     log('图片显示失败: ', url, ' ', message);

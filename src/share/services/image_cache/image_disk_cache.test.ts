@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createNodeFileSystem } from '@/platform/file_system.node';
 import { HttpStatusError } from '@/platform/file_system_types';
 
-import { ImageDiskCache, type ImageCacheConfig } from './image_disk_cache';
+import { ImageDiskCache, type ImageCacheConfig, type ImageResizer } from './image_disk_cache';
 import { startPictureServer, type PictureServer } from './picture_server';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-function makeCache(overrides: Partial<ImageCacheConfig> = {}) {
+function makeCache(overrides: Partial<ImageCacheConfig> = {}, resizer?: ImageResizer) {
   const fs = createNodeFileSystem(root);
   return new ImageDiskCache(
     {
@@ -37,7 +37,7 @@ function makeCache(overrides: Partial<ImageCacheConfig> = {}) {
       maxObjects: 100,
       ...overrides,
     },
-    { fs, now: () => now },
+    { fs, now: () => now, resizer },
   );
 }
 
@@ -166,5 +166,33 @@ describe('ImageDiskCache', () => {
     expect(cache.peekFile(server.url('/e1.png'))).toBeNull();
     await cache.getFile(server.url('/e1.png'));
     expect(server.hits('/e1.png')).toBe(2);
+  });
+
+  it('keeps a scaled copy per disk size, and the download as it came when scaling is not possible', async () => {
+    const asked: unknown[] = [];
+    const resizer: ImageResizer = async (src, dest, size) => {
+      asked.push(size);
+      if (size.maxWidth === 1) return false;
+      if (size.maxWidth === 2) throw new Error('decoder failed');
+      writeFileSync(dest, 'scaled:' + readFileSync(src).length);
+      return true;
+    };
+    const cache = makeCache({}, resizer);
+    const url = server.url('/avatar');
+    const scaled = await cache.getFile(url, { maxWidth: 120, maxHeight: 60 });
+    expect(readFileSync(pathOf(scaled), 'utf8')).toMatch(/^scaled:\d+$/);
+    expect(asked).toEqual([{ maxWidth: 120, maxHeight: 60 }]);
+    await expect(cache.getFile(url, { maxWidth: 120, maxHeight: 60 })).resolves.toBe(scaled);
+    expect(cache.peekFile(url, { maxWidth: 120, maxHeight: 60 })).toBe(scaled);
+
+    const original = await cache.getFile(url);
+    expect(readFileSync(pathOf(original)).subarray(1, 4).toString()).toBe('PNG');
+    for (const maxWidth of [1, 2]) {
+      const kept = await cache.getFile(url, { maxWidth });
+      expect(readFileSync(pathOf(kept)).subarray(1, 4).toString()).toBe('PNG');
+    }
+    expect(server.hits('/avatar')).toBe(4);
+    expect(picturesIn(cache).filter((n) => n.endsWith('.part'))).toEqual([]);
+    expect(picturesIn(cache)).toHaveLength(4);
   });
 });

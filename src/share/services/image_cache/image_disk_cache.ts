@@ -3,15 +3,24 @@ import { md5 } from 'js-md5';
 import { joinPath, type PlatformFileSystem } from '@/platform/file_system_types';
 import { log } from '@/share/utils/logger';
 
+/** Bounds of the copy kept on disk; absent sides are unconstrained. */
+export interface DiskSize {
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
 /** What the picture views need of a cache: a local address for a network picture. */
 export interface ImageFileCache {
   readonly key: string;
   /** The address of a fresh copy already known to be on disk, without waiting; null otherwise. */
-  peekFile(url: string): string | null;
-  /** The address to show the picture from, downloading it first when there is no fresh copy. */
-  getFile(url: string): Promise<string>;
+  peekFile(url: string, size?: DiskSize): string | null;
+  /**
+   * The address to show the picture from, downloading it first when there is no fresh copy. With a
+   * size, the copy on disk is scaled down to fit it (a copy of its own per size).
+   */
+  getFile(url: string, size?: DiskSize): Promise<string>;
   /** Forgets one picture (its copy turned out unreadable). */
-  removeFile(url: string): Promise<void>;
+  removeFile(url: string, size?: DiskSize): Promise<void>;
   /** Deletes every picture of the cache. */
   emptyCache(): Promise<void>;
 }
@@ -27,12 +36,17 @@ export interface ImageCacheConfig {
   maxObjects: number;
 }
 
+/** Scales a picture file down to fit the bounds into `dest`; false when it cannot. */
+export type ImageResizer = (src: string, dest: string, size: DiskSize) => Promise<boolean>;
+
 export interface ImageCacheEnv {
   fs: PlatformFileSystem;
   now: () => number;
+  resizer?: ImageResizer;
 }
 
 interface Entry {
+  /** The address, or the address with the disk size for scaled copies. */
   url: string;
   /** File name inside the cache directory. */
   file: string;
@@ -51,6 +65,16 @@ function readEntry(raw: unknown): Entry | null {
   if (typeof r.downloadedAt !== 'number' || !Number.isFinite(r.downloadedAt)) return null;
   const touchedAt = typeof r.touchedAt === 'number' && Number.isFinite(r.touchedAt) ? r.touchedAt : r.downloadedAt;
   return { url: r.url, file: r.file, downloadedAt: r.downloadedAt, touchedAt };
+}
+
+function hasBounds(size?: DiskSize): size is DiskSize {
+  return size != null && (size.maxWidth != null || size.maxHeight != null);
+}
+
+/** One index entry per address and disk size. */
+function entryKey(url: string, size?: DiskSize): string {
+  if (!hasBounds(size)) return url;
+  return 'resized_w' + (size.maxWidth ?? '') + '_h' + (size.maxHeight ?? '') + '_' + url;
 }
 
 const KNOWN_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'bmp', 'svg'];
@@ -141,41 +165,42 @@ export class ImageDiskCache implements ImageFileCache {
     return this.writes;
   }
 
-  peekFile(url: string): string | null {
-    const e = this.entries?.get(url);
+  peekFile(url: string, size?: DiskSize): string | null {
+    const e = this.entries?.get(entryKey(url, size));
     if (!e || !this.isFresh(e)) return null;
     e.touchedAt = this.env.now();
     return this.env.fs.toUri(this.pathOf(e));
   }
 
-  async getFile(url: string): Promise<string> {
+  async getFile(url: string, size?: DiskSize): Promise<string> {
+    const key = entryKey(url, size);
     const index = await this.index();
-    const entry = index.get(url);
+    const entry = index.get(key);
     if (entry && this.isFresh(entry)) {
       if (await this.env.fs.exists(this.pathOf(entry))) {
         entry.touchedAt = this.env.now();
         return this.env.fs.toUri(this.pathOf(entry));
       }
-      index.delete(url);
+      index.delete(key);
     }
-    const running = this.inflight.get(url);
+    const running = this.inflight.get(key);
     if (running) return running;
-    const job = this.download(url).finally(() => this.inflight.delete(url));
-    this.inflight.set(url, job);
+    const job = this.download(url, key, hasBounds(size) ? size : null).finally(() => this.inflight.delete(key));
+    this.inflight.set(key, job);
     return job;
   }
 
-  private async download(url: string): Promise<string> {
+  private async download(url: string, key: string, size: DiskSize | null): Promise<string> {
     const { fs, now } = this.env;
     const index = await this.index();
-    const old = index.get(url);
+    const old = index.get(key);
     const at = now();
-    const file = md5(url) + '_' + at.toString(36) + extensionOf(url);
+    const file = md5(key) + '_' + at.toString(36) + extensionOf(url);
     const dest = joinPath(this.config.directory, file);
     const partial = dest + '.part';
     try {
       await fs.download(url, partial);
-      await fs.move(partial, dest);
+      if (!(size && this.env.resizer && (await this.scaleDown(partial, dest, size)))) await fs.move(partial, dest);
     } catch (e) {
       await fs.delete(partial).catch(() => undefined);
       // Offline or failing server: a stale copy still beats the error view.
@@ -185,12 +210,25 @@ export class ImageDiskCache implements ImageFileCache {
       }
       throw e;
     }
-    const entry: Entry = { url, file, downloadedAt: at, touchedAt: at };
-    index.set(url, entry);
+    const entry: Entry = { url: key, file, downloadedAt: at, touchedAt: at };
+    index.set(key, entry);
     if (old && old.file !== file) await fs.delete(this.pathOf(old)).catch(() => undefined);
     await this.enforceCap(index);
     void this.scheduleSave();
     return fs.toUri(dest);
+  }
+
+  /** Writes the scaled copy to `dest`; false keeps the download as it came. */
+  private async scaleDown(partial: string, dest: string, size: DiskSize): Promise<boolean> {
+    try {
+      if (!(await this.env.resizer!(partial, dest, size))) return false;
+      await this.env.fs.delete(partial);
+      return true;
+    } catch (e) {
+      log('图片缩放失败 ', this.key, ': ', e);
+      await this.env.fs.delete(dest).catch(() => undefined);
+      return false;
+    }
   }
 
   private async enforceCap(index: Map<string, Entry>): Promise<void> {
@@ -203,11 +241,12 @@ export class ImageDiskCache implements ImageFileCache {
     }
   }
 
-  async removeFile(url: string): Promise<void> {
+  async removeFile(url: string, size?: DiskSize): Promise<void> {
     const index = await this.index();
-    const e = index.get(url);
+    const key = entryKey(url, size);
+    const e = index.get(key);
     if (!e) return;
-    index.delete(url);
+    index.delete(key);
     await this.env.fs.delete(this.pathOf(e)).catch(() => undefined);
     await this.scheduleSave();
   }

@@ -92,13 +92,20 @@ const unavailable = (e: unknown): PlatformFileSystem => {
 /** The phone's files, resolved on first use so that plain Node code can import the manager. */
 function platformEnv(): ImageCacheEnv {
   let fs: PlatformFileSystem;
+  let resizer: ImageCacheEnv['resizer'];
+  /* eslint-disable @typescript-eslint/no-require-imports */
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     fs = (require('@/platform/file_system') as typeof import('@/platform/file_system')).platformFileSystem;
   } catch (e) {
     fs = unavailable(e);
   }
-  return { fs, now: () => Date.now() };
+  try {
+    resizer = (require('@/platform/image_compressor') as typeof import('@/platform/image_compressor')).platformImageResizer;
+  } catch {
+    // Without a resizer, copies are kept as downloaded.
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { fs, now: () => Date.now(), resizer };
 }
 
 /** The three picture caches by kind, their measurements and the size-based clean-up. */
