@@ -16,7 +16,15 @@ export interface AppLottieViewProps {
 }
 
 /** Vector animations of JSON animation files. */
-export function AppLottieView({ source, width, height, autoPlay = true, loop = true, style, testID }: AppLottieViewProps) {
+export function AppLottieView({
+  source,
+  width,
+  height,
+  autoPlay = true,
+  loop = true,
+  style,
+  testID,
+}: AppLottieViewProps) {
   return (
     <LottieView
       testID={testID}

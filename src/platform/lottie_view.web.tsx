@@ -10,7 +10,15 @@ export type { AppLottieViewProps, LottieSource } from './lottie_view';
  * The browser player sizes itself from `webStyle` only and, until its WASM has loaded, from its
  * canvas default; a fixed box around it keeps the layout at the asked size either way.
  */
-export function AppLottieView({ source, width, height, autoPlay = true, loop = true, style, testID }: AppLottieViewProps) {
+export function AppLottieView({
+  source,
+  width,
+  height,
+  autoPlay = true,
+  loop = true,
+  style,
+  testID,
+}: AppLottieViewProps) {
   return (
     <View testID={testID} style={[{ width, height, overflow: 'hidden' }, style]}>
       <LottieView

@@ -34,6 +34,8 @@ describe('AppVersion.getVersion', () => {
   it('prints the reason of a failed read', async () => {
     AppVersion.setReaderForTests(async () => Promise.reject(new Error('no package')));
     await AppVersion.getVersion();
-    expect(lines.some((l) => l.includes('Error getting package info: ') && l.includes('no package'))).toBe(true);
+    expect(lines.some((l) => l.includes('Error getting package info: ') && l.includes('no package'))).toBe(
+      true,
+    );
   });
 });

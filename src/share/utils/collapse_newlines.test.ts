@@ -1,6 +1,13 @@
-import { CollapseNewlinesInputFormatter, collapseNewlinesOnChange, type TextEditingValue } from './collapse_newlines';
+import {
+  CollapseNewlinesInputFormatter,
+  collapseNewlinesOnChange,
+  type TextEditingValue,
+} from './collapse_newlines';
 
-const value = (text: string, caret = text.length): TextEditingValue => ({ text, selection: { start: caret, end: caret } });
+const value = (text: string, caret = text.length): TextEditingValue => ({
+  text,
+  selection: { start: caret, end: caret },
+});
 
 describe('CollapseNewlinesInputFormatter', () => {
   it.each([

@@ -28,7 +28,10 @@ export function collapseNewlines(text: string): string {
  * The formatter for a TextInput's onChangeText: the text to keep and, when it was collapsed, the
  * caret to force (at the end); otherwise no selection, so the field keeps its own caret.
  */
-export function collapseNewlinesOnChange(nextText: string): { text: string; selection?: { start: number; end: number } } {
+export function collapseNewlinesOnChange(nextText: string): {
+  text: string;
+  selection?: { start: number; end: number };
+} {
   const text = collapseNewlines(nextText);
   return text === nextText ? { text } : { text, selection: { start: text.length, end: text.length } };
 }

@@ -10,7 +10,15 @@ describe('UniversalElevatedButton', () => {
   it('fills with the brand colour by default, at the given size and radius, and runs onPressed', () => {
     const onPressed = jest.fn();
     render(
-      <UniversalElevatedButton text="立即登录" onPressed={onPressed} width={165} height={44} fontSize={15} fontWeight="600" radius={40} />,
+      <UniversalElevatedButton
+        text="立即登录"
+        onPressed={onPressed}
+        width={165}
+        height={44}
+        fontSize={15}
+        fontWeight="600"
+        radius={40}
+      />,
     );
     const style = StyleSheet.flatten(screen.getByRole('button').props.style);
     expect(style).toMatchObject({ backgroundColor: '#66D8F2', width: 165, height: 44, borderRadius: 40 });

@@ -39,7 +39,10 @@ export function UniversalElevatedButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPressed ?? undefined}
-      style={[styles.button, { width, height, borderRadius: radius, backgroundColor: backgroundColor ?? BRAND_COLOR }]}
+      style={[
+        styles.button,
+        { width, height, borderRadius: radius, backgroundColor: backgroundColor ?? BRAND_COLOR },
+      ]}
     >
       <Text style={{ color: textColor, fontSize, fontWeight }} numberOfLines={1}>
         {text}

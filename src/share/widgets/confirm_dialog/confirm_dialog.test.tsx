@@ -38,7 +38,13 @@ describe('ConfirmDialog.show', () => {
   });
 
   it('without the cancel button shows one confirm button with its own text', () => {
-    act(() => void ConfirmDialog.show(null, () => {}, '订阅提示', { confirmText: '我已知晓', showCancelButton: false }));
+    act(
+      () =>
+        void ConfirmDialog.show(null, () => {}, '订阅提示', {
+          confirmText: '我已知晓',
+          showCancelButton: false,
+        }),
+    );
     expect(screen.queryByTestId('confirm-dialog-cancel')).toBeNull();
     expect(screen.getByTestId('confirm-dialog-confirm')).toHaveTextContent('我已知晓');
     expect(screen.queryByText('取消')).toBeNull();
@@ -129,7 +135,13 @@ describe('ConfirmDialog.show', () => {
   });
 
   it('a view that is gone opens nothing and answers false', async () => {
-    await expect(ConfirmDialog.show(() => false, () => {}, '标题')).resolves.toBe(false);
+    await expect(
+      ConfirmDialog.show(
+        () => false,
+        () => {},
+        '标题',
+      ),
+    ).resolves.toBe(false);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 });

@@ -38,7 +38,12 @@ function ConfirmDialogView({
 }: ConfirmDialogProps) {
   return (
     <View style={styles.root} testID="confirm-dialog">
-      <Pressable style={styles.barrier} testID="confirm-dialog-barrier" accessible={false} onPress={() => {}} />
+      <Pressable
+        style={styles.barrier}
+        testID="confirm-dialog-barrier"
+        accessible={false}
+        onPress={() => {}}
+      />
       <View style={styles.card} accessibilityViewIsModal>
         <Text style={styles.title}>{title}</Text>
         {content ? <Text style={styles.content}>{content}</Text> : null}

@@ -14,7 +14,12 @@ export interface DefaultWidgetProps {
 export function DefaultWidget({ child, children, testID = 'default-widget' }: DefaultWidgetProps) {
   return (
     <View style={styles.box} testID={testID}>
-      <Image source={DEFAULT_PAGE} style={styles.picture} resizeMode="contain" testID="default-widget-picture" />
+      <Image
+        source={DEFAULT_PAGE}
+        style={styles.picture}
+        resizeMode="contain"
+        testID="default-widget-picture"
+      />
       <View style={styles.gap} />
       {child ?? children}
     </View>

@@ -20,13 +20,16 @@ function deferred() {
 
 const shift = () => {
   const style = StyleSheet.flatten(screen.getByTestId('ice-cream-content').props.style);
-  const t = (style.transform ?? []).find((x: Record<string, unknown>) => 'translateY' in x) as { translateY: number } | undefined;
+  const t = (style.transform ?? []).find((x: Record<string, unknown>) => 'translateY' in x) as
+    { translateY: number } | undefined;
   return t?.translateY ?? 0;
 };
 const stripShown = () => screen.queryByTestId('ice-cream-strip') != null;
 
 function layout() {
-  fireEvent(screen.getByTestId('ice-cream-indicator'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(screen.getByTestId('ice-cream-indicator'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
 }
 
 /** A drag that begins at the top and moves down by dy before it is released. */
@@ -104,7 +107,11 @@ describe('IceCreamIndicator', () => {
     const onRefresh = jest.fn(async () => {});
     renderPage(onRefresh);
     fireEvent.scroll(screen.getByTestId('page-scroll'), {
-      nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 700 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
     });
     pull(120);
     expect(shift()).toBe(0);

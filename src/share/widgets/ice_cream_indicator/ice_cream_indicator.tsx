@@ -1,5 +1,12 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { NativeGesture } from 'react-native-gesture-handler';
 
 import { PullController, type PullView } from './pull_controller';
@@ -31,57 +38,62 @@ export interface IceCreamIndicatorHandle {
  * and the animated picture shows in the gap; released past 50 it settles at 50, runs onRefresh and
  * slides back when that completes, failed or not.
  */
-export const IceCreamIndicator = forwardRef<IceCreamIndicatorHandle, IceCreamIndicatorProps>(function IceCreamIndicator(
-  { onRefresh, topOffset = 0, child, children, enabled = true, style, testID = 'ice-cream-indicator' },
-  ref,
-) {
-  const [controller] = useState(() => new PullController());
-  const [view, setView] = useState<PullView>({ stripShown: false, pulling: false });
-  const [size, setSize] = useState({ width: 0, height: 0 });
+export const IceCreamIndicator = forwardRef<IceCreamIndicatorHandle, IceCreamIndicatorProps>(
+  function IceCreamIndicator(
+    { onRefresh, topOffset = 0, child, children, enabled = true, style, testID = 'ice-cream-indicator' },
+    ref,
+  ) {
+    const [controller] = useState(() => new PullController());
+    const [view, setView] = useState<PullView>({ stripShown: false, pulling: false });
+    const [size, setSize] = useState({ width: 0, height: 0 });
 
-  useEffect(() => {
-    controller.setRefreshCallback(onRefresh);
-  }, [controller, onRefresh]);
+    useEffect(() => {
+      controller.setRefreshCallback(onRefresh);
+    }, [controller, onRefresh]);
 
-  useEffect(() => {
-    controller.setViewListener((next) =>
-      setView((v) => (v.stripShown === next.stripShown && v.pulling === next.pulling ? v : next)),
-    );
-    return () => controller.dispose();
-  }, [controller]);
+    useEffect(() => {
+      controller.setViewListener((next) =>
+        setView((v) => (v.stripShown === next.stripShown && v.pulling === next.pulling ? v : next)),
+      );
+      return () => controller.dispose();
+    }, [controller]);
 
-  useImperativeHandle(ref, () => ({ refresh: () => controller.refresh() }), [controller]);
+    useImperativeHandle(ref, () => ({ refresh: () => controller.refresh() }), [controller]);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-  }, []);
+    const onLayout = useCallback((e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    }, []);
 
-  const hasRoom = size.width > 0 && size.height > 0;
+    const hasRoom = size.width > 0 && size.height > 0;
 
-  return (
-    <View style={[styles.fill, style]} onLayout={onLayout} testID={testID}>
-      <PullGestureArea enabled={enabled} handlers={controller}>
-        {(scrollGesture) => (
-          <PullBinding controller={controller} scrollEnabled={!view.pulling} scrollGesture={scrollGesture}>
-            {hasRoom && view.stripShown ? (
+    return (
+      <View style={[styles.fill, style]} onLayout={onLayout} testID={testID}>
+        <PullGestureArea enabled={enabled} handlers={controller}>
+          {(scrollGesture) => (
+            <PullBinding controller={controller} scrollEnabled={!view.pulling} scrollGesture={scrollGesture}>
+              {hasRoom && view.stripShown ? (
+                <Animated.View
+                  style={[styles.strip, { top: topOffset, height: controller.offset }]}
+                  testID="ice-cream-strip"
+                  pointerEvents="none"
+                >
+                  <RefreshPicture />
+                </Animated.View>
+              ) : null}
               <Animated.View
-                style={[styles.strip, { top: topOffset, height: controller.offset }]}
-                testID="ice-cream-strip"
-                pointerEvents="none"
+                style={[styles.fill, { transform: [{ translateY: controller.offset }] }]}
+                testID="ice-cream-content"
               >
-                <RefreshPicture />
+                {child ?? children}
               </Animated.View>
-            ) : null}
-            <Animated.View style={[styles.fill, { transform: [{ translateY: controller.offset }] }]} testID="ice-cream-content">
-              {child ?? children}
-            </Animated.View>
-          </PullBinding>
-        )}
-      </PullGestureArea>
-    </View>
-  );
-});
+            </PullBinding>
+          )}
+        </PullGestureArea>
+      </View>
+    );
+  },
+);
 
 function PullBinding({
   controller,
@@ -117,5 +129,12 @@ export const LoadMoreWrapper = forwardRef<IceCreamIndicatorHandle, Omit<IceCream
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  strip: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
 });

@@ -44,7 +44,8 @@ export class DragStart {
   judge(x: number, y: number): 'pull' | 'other' | 'undecided' {
     const dx = x - this.x;
     const dy = y - this.y;
-    if (!this.atTop || dy < -PULL_SLOP || (Math.abs(dx) > SIDEWAYS_SLOP && Math.abs(dx) > Math.abs(dy))) return 'other';
+    if (!this.atTop || dy < -PULL_SLOP || (Math.abs(dx) > SIDEWAYS_SLOP && Math.abs(dx) > Math.abs(dy)))
+      return 'other';
     return dy > PULL_SLOP && dy > Math.abs(dx) ? 'pull' : 'undecided';
   }
 }

@@ -1,4 +1,11 @@
-import { initialPullState, pullValue, reducePull, type PullEffect, type PullEvent, type PullState } from './pull_state';
+import {
+  initialPullState,
+  pullValue,
+  reducePull,
+  type PullEffect,
+  type PullEvent,
+  type PullState,
+} from './pull_state';
 
 /** Runs events from idle; answers the final state and every effect asked for on the way. */
 function run(events: PullEvent[], from: PullState = initialPullState) {
@@ -12,7 +19,10 @@ function run(events: PullEvent[], from: PullState = initialPullState) {
   return { state, effects };
 }
 
-const pull = (dy: number, atTop = true): PullEvent[] => [{ type: 'dragStart', atTop }, { type: 'dragMove', dy }];
+const pull = (dy: number, atTop = true): PullEvent[] => [
+  { type: 'dragStart', atTop },
+  { type: 'dragMove', dy },
+];
 
 describe('pull gesture', () => {
   it.each([
@@ -46,19 +56,22 @@ describe('pull gesture', () => {
     expect(run([{ type: 'slid' }], state).state).toEqual(initialPullState);
   });
 
-  it.each([50, 60, 200])('released at %d it settles at 50 in 150 ms, refreshes, then slides back in 100 ms', (dy) => {
-    const armed = run([...pull(dy), { type: 'dragEnd' }]);
-    expect(armed.state).toEqual({ phase: 'settling', offset: 50 });
-    expect(armed.effects).toEqual([{ kind: 'slide', to: 50, duration: 150 }]);
+  it.each([50, 60, 200])(
+    'released at %d it settles at 50 in 150 ms, refreshes, then slides back in 100 ms',
+    (dy) => {
+      const armed = run([...pull(dy), { type: 'dragEnd' }]);
+      expect(armed.state).toEqual({ phase: 'settling', offset: 50 });
+      expect(armed.effects).toEqual([{ kind: 'slide', to: 50, duration: 150 }]);
 
-    const loading = run([{ type: 'slid' }], armed.state);
-    expect(loading.state).toEqual({ phase: 'refreshing', offset: 50 });
-    expect(loading.effects).toEqual([{ kind: 'refresh' }]);
+      const loading = run([{ type: 'slid' }], armed.state);
+      expect(loading.state).toEqual({ phase: 'refreshing', offset: 50 });
+      expect(loading.effects).toEqual([{ kind: 'refresh' }]);
 
-    const done = run([{ type: 'refreshDone' }], loading.state);
-    expect(done.effects).toEqual([{ kind: 'slide', to: 0, duration: 100 }]);
-    expect(run([{ type: 'slid' }], done.state).state).toEqual(initialPullState);
-  });
+      const done = run([{ type: 'refreshDone' }], loading.state);
+      expect(done.effects).toEqual([{ kind: 'slide', to: 0, duration: 100 }]);
+      expect(run([{ type: 'slid' }], done.state).state).toEqual(initialPullState);
+    },
+  );
 
   it('pulled past 50 and back to 40 before release does not refresh', () => {
     const { effects } = run([...pull(70), { type: 'dragMove', dy: 40 }, { type: 'dragEnd' }]);
@@ -72,12 +85,18 @@ describe('pull gesture', () => {
   });
 
   it('a touch without a pull ends quietly', () => {
-    expect(run([{ type: 'dragStart', atTop: true }, { type: 'dragEnd' }])).toEqual({ state: initialPullState, effects: [] });
+    expect(run([{ type: 'dragStart', atTop: true }, { type: 'dragEnd' }])).toEqual({
+      state: initialPullState,
+      effects: [],
+    });
   });
 
   it('while refreshing the list stays at 50 and new drags are ignored', () => {
     const refreshing: PullState = { phase: 'refreshing', offset: 50 };
-    const { state, effects } = run([...pull(75), { type: 'dragEnd' }, { type: 'trigger' }, { type: 'slid' }], refreshing);
+    const { state, effects } = run(
+      [...pull(75), { type: 'dragEnd' }, { type: 'trigger' }, { type: 'slid' }],
+      refreshing,
+    );
     expect(state).toEqual(refreshing);
     expect(effects).toEqual([]);
   });

@@ -71,7 +71,8 @@ export function reducePull(state: PullState, event: PullEvent): PullStep {
       if (event.type === 'trigger') return settle();
       return stay(state);
     case 'dragging':
-      if (event.type === 'dragMove') return stay({ phase: 'dragging', offset: pullValue(event.dy) * PULL_ARM_DISTANCE });
+      if (event.type === 'dragMove')
+        return stay({ phase: 'dragging', offset: pullValue(event.dy) * PULL_ARM_DISTANCE });
       if (event.type === 'dragEnd') {
         if (isArmed(state)) return settle();
         if (state.offset > 0) {
@@ -86,10 +87,15 @@ export function reducePull(state: PullState, event: PullEvent): PullStep {
     case 'canceling':
       return event.type === 'slid' ? stay(initialPullState) : stay(state);
     case 'settling':
-      return event.type === 'slid' ? { state: { phase: 'refreshing', offset: PULL_ARM_DISTANCE }, effect: { kind: 'refresh' } } : stay(state);
+      return event.type === 'slid'
+        ? { state: { phase: 'refreshing', offset: PULL_ARM_DISTANCE }, effect: { kind: 'refresh' } }
+        : stay(state);
     case 'refreshing':
       return event.type === 'refreshDone'
-        ? { state: { phase: 'finishing', offset: 0 }, effect: { kind: 'slide', to: 0, duration: PULL_DURATIONS.finish } }
+        ? {
+            state: { phase: 'finishing', offset: 0 },
+            effect: { kind: 'slide', to: 0, duration: PULL_DURATIONS.finish },
+          }
         : stay(state);
     case 'finishing':
       return event.type === 'slid' ? stay(initialPullState) : stay(state);

@@ -15,7 +15,11 @@ describe('shouldLoadMore', () => {
     ['201 from the end', { metrics: { offset: 999, viewport: 800, content: 2000 } }, false],
     ['200 from the end', { metrics: { offset: 1000, viewport: 800, content: 2000 } }, true],
     ['at the end', { metrics: { offset: 1200, viewport: 800, content: 2000 } }, true],
-    ['within 100 with a threshold of 100', { threshold: 100, metrics: { offset: 1100, viewport: 800, content: 2000 } }, true],
+    [
+      'within 100 with a threshold of 100',
+      { threshold: 100, metrics: { offset: 1100, viewport: 800, content: 2000 } },
+      true,
+    ],
     ['content shorter than the window', { metrics: { offset: 0, viewport: 800, content: 500 } }, true],
     ['no more pages', { hasMore: false, metrics: { offset: 1200, viewport: 800, content: 2000 } }, false],
     ['a page is loading', { loading: true, metrics: { offset: 1200, viewport: 800, content: 2000 } }, false],
@@ -46,7 +50,12 @@ describe('LoadMoreGate', () => {
 
   it('a failed page frees the gate again', async () => {
     const gate = new LoadMoreGate();
-    await expect(gate.load(() => Promise.reject(new Error('断网')), () => {})).rejects.toThrow('断网');
+    await expect(
+      gate.load(
+        () => Promise.reject(new Error('断网')),
+        () => {},
+      ),
+    ).rejects.toThrow('断网');
     expect(gate.loading).toBe(false);
   });
 });

@@ -27,7 +27,14 @@ export interface LoadMoreCheck {
  * Whether the next page should be asked for now. Not before the list has items (the first page is
  * the page's own load), not before the list has been measured, and never twice at once.
  */
-export function shouldLoadMore({ metrics, threshold, hasMore, loading, refreshing, itemCount }: LoadMoreCheck): boolean {
+export function shouldLoadMore({
+  metrics,
+  threshold,
+  hasMore,
+  loading,
+  refreshing,
+  itemCount,
+}: LoadMoreCheck): boolean {
   if (!hasMore || loading || refreshing || itemCount === 0) return false;
   if (metrics.viewport <= 0 || metrics.content <= 0) return false;
   return distanceFromEnd(metrics) <= threshold;

@@ -3,13 +3,23 @@ import React, { useCallback, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { log } from '@/share/utils/logger';
-import { IceCreamIndicator, type IceCreamIndicatorHandle } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
+import {
+  IceCreamIndicator,
+  type IceCreamIndicatorHandle,
+} from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
 import { LoadMoreIndicator } from '@/share/widgets/load_more_indicator/load_more_indicator';
 
 import { DEFAULT_END_REACHED_THRESHOLD, LoadMoreGate, shouldLoadMore } from './load_more_gate';
 import { PullAwareScrollView } from './pull_aware_scroll_view';
 
-type OwnedProps = 'onRefresh' | 'refreshing' | 'refreshControl' | 'onEndReached' | 'onEndReachedThreshold' | 'renderScrollComponent' | 'ListFooterComponent';
+type OwnedProps =
+  | 'onRefresh'
+  | 'refreshing'
+  | 'refreshControl'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'renderScrollComponent'
+  | 'ListFooterComponent';
 
 export interface RefreshableListProps<T> extends Omit<FlashListProps<T>, OwnedProps> {
   /** Pull-to-refresh; none: the list does not pull. The list stays in its loading position until it completes. */
@@ -61,7 +71,11 @@ export function RefreshableList<T>({
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      gate.update({ offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height });
+      gate.update({
+        offset: contentOffset.y,
+        content: contentSize.height,
+        viewport: layoutMeasurement.height,
+      });
       onScroll?.(e);
       check();
     },
@@ -85,7 +99,11 @@ export function RefreshableList<T>({
   );
 
   const footerView =
-    footer === 'indicator' ? <LoadMoreIndicator isLoading={loading} hasMore={hasMore} /> : footer === 'none' ? null : footer;
+    footer === 'indicator' ? (
+      <LoadMoreIndicator isLoading={loading} hasMore={hasMore} />
+    ) : footer === 'none' ? null : (
+      footer
+    );
 
   const list = (
     <FlashList<T>
@@ -118,7 +136,14 @@ export interface PagedScrollingOptions {
 }
 
 /** The scrolling rules both list wrappers share: one page at a time, none during a refresh. */
-export function usePagedScrolling({ onRefresh, onLoadMore, hasMore, isLoadingMore, endReachedThreshold, itemCount }: PagedScrollingOptions) {
+export function usePagedScrolling({
+  onRefresh,
+  onLoadMore,
+  hasMore,
+  isLoadingMore,
+  endReachedThreshold,
+  itemCount,
+}: PagedScrollingOptions) {
   const [gate] = useState(() => new LoadMoreGate());
   const [ownLoading, setOwnLoading] = useState(false);
   const loading = isLoadingMore ?? ownLoading;

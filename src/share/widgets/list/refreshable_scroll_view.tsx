@@ -1,7 +1,16 @@
 import React, { useCallback } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+  ScrollViewProps,
+} from 'react-native';
 
-import { IceCreamIndicator, type IceCreamIndicatorHandle } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
+import {
+  IceCreamIndicator,
+  type IceCreamIndicatorHandle,
+} from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
 
 import { DEFAULT_END_REACHED_THRESHOLD } from './load_more_gate';
 import { PullAwareScrollView } from './pull_aware_scroll_view';
@@ -39,12 +48,23 @@ export function RefreshableScrollView({
   children,
   ...scrollProps
 }: RefreshableScrollViewProps) {
-  const { gate, refresh, check } = usePagedScrolling({ onRefresh, onLoadMore, hasMore, isLoadingMore, endReachedThreshold, itemCount });
+  const { gate, refresh, check } = usePagedScrolling({
+    onRefresh,
+    onLoadMore,
+    hasMore,
+    isLoadingMore,
+    endReachedThreshold,
+    itemCount,
+  });
 
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      gate.update({ offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height });
+      gate.update({
+        offset: contentOffset.y,
+        content: contentSize.height,
+        viewport: layoutMeasurement.height,
+      });
       onScroll?.(e);
       check();
     },

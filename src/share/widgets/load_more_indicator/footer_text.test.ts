@@ -11,6 +11,9 @@ describe('loadMoreFooter', () => {
   });
 
   it('a text left undefined keeps its default', () => {
-    expect(loadMoreFooter(false, false, { noMoreText: undefined })).toEqual({ kind: 'end', text: '没有更多数据了' });
+    expect(loadMoreFooter(false, false, { noMoreText: undefined })).toEqual({
+      kind: 'end',
+      text: '没有更多数据了',
+    });
   });
 });
