@@ -49,14 +49,7 @@ export function DockingBar({ currentIndex: shellIndex }: { currentIndex: number 
 
   const [index, setIndex] = useState(shellIndex);
   const indexRef = useRef(shellIndex);
-  const shellIndexRef = useRef(shellIndex);
-  shellIndexRef.current = shellIndex;
-
-  const controllersRef = useRef<TabAnimationController[] | null>(null);
-  if (!controllersRef.current) {
-    controllersRef.current = LABELS.map(() => new TabAnimationController(DEFAULT_TAB_ANIMATION_MS));
-  }
-  const controllers = controllersRef.current;
+  const [controllers] = useState(() => LABELS.map(() => new TabAnimationController(DEFAULT_TAB_ANIMATION_MS)));
   const playCounter = useRef(0);
   const disposed = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -137,8 +130,7 @@ export function DockingBar({ currentIndex: shellIndex }: { currentIndex: number 
         RouteNavigation.toCreateOverlay(null);
         return;
       }
-      const current = shellIndexRef.current;
-      if (tab === current) {
+      if (tab === shellIndex) {
         if (tab !== 0) return;
         playLottieOnce(0);
         later(SQUARE_REFRESH_DELAY_MS, () => {
@@ -157,18 +149,18 @@ export function DockingBar({ currentIndex: shellIndex }: { currentIndex: number 
         RouteNavigation.navigateToBranch(tab);
       } catch (e) {
         log('切换标签失败: ', e);
-        indexRef.current = shellIndexRef.current;
-        setIndex(shellIndexRef.current);
+        indexRef.current = shellIndex;
+        setIndex(shellIndex);
       }
     },
-    [later, playLottieOnce, select],
+    [shellIndex, later, playLottieOnce, select],
   );
 
   const onAnimationLoaded = useCallback(
     (tab: number) => {
       const json = ANIMATIONS[tab];
       const c = controllers[tab];
-      c.durationMs = (json && animationDurationMs(json)) ?? DEFAULT_TAB_ANIMATION_MS;
+      c.setDuration((json && animationDurationMs(json)) ?? DEFAULT_TAB_ANIMATION_MS);
       if (tab !== indexRef.current && !c.isAnimating) c.setValue(0);
     },
     [controllers],

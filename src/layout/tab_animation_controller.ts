@@ -25,6 +25,11 @@ export class TabAnimationController {
     this.durationMs = durationMs;
   }
 
+  /** The animation's own duration, once its file has loaded. */
+  setDuration(ms: number): void {
+    if (Number.isFinite(ms) && ms > 0) this.durationMs = ms;
+  }
+
   get value(): number {
     if (!this._animating) return this._value;
     const span = this.durationMs * (1 - this._from);

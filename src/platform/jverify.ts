@@ -3,7 +3,7 @@ import { log } from '@/share/utils/logger';
 /**
  * The carrier one-click login SDK as the app uses it. There is no native module for it in this
  * build: the default below reports the SDK as unavailable, so every login sheet goes straight to its
- * SMS form. A build with the SDK passes its own implementation to `JVerifyService.useSdk`.
+ * SMS form. A build with the SDK passes its own implementation to `JVerifyService.setSdk`.
  */
 
 export interface JVerifySetupOptions {

@@ -1,7 +1,7 @@
 /**
  * The analytics SDK as the app uses it. This build has no native module for it: the default below
  * reports the SDK as unavailable and records nothing. A build with the SDK passes its own
- * implementation to `UmengService.useSdk`.
+ * implementation to `UmengService.setSdk`.
  */
 export type PageCollectionMode = 'auto' | 'manual';
 

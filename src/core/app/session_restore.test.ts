@@ -18,6 +18,7 @@ import { useDevServer } from '@/testing/use_dev_server';
 
 import { createStartupServices, type StartupDeps } from './session_restore';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
 const dev = useDevServer();
 const FRAME_MASK_PATH = '/velmora/api/v1/app/avatar_frame_display';
 

@@ -9,6 +9,7 @@ import { useDevServer } from '@/testing/use_dev_server';
 
 import { failureText, runSignIn } from './sign_in';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
 const dev = useDevServer();
 const SMS_CODE = '123456';
 const PHONE = '13800138000';
@@ -136,7 +137,7 @@ describe('the sign-in sequence', () => {
 
   test('an answer without a user still signs in with the fetched profile', async () => {
     const outcome = await runSignIn(
-      async () => LoginModel.create({ token: (await smsLogin()).token, user: null }),
+      async () => LoginModel.create({ token: (await smsLogin()).token, user: undefined }),
       mounted,
       store,
     );

@@ -69,9 +69,8 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
   const [isAgreed, setIsAgreed] = useState(false);
   const [counter, setCounter] = useState<CountdownState>({ isCounting: false, countdown: SMS_RESEND_SECONDS });
 
-  const service = useRef(JVerifyService.instance()).current;
-  const countdown = useRef<SmsCountdown | null>(null);
-  if (!countdown.current) countdown.current = new SmsCountdown((s) => ifMounted(() => setCounter(s)));
+  const [service] = useState(() => JVerifyService.instance());
+  const [countdown] = useState(() => new SmsCountdown((s) => ifMounted(() => setCounter(s))));
   const signingIn = useRef(false);
   const sendingCode = useRef(false);
   const sdkListeners = useRef<Unsubscribe[]>([]);
@@ -94,8 +93,9 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
     (outcome: Extract<SignInOutcome, { kind: 'success' }>) => {
       if (!isMounted()) return;
       void AuthNotifier.of().login(outcome.bearer, outcome.expiresAt, outcome.user);
-      queueMicrotask(() => callbacks.current.onSuccess());
-      queueMicrotask(() => Toast.show('登录成功！', { type: 'SUCCESS' }));
+      // Each its own microtask, after the notifier has started.
+      void Promise.resolve().then(() => callbacks.current.onSuccess());
+      void Promise.resolve().then(() => Toast.show('登录成功！', { type: 'SUCCESS' }));
     },
     [isMounted],
   );
@@ -228,12 +228,11 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
   }, [handleVerifyLogin]);
   useEffect(() => {
     void verifyRef.current();
-    const timer = countdown.current;
     return () => {
-      timer?.cancel();
+      countdown.cancel();
       dropSdkListeners();
     };
-  }, [dropSdkListeners]);
+  }, [dropSdkListeners, countdown]);
 
   const onPhoneChange = useCallback((text: string) => {
     const next = text.slice(0, PHONE_LENGTH);
@@ -263,11 +262,11 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
         return;
       }
       Toast.show('发送验证码成功', { type: 'SUCCESS' });
-      if (isMounted()) countdown.current?.start();
+      if (isMounted()) countdown.start();
     } finally {
       sendingCode.current = false;
     }
-  }, [isAgreed, counter.isCounting, phone, isMounted]);
+  }, [isAgreed, counter.isCounting, phone, isMounted, countdown]);
 
   const handleSmsLoginApi = useCallback(async () => {
     if (!isAgreed) {

@@ -10,7 +10,7 @@ let lines: string[];
 
 beforeEach(() => {
   fake = new FakeJVerify();
-  JVerifyService.useSdk(fake);
+  JVerifyService.setSdk(fake);
   lines = [];
   setLogSink((l) => lines.push(l), true);
 });
@@ -91,7 +91,7 @@ describe('JVerifyService.initializeSDK', () => {
   });
 
   test('the unavailable SDK never counts as set up', async () => {
-    JVerifyService.useSdk(unavailableJVerify);
+    JVerifyService.setSdk(unavailableJVerify);
     const service = JVerifyService.instance();
     await expect(service.initializeSDK()).resolves.toBe(false);
     await expect(service.refreshPreLogin()).resolves.toBe(false);

@@ -36,13 +36,13 @@ export class JVerifyService {
   }
 
   /** A build with the real SDK, or a test with a fake, chooses it before first use. */
-  static useSdk(sdk: JVerifySdk): void {
+  static setSdk(sdk: JVerifySdk): void {
     JVerifyService._sdk = sdk;
     JVerifyService._instance = null;
   }
 
   static resetForTests(sdk: JVerifySdk = platformJVerify): void {
-    JVerifyService.useSdk(sdk);
+    JVerifyService.setSdk(sdk);
   }
 
   async initializeSDK(): Promise<boolean> {

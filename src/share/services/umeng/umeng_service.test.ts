@@ -5,7 +5,7 @@ import { FakeUmeng } from './fake_umeng';
 import { UmengService } from './umeng_service';
 
 afterEach(() => {
-  UmengService.useSdk(unavailableUmeng);
+  UmengService.setSdk(unavailableUmeng);
   setLogSink(null);
 });
 
@@ -13,7 +13,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 test('starts the SDK with the two keys of the build, the channel "Umeng" and manual page collection', async () => {
   const fake = new FakeUmeng();
-  UmengService.useSdk(fake);
+  UmengService.setSdk(fake);
   UmengService.init();
   await flush();
   expect(fake.calls).toEqual(['platformVersion', 'init', 'setPageCollectionMode']);

@@ -6,7 +6,7 @@ import { log } from '@/share/utils/logger';
 export class UmengService {
   private static _sdk: UmengSdk = platformUmeng;
 
-  static useSdk(sdk: UmengSdk): void {
+  static setSdk(sdk: UmengSdk): void {
     UmengService._sdk = sdk;
   }
 
