@@ -45,7 +45,15 @@ export function registerTracking(ctx: DevContext): void {
         if (!ctx.options.quiet) console.error('[devserver] tracking listener failed', e);
         resolve(null);
       });
-      socket.bind(wanted, ctx.options.host, () => resolve(socket.address().port));
+      socket.bind(wanted, ctx.options.host, () => {
+        // A client flushing its backlog sends a burst; the default buffer holds only about 90 datagrams.
+        try {
+          socket.setRecvBufferSize(4 * 1024 * 1024);
+        } catch {
+          // The system's cap applies.
+        }
+        resolve(socket.address().port);
+      });
     });
     ctx.addCloser(
       () =>
