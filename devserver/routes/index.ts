@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerContent } from './content';
 import { registerControl } from './control';
 import { registerRealtime } from './realtime';
+import { registerSquare } from './square';
 import { registerTracking } from './tracking';
 
 /** Every feature of the stand-in backend; each module owns its paths and its state. */
@@ -13,4 +14,5 @@ export function registerAll(ctx: DevContext): void {
   registerAccount(ctx);
   registerRealtime(ctx);
   registerTracking(ctx);
+  registerSquare(ctx);
 }

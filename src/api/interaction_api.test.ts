@@ -1,0 +1,64 @@
+import { SquareApi } from '@/pages/square/api/square_api';
+import { useDevServer } from '@/testing/use_dev_server';
+
+import { apiTestKit, BUSINESS as B } from './api_test_kit';
+import { InteractionApi, LikeType } from './interaction_api';
+
+// A test helper named like a hook; it registers Jest hooks, not React ones.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const dev = useDevServer();
+const kit = apiTestKit(dev.server);
+
+beforeEach(async () => {
+  kit.reset();
+  await kit.signIn('10001');
+});
+
+const ops = [
+  { name: 'like', path: 'like', run: () => InteractionApi.like(1001, LikeType.post) },
+  { name: 'cancelLike', path: 'unlike', run: () => InteractionApi.cancelLike(1001, LikeType.post) },
+];
+
+describe('InteractionApi', () => {
+  it.each(ops)('$name posts {likeId, type} and answers true for code 0', async ({ path, run }) => {
+    expect(await run()).toBe(true);
+    expect(kit.received(B + path).map((r) => r.body)).toEqual([{ likeId: 1001, type: 1 }]);
+  });
+
+  it.each(ops.flatMap((op) => [
+    { ...op, label: 'a refused code', fault: { code: 40004, msg: '作品不存在' } },
+    { ...op, label: 'success with code 200', fault: { broken: '{"code":200,"data":null}' } },
+    { ...op, label: 'a body without code', fault: { broken: 'nocode' } },
+    { ...op, label: 'session expiry', fault: { code: 103, msg: '登录已过期' } },
+    { ...op, label: 'no answer', fault: { drop: true } },
+  ]))('$name answers false for $label', async ({ path, run, fault }) => {
+    kit.fault({ path: B + path, ...fault });
+    expect(await run()).toBe(false);
+  });
+
+  it('a like of a post is kept for the account across sessions, and undone by cancelLike', async () => {
+    const before = (await SquareApi.getItemDetail(1001))!;
+    expect(await InteractionApi.like(1001, LikeType.post)).toBe(true);
+    await kit.signIn('10001'); // a new session of the same account, as after a reload and sign-in
+    const liked = (await SquareApi.getItemDetail(1001))!;
+    expect([liked.isLike, liked.likeNum]).toEqual([true, before.likeNum + 1]);
+    await kit.signIn('10002');
+    expect((await SquareApi.getItemDetail(1001))!.isLike).toBe(false);
+    await kit.signIn('10001');
+    expect(await InteractionApi.cancelLike(1001, LikeType.post)).toBe(true);
+    expect((await SquareApi.getItemDetail(1001))!.likeNum).toBe(before.likeNum);
+  });
+
+  it('likes a comment with type 2', async () => {
+    const top = (await SquareApi.getCommentList(1001, 1)).posts[0];
+    expect(await InteractionApi.like(top.postId, LikeType.comment)).toBe(true);
+    const again = (await SquareApi.getCommentList(1001, 1)).posts[0];
+    expect([again.isLiked, again.likeNum]).toEqual([true, (top.likeNum ?? 0) + 1]);
+    expect(await InteractionApi.like(999999, LikeType.comment)).toBe(false);
+  });
+
+  it('a signed-out like is refused', async () => {
+    dev.server().ctx.sessions.bearer.clear();
+    expect(await InteractionApi.like(1001, LikeType.post)).toBe(false);
+  });
+});
