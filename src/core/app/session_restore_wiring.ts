@@ -7,14 +7,15 @@ import { readBuildId } from '@/platform/build_id';
 import { MediaPickerObserver } from '@/platform/media_picker_observer';
 import { XHttp } from '@/share/request/x_http';
 import { VLMImageCacheManager } from '@/share/services/image_cache/vlm_image_cache_manager';
+import { installDevJVerifyFake } from '@/share/services/jverify/dev_fake_hook';
 import { JVerifyService } from '@/share/services/jverify/jverify_service';
 import { NetworkInfo } from '@/share/services/network_manager';
+import { TrackManage } from '@/share/services/track/track_manage';
 import { UmengService } from '@/share/services/umeng/umeng_service';
 import { TokenManager } from '@/share/token/token_manager';
 
 import { createStartupServices, type StartupDeps } from './session_restore';
 import { registerStartupServices } from './startup_services';
-import { startTracker } from './tracker_start';
 
 export const appStartupDeps: StartupDeps = {
   getOriginalToken: () => TokenManager.getOriginalToken(),
@@ -30,7 +31,7 @@ export const appStartupDeps: StartupDeps = {
       const { width, height, scale } = Dimensions.get('window');
       return { width, height, scale };
     }),
-  initializeTracker: (userId, resolution) => startTracker(userId, resolution),
+  initializeTracker: (userId, resolution) => TrackManage.initialize(userId, resolution),
   initializeJVerify: () => JVerifyService.instance().initializeSDK(),
   imageCache: VLMImageCacheManager,
   initUmeng: () => UmengService.init(),
@@ -42,4 +43,5 @@ export const appStartupDeps: StartupDeps = {
   },
 };
 
+installDevJVerifyFake();
 registerStartupServices(createStartupServices(appStartupDeps));
