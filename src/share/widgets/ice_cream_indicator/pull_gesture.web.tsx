@@ -40,6 +40,9 @@ export function PullGestureArea({ enabled, handlers, children }: PullGestureArea
         if (verdict === 'other') track = null;
         if (verdict !== 'pull' || !track) return false;
         track.active = true;
+        // A mouse pull is no text selection.
+        window.getSelection?.()?.removeAllRanges();
+        root.style.userSelect = 'none';
         handlers.onDragStart(true);
       }
       handlers.onDragMove(track.start.distanceY(y));
@@ -48,6 +51,7 @@ export function PullGestureArea({ enabled, handlers, children }: PullGestureArea
     const end = (): boolean => {
       const wasActive = track?.active === true;
       track = null;
+      if (wasActive) root.style.userSelect = '';
       if (wasActive) handlers.onDragEnd();
       return wasActive;
     };
