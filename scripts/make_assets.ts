@@ -18,3 +18,21 @@ out(
   }),
 );
 out('defaultPage.png', gradientPng(240, 180, [236, 244, 248], [214, 236, 246]));
+
+// The selected feed tab's underline: a soft rounded cyan stroke in the lower part of the picture,
+// stretched to the label's width behind it.
+out(
+  'under_line.png',
+  encodePng(80, 20, (x, y) => {
+    const r = 4;
+    const top = 12;
+    const bottom = 19;
+    if (y < top || y > bottom) return [0, 0, 0, 0];
+    const cy = (top + bottom) / 2;
+    const cx = x < r ? r : x > 79 - r ? 79 - r : x;
+    const d = Math.hypot(x - cx, (y - cy) * (r / ((bottom - top) / 2)));
+    if (d > r) return [0, 0, 0, 0];
+    const edge = Math.min(1, r - d);
+    return [102, 216, 242, Math.round(210 * edge)];
+  }),
+);

@@ -61,6 +61,17 @@ describe('feed paging', () => {
     expect(startMore(initialFeedState<Post>(), false)).not.toBeNull();
   });
 
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])('a refresh that supersedes the first load and %s still lets next pages load', (_label, answers) => {
+    const [loading] = startInitial(initialFeedState<Post>());
+    const [s, req] = startRefresh(loading);
+    const after = answers ? applyAnswer(s, req, { items: posts(1, 10) }) : applyFailure(s, req);
+    expect([after.isLoading, after.isInitialized]).toEqual([false, true]);
+    if (answers) expect(startMore(after)![1].page).toBe(2);
+  });
+
   it('a failed next page keeps the posts and asks for the same page again', () => {
     const [s, req] = startMore(loaded(posts(1, 10)))!;
     const failed = applyFailure(s, req);

@@ -102,6 +102,8 @@ export function applyAnswer<T extends PagedItem>(
         pageSize: answer.pageSize ?? PAGE_SIZE,
         isLoading: false,
         hasMore: posts.length >= PAGE_SIZE,
+        // A refresh that superseded the first load stands in for it.
+        isInitialized: true,
       };
     case 'more': {
       const known = new Set(s.items.map((i) => i.id));
@@ -124,7 +126,7 @@ export function applyFailure<T extends PagedItem>(
   req: FeedRequest,
 ): FeedPagingState<T> {
   if (req.generation !== s.generation) return s;
-  return { ...s, isLoading: false, isInitialized: req.kind === 'initial' ? true : s.isInitialized };
+  return { ...s, isLoading: false, isInitialized: req.kind === 'more' ? s.isInitialized : true };
 }
 
 /** Drops every post with this id (a post marked as not interesting, or deleted). */
