@@ -4,7 +4,14 @@ import { Text } from 'react-native';
 
 import { Cover, ItemInfo } from '@/pages/square/models/item_info';
 
-import { assignColumns, SliverWaterfallFlowWidget, WaterfallFlowWidget } from './waterfall_flow_widget';
+import { RefreshableList } from '@/share/widgets/list/refreshable_list';
+
+import {
+  assignColumns,
+  SliverWaterfallFlowWidget,
+  useWaterfallGrid,
+  WaterfallFlowWidget,
+} from './waterfall_flow_widget';
 
 // The list measures itself natively; give it a phone-sized window under Jest.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -97,6 +104,17 @@ describe('WaterfallFlowWidget', () => {
       />,
     );
     expect(screen.getByTestId('load-more-indicator')).toHaveTextContent('加载中...');
+  });
+
+  it('its grid settings serve the paged list with pull-to-refresh as well', () => {
+    function PagedGrid({ items }: { items: ItemInfo[] }) {
+      const grid = useWaterfallGrid({ columnSpacing: 5, rowSpacing: 0, itemBuilder: builder });
+      return <RefreshableList {...grid} data={items} hasMore={false} onRefresh={async () => {}} />;
+    }
+    render(<PagedGrid items={[post(1), post(2)]} />);
+    expect(screen.getByTestId('card-2')).toBeTruthy();
+    expect(builder).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), 200, 0);
+    expect(screen.getByTestId('load-more-indicator')).toHaveTextContent('没有更多数据了');
   });
 });
 

@@ -60,6 +60,40 @@ const BUILDER_WIDTH = 200.0;
 const defaultKey = (item: ItemInfo, index: number) => `${item.id}_${index}`;
 
 /**
+ * The list settings of the two-column grid, for a list that owns more than the grid (the paged list
+ * with pull-to-refresh spreads them into its own list): masonry columns, each card into the column
+ * that currently ends higher up, the column gap split around the cards and a margin of 5 around all.
+ */
+export function useWaterfallGrid({
+  columnSpacing,
+  rowSpacing,
+  itemBuilder,
+}: Pick<WaterfallFlowWidgetProps, 'columnSpacing' | 'rowSpacing' | 'itemBuilder'>) {
+  const half = columnSpacing / 2;
+  const renderItem = useCallback(
+    ({ item }: { item: ItemInfo }) => (
+      <View style={{ paddingHorizontal: half, paddingBottom: rowSpacing }}>
+        {itemBuilder(item, BUILDER_WIDTH, builderCoverHeight(item))}
+      </View>
+    ),
+    [half, rowSpacing, itemBuilder],
+  );
+  const contentContainerStyle = useMemo(
+    // Cells carry half the column gap on each side, so the outer margin gives back that half.
+    () => ({ paddingHorizontal: Math.max(0, MARGIN - half), paddingVertical: MARGIN }),
+    [half],
+  );
+  return {
+    masonry: true,
+    optimizeItemArrangement: true,
+    numColumns: 2,
+    renderItem,
+    contentContainerStyle,
+    keyExtractor: defaultKey,
+  } as const;
+}
+
+/**
  * The two-column staggered grid of posts: each card goes to the column that currently ends higher
  * up, and a full-width footer says whether more posts are loading, can be loaded or have run out.
  * Cards are built as they come into view. Paging and refresh belong to the list that owns the grid.
@@ -77,17 +111,7 @@ export function WaterfallFlowWidget({
   keyExtractor,
   ...scroll
 }: WaterfallFlowWidgetProps) {
-  const half = columnSpacing / 2;
-  const cellStyle = useMemo(
-    () => ({ paddingHorizontal: half, paddingBottom: rowSpacing }),
-    [half, rowSpacing],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: ItemInfo }) => (
-      <View style={cellStyle}>{itemBuilder(item, BUILDER_WIDTH, builderCoverHeight(item))}</View>
-    ),
-    [cellStyle, itemBuilder],
-  );
+  const grid = useWaterfallGrid({ columnSpacing, rowSpacing, itemBuilder });
 
   if (items.length === 0) {
     return <LoadMoreIndicator isLoading={false} hasMore={false} />;
@@ -96,16 +120,11 @@ export function WaterfallFlowWidget({
   return (
     <FlashList
       {...scroll}
+      {...grid}
       ref={controller}
       data={items}
-      masonry
-      optimizeItemArrangement
-      numColumns={2}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor ?? defaultKey}
+      keyExtractor={keyExtractor ?? grid.keyExtractor}
       extraData={extraData}
-      // Cells carry half the column gap on each side, so the outer margin gives back that half.
-      contentContainerStyle={{ paddingHorizontal: Math.max(0, MARGIN - half), paddingVertical: MARGIN }}
       ListFooterComponent={<LoadMoreIndicator isLoading={isLoading} hasMore={hasMore} />}
       bounces={physics?.bounces}
       alwaysBounceVertical={physics?.alwaysBounceVertical}
