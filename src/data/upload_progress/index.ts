@@ -8,3 +8,4 @@ export {
   type UploadProgressDeps,
   type ProgressTaskStore,
 } from './upload_progress_controller';
+export { bannerStatusText } from './banner_text';

@@ -91,6 +91,11 @@ export class UploadProgressController {
     return this._isResuming;
   }
 
+  /** A resume waits out its 500 ms debounce. */
+  get resumePending(): boolean {
+    return this._resumeDebounceTimer != null;
+  }
+
   /** Starts the network listener once; disposal stops it. */
   build(): void {
     this._ensureNetworkListener();

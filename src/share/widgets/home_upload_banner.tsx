@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, SvgXml } from 'react-native-svg';
 
+import { bannerStatusText } from '@/data/upload_progress/banner_text';
 import { useUploadProgress } from '@/data/upload_progress/upload_progress_controller';
 import type { UploadProgressState } from '@/data/upload_progress/upload_progress_state';
 import { UploadStatus } from '@/data/upload_progress/upload_status';
@@ -23,18 +24,6 @@ const PICTURE_PATH = 'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2
 
 export function _isNetworkImage(path: string): boolean {
   return path.startsWith('http://') || path.startsWith('https://');
-}
-
-/** The status line: the failure text falls back to "发布失败". */
-export function statusText(state: UploadProgressState): string {
-  switch (state.status) {
-    case UploadStatus.uploading:
-      return '正在上传中';
-    case UploadStatus.success:
-      return '发布成功 🎉';
-    default:
-      return state.errorMessage || '发布失败';
-  }
 }
 
 function BrokenPicture() {
@@ -115,7 +104,7 @@ export function HomeUploadProgress() {
       <View style={styles.column}>
         <View style={styles.headline}>
           <Text style={styles.status} numberOfLines={1}>
-            {statusText(state)}
+            {bannerStatusText(state)}
           </Text>
           {uploading ? <Text style={styles.percent}>{`${percent}%`}</Text> : null}
         </View>

@@ -4,7 +4,6 @@ import { CacheUserInfo } from '@/data/session_cache';
 import { uploadProgressControllerProvider, type UploadProgressController } from '@/data/upload_progress/upload_progress_controller';
 import { Pic, PublishModel, Topic, WikiId } from '@/pages/create/models/publish_model/publish_model';
 import { joinPath, type PlatformFileSystem } from '@/platform/file_system_types';
-import { RouteNavigation } from '@/router/route_navigation';
 import { log } from '@/share/utils/logger';
 
 import { fileTypeOf, ImageUploadService, type ImageRecord } from './image_upload_service';
@@ -79,7 +78,11 @@ const defaultDeps: BackgroundPublishDeps = {
   uploader: () => ImageUploadService.instance,
   api: () => publishApi(),
   files: () => publishPlatform().files,
-  toSquare: () => RouteNavigation.toSquare(),
+  toSquare: () => {
+    // The router pulls in the pages; loaded on use so that plain Node code can import this service.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/router/route_navigation') as typeof import('@/router/route_navigation')).RouteNavigation.toSquare();
+  },
   accountId: () => CacheUserInfo.read().userId,
   now: () => Date.now(),
 };

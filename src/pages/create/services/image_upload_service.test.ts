@@ -6,7 +6,7 @@ import { setLogSink } from '@/share/utils/logger';
 
 import { fileTypeOf, ImageUploadService, type ImageRecord } from './image_upload_service';
 import { extractImageUrlFromPresignedUrl, isAllowedUploadUrl } from './presigned_url';
-import { setUpPublishEnv } from './testing/publish_test_env';
+import { devFlag, setUpPublishEnv } from './testing/publish_test_env';
 
 const env = setUpPublishEnv();
 
@@ -170,15 +170,15 @@ describe('ImageUploadService against the stand-in backend', () => {
 });
 
 describe('presigned addresses', () => {
-  const dev = global.__DEV__;
+  const dev = devFlag.__DEV__;
   const withBase = (url: string) => url.replace('BASE', settings().apiBaseUrl);
   afterEach(() => {
-    global.__DEV__ = dev;
+    devFlag.__DEV__ = dev;
     overrideSettings({ allowDevUploadHost: '' });
   });
 
   it('refuses a plain-http address outside development: no PUT is sent and the file fails', async () => {
-    global.__DEV__ = false;
+    devFlag.__DEV__ = false;
     const out = await upload([env.picture('a.jpg')]);
     expect(out.records![0]).toMatchObject({ isSuccess: false });
     expect(out.records![0].url).toBeUndefined();
@@ -192,7 +192,7 @@ describe('presigned addresses', () => {
     ['another plain-http host in development', 'http://evil.example/oss/a.jpg', true, false],
     ['no address at all', 'oss.example/a.jpg', true, false],
   ])('allows %s: %s', (_name, url, devBuild, allowed) => {
-    global.__DEV__ = devBuild;
+    devFlag.__DEV__ = devBuild;
     expect(isAllowedUploadUrl(withBase(url))).toBe(allowed);
   });
 

@@ -108,3 +108,6 @@ export function setUpPublishEnv(): PublishTestEnv {
     },
   };
 }
+
+/** React Native's development flag, which the https rule of uploads reads. */
+export const devFlag = globalThis as unknown as { __DEV__: boolean };
