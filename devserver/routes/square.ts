@@ -414,10 +414,15 @@ function registerSquareRoutes(ctx: DevContext): void {
     const all = feedPosts(ctx, viewer, (p) => channel === -1 || p.channel === channel);
     // An empty channel answers without a post list, as the real service does.
     if (all.length === 0) return { body: ok({ itemInfo: null, page: pg.page, pageSize: pg.pageSize }) };
-    const banners = channel === -1 && pg.page === 1 ? [bannerEntry(ctx)] : [];
-    const items = pageOf(req, all, pg.page, pg.pageSize);
-    // The banner entry goes third on the first recommended page.
-    if (banners.length && items.length >= 2) items.splice(2, 0, ...banners);
+    // The banner entry goes third on the first recommended page and takes one of its rows, so a
+    // full page still holds exactly pageSize entries (the client pages on exactly full pages).
+    const withBanner = channel === -1 && all.length >= 2;
+    const shift = withBanner ? 1 : 0;
+    const from = Math.max(0, (pg.page - 1) * pg.pageSize - shift);
+    const to = pg.page * pg.pageSize - shift;
+    const viewerId = ctx.userOf(req);
+    const items = all.slice(from, to).map((p) => itemInfoJson(ctx, p, viewerId));
+    if (withBanner && pg.page === 1) items.splice(2, 0, bannerEntry(ctx));
     return {
       body: ok({ itemInfo: items, page: pg.page, pageSize: pg.pageSize, viewNum: '1.2W', discussNum: String(state().comments.length) }),
     };
