@@ -100,3 +100,21 @@ export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByText('同意', { exact: true }).click();
   await page.getByText('个人信息保护提示').waitFor({ state: 'detached' });
 }
+
+/** Signs in through the real login sheet with an SMS code (the stand-in backend accepts 123456). */
+export async function signInWithSms(page: Page, phone = '13800138000', code = '123456'): Promise<void> {
+  await page.getByTestId('login-sheet').waitFor();
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-code-input').fill(code);
+  await page.getByTestId('login-join').click();
+  await page.getByText('登录成功！').waitFor();
+  await page.getByTestId('login-sheet').waitFor({ state: 'detached' });
+}
+
+/** The text of the toast on screen now (empty when none). */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.getByTestId('toast');
+  return (await toast.count()) ? ((await toast.first().textContent()) ?? '') : '';
+}
