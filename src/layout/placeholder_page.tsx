@@ -1,30 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
-import { AppBar } from '@/share/widgets/app_bar';
+import { PlaceholderScreen } from '@/share/widgets/placeholder_screen';
 
-// A grey construction sign: a barrier on two legs. Drawn, so it shows without an emoji font.
-const CONSTRUCTION_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><g fill="none" stroke="#9E9E9E" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"><rect x="8" y="18" width="48" height="16" rx="3"/><path d="M18 18l-8 16M32 18l-8 16M46 18l-8 16M54 22l-4 12"/><path d="M16 34v20M48 34v20M10 54h12M42 54h12"/></g></svg>';
-
-/** The simple page of the routes that have no page of their own yet. */
+/** The simple page of the routes that have no page of their own. */
 export function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <View style={styles.page}>
-      <AppBar title={title} />
-      <View style={styles.body}>
-        <SvgXml xml={CONSTRUCTION_SVG} width={64} height={64} />
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.caption}>This page is under construction</Text>
-      </View>
-    </View>
-  );
+  return <PlaceholderScreen title={title} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { marginTop: 16, fontSize: 24, color: '#222222' },
-  caption: { marginTop: 8, fontSize: 14, color: '#9E9E9E' },
-});
