@@ -322,7 +322,7 @@ describe('the judged faults of the publish task', () => {
   });
 
   it('keeps the kept network pictures first and the new ones in the user\'s order, whatever order uploads finished in', async () => {
-    const pics = [env.picture('a.jpg'), env.picture('b.png'), env.picture('c.jpg')];
+    const pics = [env.picture('a.jpg', 10, 10), env.picture('b.png', 20, 20), env.picture('c.jpg', 30, 30)];
     await env.failUpload('.png', 403, 1);
     // Picture 3 finishes before picture 1 starts.
     let thirdDone = false;
@@ -392,11 +392,17 @@ describe('the judged faults of the publish task', () => {
     expect((await stored())!.toJson()).toEqual(before);
   });
 
-  it('uses stored paths only inside the app\'s own folders', async () => {
+  it.each([
+    ['a picture path', (secret: string) => ({ path: secret })],
+    ['a backup path', (secret: string) => ({ path: join(env.fs().temporaryDirectory(), 'gone.jpg'), backupPath: secret })],
+    ['a backup path of another task', () => ({ path: '/nowhere.jpg', backupPath: join(uploadCacheRoot(env.fs()), '42', 'x.jpg_42_0') })],
+  ])('uses %s from the stored task only inside the app\'s own folders', async (_name, entry) => {
     const outside = mkdtempSync(join(tmpdir(), 'velmora-outside-'));
     try {
       const secret = join(outside, 'secret.jpg');
       writeFileSync(secret, readFileSync(env.picture('x.jpg')));
+      mkdirSync(join(uploadCacheRoot(env.fs()), '42'), { recursive: true });
+      writeFileSync(join(uploadCacheRoot(env.fs()), '42', 'x.jpg_42_0'), readFileSync(env.picture('x.jpg')));
       const task = new UploadTaskPersist({
         id: '1714527000123',
         type: 'publish',
@@ -404,10 +410,7 @@ describe('the judged faults of the publish task', () => {
         content: '偷偷上传',
         topics: [],
         wikiIds: [],
-        imageFiles: [
-          { path: secret, type: 'jpg', width: 0, height: 0, size: 1 },
-          { path: join(env.fs().temporaryDirectory(), 'none.jpg'), backupPath: secret, type: 'jpg', width: 0, height: 0, size: 1 },
-        ],
+        imageFiles: [{ ...entry(secret), type: 'jpg', width: 0, height: 0, size: 1 }],
         uploadedImages: [],
         status: 'failed',
         createdAt: new Date(),
@@ -416,10 +419,21 @@ describe('the judged faults of the publish task', () => {
       await UploadPersistence.instance.saveActiveTask(task);
       expect(await service.resumeUploadAndPublish(collab)).toBe('uploadFailed');
       expect(env.sent()).toHaveLength(0);
-      expect(existsSync(secret)).toBe(true);
+      expect((await stored())?.status).toBe('failed');
     } finally {
       rmSync(outside, { recursive: true, force: true });
     }
+  });
+
+  it('deletes backups only inside the upload cache, whatever id a stored task names', async () => {
+    const victim = join(env.root(), 'keep.txt');
+    writeFileSync(victim, 'x');
+    mkdirSync(uploadCacheRoot(env.fs()), { recursive: true });
+    await UploadPersistence.instance.saveActiveTask(
+      new UploadTaskPersist({ id: '../..', type: 'publish', title: '', content: 'x', topics: [], wikiIds: [], imageFiles: [], uploadedImages: [], status: 'failed', createdAt: new Date(), ownerId: TEST_USER }),
+    );
+    expect(await service.resumeUploadAndPublish(collab)).toBe('published');
+    expect(existsSync(victim)).toBe(true);
   });
 });
 
