@@ -1,0 +1,207 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- module factories of jest.mock cannot use imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import React from 'react';
+
+import { resetGlobalStoreForTests } from '@/data/store';
+import { SquareApi } from '@/pages/square/api/square_api';
+import { ChannelModel, ImageModel } from '@/pages/square/models/channel_model';
+import { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import type { ConnectivityKind, ConnectivitySource } from '@/platform/connectivity';
+import { ShakeDetector } from '@/share/services/shake_detector';
+
+import { SquarePage } from './square_page';
+
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => box(390, 700)),
+    measureFirstChildLayout: jest.fn(() => box(380, 700)),
+    measureItemLayout: jest.fn(() => box(190, 200)),
+  };
+});
+// The cards have their own tests; here a post is its id.
+jest.mock('@/share/widgets/waterfall/waterfall_item', () => {
+  const { Text } = require('react-native');
+  return { WaterfallItem: ({ item }: { item: { id: number } }) => <Text testID={`card-${item.id}`}>{String(item.id)}</Text> };
+});
+jest.mock('@/share/widgets/home_upload_banner', () => ({ HomeUploadProgress: () => null }));
+jest.mock('@/share/widgets/cached_svg_widget', () => {
+  const { Text } = require('react-native');
+  return { CachedSvgWidget: ({ url }: { url: string }) => <Text testID="tab-picture">{url}</Text> };
+});
+
+class FakeConnectivity implements ConnectivitySource {
+  watchers = new Set<(kinds: ConnectivityKind[]) => void>();
+  constructor(public kinds: ConnectivityKind[]) {}
+  async check() {
+    return this.kinds;
+  }
+  onChange(listener: (kinds: ConnectivityKind[]) => void) {
+    this.watchers.add(listener);
+    return () => void this.watchers.delete(listener);
+  }
+  set(kinds: ConnectivityKind[]) {
+    this.kinds = kinds;
+    for (const w of [...this.watchers]) w(kinds);
+  }
+}
+
+const channel = (id: number, content: string, picture?: string) =>
+  ChannelModel.create({
+    id,
+    content,
+    position: id,
+    createTime: '',
+    updateTime: '',
+    imgURL: picture === undefined ? undefined : ImageModel.create({ url: picture, width: 36, height: 44, size: 1 }),
+  });
+const SERVER_CHANNELS = [channel(11, '插画', 'https://cdn.example/illust.svg'), channel(13, '同人'), channel(14, '手办', '')];
+
+const post = (id: number) =>
+  ItemInfo.create({ content: '正文', createTime: '', isLike: false, id, itemType: 1, likeNum: 0, userAvatar: '', userId: 'u', userName: '作者', userStatus: 1 });
+const page = (from: number, n: number) => SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), page: 1, pageSize: 10 });
+
+let channelList: jest.SpyInstance;
+let feedList: jest.SpyInstance;
+const shake = { addListener: jest.fn(), removeListener: jest.fn() };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  shake.addListener.mockClear();
+  shake.removeListener.mockClear();
+  channelList = jest.spyOn(SquareApi, 'getSquareChannelList');
+  feedList = jest.spyOn(SquareApi, 'getSquareList').mockImplementation(async (_p, _s, ch) => page(ch * 100 + 1000, 10));
+  jest.spyOn(SquareApi, 'getFollowList').mockResolvedValue(page(1, 0));
+  jest.spyOn(ShakeDetector, 'instance').mockReturnValue(shake as unknown as ShakeDetector);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function show(net: FakeConnectivity) {
+  const store = resetGlobalStoreForTests();
+  return render(
+    <Provider store={store}>
+      <SquarePage connectivity={net} />
+    </Provider>,
+  );
+}
+
+const flush = () => act(async () => {
+  await jest.advanceTimersByTimeAsync(0);
+});
+const wait = (ms: number) => act(async () => {
+  await jest.advanceTimersByTimeAsync(ms);
+});
+/** Page-1 requests per channel so far. */
+const firstPages = () =>
+  feedList.mock.calls.filter((c) => c[0] === 1).reduce<Record<number, number>>((acc, c) => ({ ...acc, [c[2]]: (acc[c[2]] ?? 0) + 1 }), {});
+const selected = (id: number) => screen.getByTestId(`square-tab-${id}`).props.accessibilityState?.selected;
+
+describe('SquarePage', () => {
+  it('an empty channel list keeps the loading footer and asks again every 3 s while online', async () => {
+    channelList.mockResolvedValue([]);
+    show(new FakeConnectivity(['wifi']));
+    await flush();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByTestId('top-tab')).toBeNull();
+    for (const expected of [1, 2, 3, 4]) {
+      expect(channelList).toHaveBeenCalledTimes(expected);
+      await wait(2999);
+      expect(channelList).toHaveBeenCalledTimes(expected);
+      await wait(1);
+    }
+    expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+
+  it('started offline, it waits; 1 s after the connection returns the tabs open on "推荐" and every feed loads', async () => {
+    channelList.mockRejectedValueOnce(new Error('网络不可用')).mockResolvedValue(SERVER_CHANNELS);
+    const net = new FakeConnectivity(['none']);
+    show(net);
+    await flush();
+    await wait(30_000);
+    expect(channelList).toHaveBeenCalledTimes(1);
+    act(() => net.set(['wifi']));
+    await wait(999);
+    expect(channelList).toHaveBeenCalledTimes(1);
+    await wait(1);
+    await flush();
+    expect(channelList).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('top-tab')).toBeTruthy();
+    expect(selected(-1)).toBe(true);
+    expect(firstPages()).toEqual({ [-1]: 1, 11: 1, 13: 1, 14: 1 });
+    expect(SquareApi.getFollowList).toHaveBeenCalledWith(1, 10);
+  });
+
+  it('after loading, the connection dropping and returning requests nothing and keeps one copy of the channels', async () => {
+    channelList.mockResolvedValue(SERVER_CHANNELS);
+    const net = new FakeConnectivity(['wifi']);
+    show(net);
+    await flush();
+    act(() => net.set(['none']));
+    act(() => net.set(['wifi']));
+    await wait(5000);
+    expect(channelList).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['关注', '推荐', '插画', '同人', '手办']);
+  });
+
+  it('leaving the page stops a scheduled retry', async () => {
+    channelList.mockResolvedValue([]);
+    const view = show(new FakeConnectivity(['wifi']));
+    await flush();
+    view.unmount();
+    await wait(10_000);
+    expect(channelList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a channel with a picture has a picture tab; an empty picture address gives a text tab', async () => {
+    channelList.mockResolvedValue(SERVER_CHANNELS);
+    show(new FakeConnectivity(['wifi']));
+    await flush();
+    expect(screen.getAllByTestId('tab-picture').map((t) => t.props.children)).toEqual(['https://cdn.example/illust.svg']);
+    expect(screen.getByText('手办')).toBeTruthy();
+    expect(screen.getByText('同人')).toBeTruthy();
+  });
+
+  it('a tap on another tab only selects it; a tap on "推荐" selects it and reloads every channel feed from page 1', async () => {
+    channelList.mockResolvedValue(SERVER_CHANNELS);
+    show(new FakeConnectivity(['wifi']));
+    await flush();
+    await flush();
+    expect(firstPages()).toEqual({ [-1]: 1, 11: 1, 13: 1, 14: 1 });
+
+    fireEvent.press(screen.getByTestId('square-tab-13'));
+    await flush();
+    expect(selected(13)).toBe(true);
+    expect(firstPages()).toEqual({ [-1]: 1, 11: 1, 13: 1, 14: 1 });
+
+    fireEvent.press(screen.getByTestId('square-tab--1'));
+    await flush();
+    expect(selected(-1)).toBe(true);
+    expect(firstPages()).toEqual({ [-1]: 2, 11: 2, 13: 2, 14: 2 });
+    // The follow feed does not reload with them.
+    expect(SquareApi.getFollowList).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers for shakes and lets go of them when it goes away', async () => {
+    channelList.mockResolvedValue(SERVER_CHANNELS);
+    const view = show(new FakeConnectivity(['wifi']));
+    await flush();
+    expect(shake.addListener).toHaveBeenCalledTimes(1);
+    const onShake = shake.addListener.mock.calls[0][0] as () => void;
+    act(() => onShake());
+    expect(screen.getByTestId('home-shake')).toBeTruthy();
+    await wait(2999);
+    expect(screen.getByTestId('home-shake')).toBeTruthy();
+    await wait(1);
+    expect(screen.queryByTestId('home-shake')).toBeNull();
+    view.unmount();
+    expect(shake.removeListener).toHaveBeenCalledWith(onShake);
+  });
+});
