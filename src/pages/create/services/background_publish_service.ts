@@ -6,6 +6,7 @@ import { Pic, PublishModel, Topic, WikiId } from '@/pages/create/models/publish_
 import { joinPath, type PlatformFileSystem } from '@/platform/file_system_types';
 import { log } from '@/share/utils/logger';
 
+import { sniffImageType } from './image_header_size';
 import { fileTypeOf, ImageUploadService, type ImageRecord } from './image_upload_service';
 import { publishApi, type PublishWorkApi } from './publish_api';
 import { backupDirOf, backupNameOf, isAppOwnedPath, isOwnBackupPath, uploadCacheRoot } from './publish_paths';
@@ -451,7 +452,7 @@ export class BackgroundPublishService {
     const entries: TaskEntry[] = [];
     for (let i = 0; i < locals.length; i++) {
       const path = locals[i];
-      const type = fileTypeOf(path);
+      const type = await this._typeOfLocal(fs, path);
       let size: number | null = null;
       try {
         size = (await fs.stat(path))?.size ?? null;
@@ -470,6 +471,20 @@ export class BackgroundPublishService {
       );
     }
     return entries;
+  }
+
+  /**
+   * The picture's type from its extension. Pictures of the browser preview are object URLs without
+   * one; their type is read from the bytes instead.
+   */
+  private async _typeOfLocal(fs: PlatformFileSystem, path: string): Promise<string> {
+    const type = fileTypeOf(path);
+    if (/^[a-z0-9]{1,5}$/.test(type)) return type;
+    try {
+      return sniffImageType(await fs.readBytes(path)) ?? type;
+    } catch {
+      return type;
+    }
   }
 
   private async _makeBackup(fs: PlatformFileSystem, from: string, to: string): Promise<boolean> {
