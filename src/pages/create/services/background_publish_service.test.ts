@@ -185,6 +185,9 @@ describe('background publish against the stand-in backend', () => {
     expect(await stored()).toBeNull();
     expect(existsSync(join(uploadCacheRoot(env.fs()), task.id))).toBe(false);
 
+    // Signatures of the presigned addresses never reach the log.
+    expect(lines.join('\n')).not.toMatch(/X-Signature|X-Expires/);
+
     await jest.advanceTimersByTimeAsync(150);
     expect(banner()).toEqual([UploadStatus.success, '发布成功 🎉']);
     await jest.advanceTimersByTimeAsync(2999);

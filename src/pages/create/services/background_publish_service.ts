@@ -526,3 +526,8 @@ export class BackgroundPublishService {
     }
   }
 }
+
+/** The composer's "发布" once the anime check has passed: stores the task and publishes in the background. */
+export function handlePublishWork(input: PublishWorkInput): Promise<PublishStarted | null> {
+  return BackgroundPublishService.instance.handlePublishWork(input);
+}
