@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -21,6 +21,18 @@ const MIME: Record<string, string> = {
   '.css': 'text/css',
   '.ico': 'image/x-icon',
 };
+
+/**
+ * Session maps that also write every token they hand out to VELMORA_SECRETS_FILE, so the log audit of
+ * the test run can look for them in everything the app printed.
+ */
+class SecretRecordingMap extends Map<string, string> {
+  set(token: string, userId: string): this {
+    const file = process.env.VELMORA_SECRETS_FILE;
+    if (file && !this.has(token)) appendFileSync(file, token + '\n');
+    return super.set(token, userId);
+  }
+}
 
 export interface RunningDevServer {
   url: string;
@@ -105,7 +117,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       ctx.sessions.raw.clear();
     },
     received,
-    sessions: { bearer: new Map(), raw: new Map() },
+    sessions: { bearer: new SecretRecordingMap(), raw: new SecretRecordingMap() },
     userOf(req: DevRequest) {
       const auth = req.headers['authorization'];
       const value = Array.isArray(auth) ? auth[0] : auth;

@@ -1,6 +1,6 @@
 // Browser tests drive the production browser build in Debian's chromium against the stand-in backend.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -54,7 +54,12 @@ export async function launchApp(suite: string): Promise<AppSession> {
   });
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   const errors: string[] = [];
-  const watch = (p: Page) => p.on('pageerror', (e) => errors.push(e.message));
+  const consoleFile = process.env.VELMORA_BROWSER_LOG;
+  const watch = (p: Page) => {
+    p.on('pageerror', (e) => errors.push(e.message));
+    // The page's console goes to a file for the log audit of the test run.
+    if (consoleFile) p.on('console', (m) => appendFileSync(consoleFile, `[${suite}] ${m.type()}: ${m.text()}\n`));
+  };
   let page = await context.newPage();
   watch(page);
   await page.goto(server.url + '/');

@@ -12,9 +12,14 @@ npx eslint .
 
 echo "== jest"
 mkdir -p e2e/artifacts
+# What the app logs, the page consoles and the tokens the stand-in backend issued, for the log audit.
 export VELMORA_LOG_FILE="$PWD/e2e/artifacts/jest-app-log.txt"
+export VELMORA_BROWSER_LOG="$PWD/e2e/artifacts/browser-console.txt"
+export VELMORA_SECRETS_FILE="$PWD/e2e/artifacts/issued-tokens.txt"
 : > "$VELMORA_LOG_FILE"
-npx jest --ci
+: > "$VELMORA_BROWSER_LOG"
+: > "$VELMORA_SECRETS_FILE"
+npx jest --ci 2>&1 | tee e2e/artifacts/jest-output.txt
 
 echo "== android bundle"
 npx expo export --platform android --output-dir dist-android > e2e/artifacts/android-export.log 2>&1 || {
@@ -30,5 +35,12 @@ npx expo export --platform web --output-dir dist-web > e2e/artifacts/web-export.
 }
 tail -n 3 e2e/artifacts/web-export.log
 
+echo "== log audit"
+npx tsx scripts/log_audit.ts jest-app-log.txt jest-output.txt
+
 echo "== browser tests"
-node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+node --import tsx --test --test-concurrency=1 e2e/*.test.ts 2>&1 | tee e2e/artifacts/e2e-output.txt
+npx tsx scripts/log_audit.ts browser-console.txt e2e-output.txt > e2e/artifacts/log-audit.txt || {
+  cat e2e/artifacts/log-audit.txt
+  exit 1
+}
