@@ -1,0 +1,129 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import type { CommentInfo } from '@/pages/square/models/comment_model';
+import { useSafeState } from '@/share/mixins/safe_state';
+
+import { ARROW_DOWN_SVG } from './comment_icons';
+import { useCommentState } from './comment_scope';
+import { CommentUnitWidget } from './comment_unit_widget';
+
+export interface CommentNodeWidgetProps {
+  /** A top-level comment. */
+  comment: CommentInfo;
+  itemId: string;
+  currentUserId: string;
+  authorId: string;
+  onCommentDeleted: () => void;
+  onReplyTarget?: (userId: string, userName: string) => void;
+}
+
+/**
+ * A top-level comment with its replies: the replies that came with it, then the expansion row; once
+ * expanded, page after page of replies until a page comes back empty.
+ */
+export function CommentNodeWidget({ comment, itemId, currentUserId, authorId, onCommentDeleted, onReplyTarget }: CommentNodeWidgetProps) {
+  const state = useCommentState();
+  const { ifMounted } = useSafeState();
+  const [expanded, setExpanded] = useState(false);
+  const [nextPage, setNextPage] = useState(1);
+  const [moreReplies, setMoreReplies] = useState(true);
+  // A tap while a page is on its way is ignored; the same page would otherwise come in twice.
+  const loading = useRef(false);
+
+  const loadReplies = async () => {
+    if (loading.current) return;
+    loading.current = true;
+    try {
+      const answer = await state.loadReplies(itemId, comment, nextPage);
+      if (!answer) return;
+      ifMounted(() => {
+        setExpanded(true);
+        setNextPage(answer.page + 1);
+        setMoreReplies(answer.posts.length > 0);
+      });
+    } finally {
+      loading.current = false;
+    }
+  };
+
+  const row = (c: CommentInfo, isLiked: boolean, likeNum: number | undefined, threadId?: number) => (
+    <CommentUnitWidget
+      key={c.postId}
+      comment={c}
+      currentUserId={currentUserId}
+      itemId={itemId}
+      isLiked={isLiked}
+      likeNum={likeNum ?? 0}
+      authorId={authorId}
+      threadId={threadId}
+      onReplyTarget={onReplyTarget}
+      onCommentDeleted={onCommentDeleted}
+    />
+  );
+
+  const testID = `comment-node-${comment.postId}`;
+  const count = comment.childCount;
+  const showExpanded = expanded && count >= 2;
+  return (
+    <View style={styles.node} testID={testID}>
+      {row(comment, comment.isLiked, comment.likeNum)}
+      {count >= 1 ? (
+        <View style={styles.replies} testID={`${testID}-replies`}>
+          {keyedByPostId(comment.child).map(([key, r]) => (
+            <View key={key} style={styles.reply}>
+              {row(r, r.isLiked, r.likeNum, comment.postId)}
+            </View>
+          ))}
+          {!showExpanded && count >= 2 ? (
+            <Pressable
+              onPress={() => {
+                if (!expanded) void loadReplies();
+              }}
+              style={styles.more}
+              accessibilityRole="button"
+              testID={`${testID}-expand`}
+            >
+              <View style={styles.rule} />
+              <Text style={styles.moreText}>{'展开' + (count - 1) + '条回复'}</Text>
+              <SvgXml xml={ARROW_DOWN_SVG} width={12} height={12} />
+            </Pressable>
+          ) : null}
+          {showExpanded && moreReplies ? (
+            <Pressable onPress={() => void loadReplies()} style={styles.more} accessibilityRole="button" testID={`${testID}-more`}>
+              <View style={styles.rule} />
+              <Text style={styles.moreText}>展开更多回复</Text>
+              <SvgXml xml={ARROW_DOWN_SVG} width={12} height={12} />
+            </Pressable>
+          ) : null}
+          {showExpanded && !moreReplies ? (
+            <View style={styles.more} testID={`${testID}-end`}>
+              <View style={styles.rule} />
+              <Text style={styles.moreText}>没有更多回复了</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Rows keep their state by comment id; a reply loaded twice gets a key of its own per copy. */
+function keyedByPostId(list: readonly CommentInfo[]): [string, CommentInfo][] {
+  const seen = new Map<number, number>();
+  return list.map((c) => {
+    const n = seen.get(c.postId) ?? 0;
+    seen.set(c.postId, n + 1);
+    return [n === 0 ? String(c.postId) : `${c.postId}#${n}`, c];
+  });
+}
+
+const styles = StyleSheet.create({
+  node: {},
+  replies: { marginLeft: 28 },
+  reply: { marginTop: 12 },
+  more: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginLeft: 40, gap: 4, alignSelf: 'flex-start' },
+  rule: { width: 20, height: 1, backgroundColor: '#DDDDDD', marginRight: 4 },
+  moreText: { fontSize: 12, color: '#888888' },
+});
