@@ -1,6 +1,44 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SvgXml } from 'react-native-svg';
 
-import { PlaceholderScreen } from '@/share/widgets/placeholder_screen';
+import { InteractionApi, LikeType } from '@/api/interaction_api';
+import { UserInfoCache } from '@/data/session_cache';
+import { SquareApi } from '@/pages/square/api/square_api';
+import { ItemInfo, type Topic } from '@/pages/square/models/item_info';
+import type { SquareDetailModel } from '@/pages/square/models/square_detail_model';
+import type { WikiModel } from '@/pages/square/models/wiki_model';
+import { TopicWrap } from '@/pages/square/widgets/topic_chips';
+import { RouteNavigation } from '@/router/route_navigation';
+import { useSafeState } from '@/share/mixins/safe_state';
+import { TrackManage } from '@/share/services/track/track_manage';
+import { TokenManager } from '@/share/token/token_manager';
+import { log } from '@/share/utils/logger';
+import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
+import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
+import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
+import { detailSize } from '@/share/widgets/waterfall/waterfall_layout';
+import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from '@/share/widgets/waterfall/waterfall_item_like_bus';
+
+import { BottomBar } from './detail/detail_bottom_bar';
+import { DetailHeader, type UnInterestType } from './detail/detail_header';
+import { backIconSvg } from './detail/detail_icons';
+import { DetailImage } from './detail/detail_image';
+import { DetailResult, DetailStay, detailPictures, flippedLike, postFromDetail } from './detail/detail_logic';
+import { DetailPageScope } from './detail/detail_page_scope';
+import { useOwnPageClose } from './detail/use_own_page_close';
+import { CommentInputOverlay, DetailComments, DetailCommentScope, useDetailCommentState, useDetailCommentPaging } from './detail_comment_slot';
+
+export { DetailResult } from './detail/detail_logic';
 
 export interface SquareDetailProps {
   id: string;
@@ -16,7 +54,312 @@ export interface SquareDetailProps {
   needHero: boolean;
 }
 
-/** Placeholder until the post detail page is built. */
+const LOAD_MORE_WITHIN = 100;
+
+/** The post detail page: one state container of its own for its comment thread and input overlay. */
 export function SquareDetail(props: SquareDetailProps) {
-  return <PlaceholderScreen title="SquareDetail" args={{ ...props, itemInfo: props.itemInfo ? 'record' : null }} />;
+  return (
+    <DetailPageScope>
+      <DetailCommentScope>
+        <SquareDetailPage {...props} />
+      </DetailCommentScope>
+    </DetailPageScope>
+  );
 }
+
+function TopBackBar({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.topBar}>
+      <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" testID="detail-back">
+        <SvgXml xml={backIconSvg()} width={24} height={24} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SquareDetailPage(props: SquareDetailProps) {
+  const { needRequestDetail } = props;
+  const given = ItemInfo.is(props.itemInfo) ? (props.itemInfo as ItemInfo) : null;
+  // The id the opener gave; the record's own when the extra had none.
+  const postId = props.id !== '' ? props.id : given ? String(given.id) : '';
+
+  const comments = useDetailCommentState();
+  const paging = useDetailCommentPaging();
+
+  const { ifMounted, isMounted } = useSafeState();
+  const closePage = useOwnPageClose();
+  const screen = useWindowDimensions();
+
+  const [user, setUser] = useState(() => UserInfoCache.read());
+  const [like, setLikeState] = useState({ isLike: props.isLike, likeNum: props.likeNum });
+  const likeRef = useRef(like);
+  const setLike = useCallback((next: { isLike: boolean; likeNum: number }) => {
+    likeRef.current = next;
+    setLikeState(next);
+  }, []);
+  const [post, setPostState] = useState<ItemInfo | null>(!needRequestDetail ? given : null);
+  const postRef = useRef(post);
+  const setPost = (next: ItemInfo) => {
+    postRef.current = next;
+    setPostState(next);
+  };
+  const [relatedAnime, setRelatedAnime] = useState<readonly WikiModel[] | null>(null);
+  const [commentCount, setCommentCount] = useState(given?.postNum ?? 0);
+  const [followStatus, setFollowStatus] = useState(props.followStatus);
+  const [authorStatus, setAuthorStatus] = useState(!needRequestDetail && given ? given.userStatus : 1);
+  const [isDeleted, setIsDeleted] = useState(false);
+  const [detailFailed, setDetailFailed] = useState(false);
+  const [myAvatar, setMyAvatar] = useState('');
+  const [unInterest, setUnInterest] = useState<{ marked: boolean; type: UnInterestType }>({ marked: false, type: '' });
+  const [stay] = useState(() => new DetailStay(Date.now()));
+
+  // The thread state loads one page at a time and ignores calls while one loads or after the last.
+  const loadComments = useCallback(() => void comments.getCommentList(postId), [comments, postId]);
+
+  const applyDetail = useCallback(
+    (detail: SquareDetailModel | null) => {
+      if (!isMounted()) return;
+      if (detail == null) {
+        setIsDeleted(true);
+        return;
+      }
+      setCommentCount(detail.postNum);
+      setLike({ isLike: detail.isLike, likeNum: detail.likeNum });
+      setFollowStatus(detail.followStatus);
+      if (detail.wikiInfo && detail.wikiInfo.length > 0) setRelatedAnime(detail.wikiInfo);
+      // A page opened without a usable record takes the post from the answer as well.
+      if (needRequestDetail || !postRef.current) setPost(postFromDetail(detail));
+      setAuthorStatus(detail.userStatus);
+    },
+    [isMounted, needRequestDetail, setLike],
+  );
+
+  const requestDetail = useCallback(() => {
+    SquareApi.getItemDetail(postId).then(applyDetail, (e) => {
+      // The HTTP layer has shown why; the page keeps what it shows.
+      log('帖子详情加载失败: ', e);
+      ifMounted(() => setDetailFailed(true));
+    });
+  }, [applyDetail, ifMounted, postId]);
+
+  useEffect(() => {
+    requestDetail();
+    TokenManager.getAvatar()
+      .catch((e) => {
+        log('读取头像失败: ', e);
+        return null;
+      })
+      .then((avatar) =>
+        ifMounted(() => {
+          setUser(UserInfoCache.read());
+          setMyAvatar(avatar ?? '');
+        }),
+      );
+    loadComments();
+    return () => {
+      const event = stay.finish(postRef.current?.id ?? null, Date.now());
+      if (event) TrackManage.trackDetailStay(event.behavior, event.content);
+    };
+    // Once per page: the loads of the visit start when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height > contentSize.height - LOAD_MORE_WITHIN && comments.paging().hasMore) {
+      loadComments();
+    }
+  };
+
+  const handleBack = () => {
+    const { isLike, likeNum } = likeRef.current;
+    closePage(DetailResult(isLike, likeNum, followStatus));
+  };
+
+  const handleLike = async () => {
+    const shown = postRef.current;
+    if (!shown) return;
+    const old = likeRef.current;
+    setLike(flippedLike(old.isLike, old.likeNum));
+    let accepted = false;
+    try {
+      accepted = old.isLike
+        ? await InteractionApi.cancelLike(shown.id, LikeType.post)
+        : await InteractionApi.like(shown.id, LikeType.post);
+      if (accepted) {
+        const now = likeRef.current;
+        WaterfallItemLikeBus.instance.emit(WaterfallItemLikeChanged(postId, now.isLike, now.likeNum));
+      }
+    } catch (e) {
+      log('点赞失败: ', e);
+      accepted = false;
+    }
+    if (!accepted) ifMounted(() => setLike(old));
+  };
+
+  /** The bottom bar's comment entries: the login gate, then a comment on the post. */
+  const openInput = () => {
+    comments.openCommentInput();
+  };
+
+  if (isDeleted) {
+    return (
+      <View style={styles.page} testID="square-detail">
+        <View style={styles.topGap} />
+        <TopBackBar onBack={handleBack} />
+        <View style={styles.deletedGap} />
+        <DefaultWidget>
+          <Text style={styles.deletedText}>帖子已删除</Text>
+        </DefaultWidget>
+      </View>
+    );
+  }
+
+  if (!post) {
+    return (
+      <View style={styles.page} testID="square-detail">
+        <View style={styles.topGap} />
+        <TopBackBar onBack={handleBack} />
+        <View style={styles.deletedGap} />
+        {detailFailed ? (
+          <DefaultWidget>
+            <Pressable
+              onPress={() => {
+                setDetailFailed(false);
+                requestDetail();
+              }}
+              accessibilityRole="button"
+              testID="detail-retry"
+            >
+              <Text style={styles.deletedText}>加载失败，点击重试</Text>
+            </Pressable>
+          </DefaultWidget>
+        ) : (
+          <View style={styles.loading} testID="detail-loading">
+            <LoadingAnimation size={60} />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  const isAuthor = post.userId === user.userId && user.userId !== '';
+  const pictures = detailPictures(post);
+  // A page opened without a picture box (from a notice) sizes it as the feed card would.
+  const box =
+    props.detailWidth === 0 && props.detailHeight === 0 && pictures.length > 0
+      ? detailSize(post, screen.width)
+      : { width: props.detailWidth, height: props.detailHeight };
+  const wiki = relatedAnime && relatedAnime.length > 0 ? relatedAnime[0] : null;
+
+  const onTopicTap = (topic: Topic) => {
+    TrackManage.trackDetailStay(
+      { stay_duration: 4 },
+      { content_id: String(post.id), content_type: 'post', topic_id: topic.id == null ? null : String(topic.id) },
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="square-detail">
+      <View style={styles.column}>
+        <View style={styles.topGap} />
+        <DetailHeader
+          itemId={String(post.id)}
+          userName={post.userName}
+          followStatus={followStatus}
+          isAuthor={isAuthor}
+          userAvatar={post.userAvatar}
+          avatarFrameUrl={post.userAvatarFrameInfo?.url ?? ''}
+          userId={post.userId}
+          onFollowChanged={() => {}}
+          onBack={handleBack}
+          userStatus={authorStatus}
+          onUnInterestChanged={(marked, type) => setUnInterest({ marked, type })}
+          isUnInterested={unInterest.marked}
+          unInterestType={unInterest.type}
+          onDeleted={() => closePage()}
+          isShown={isMounted}
+        />
+        <ScrollView
+          style={styles.scroll}
+          bounces
+          alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          keyboardShouldPersistTaps="handled"
+          testID="detail-scroll"
+        >
+          <View nativeID={props.needHero ? props.heroTag : undefined}>
+            <DetailImage pics={pictures} width={box.width} height={box.height} />
+            <View style={styles.description}>
+              {post.title ? (
+                <Text style={styles.title} numberOfLines={3} testID="detail-title">
+                  {post.title}
+                </Text>
+              ) : null}
+              {post.content !== '' ? (
+                <Text style={styles.content} testID="detail-content">
+                  {post.content}
+                </Text>
+              ) : null}
+              {post.topics && post.topics.length > 0 ? (
+                <View style={styles.topics}>
+                  <TopicWrap topics={post.topics} onTap={onTopicTap} />
+                </View>
+              ) : null}
+              {wiki ? (
+                <View style={styles.wiki}>
+                  <RelationWikiWidget
+                    wiki={wiki}
+                    showDelete={false}
+                    onPress={(w) => {
+                      if (w.wikiId) void RouteNavigation.toDramaDetail(w.wikiId, { shouldShowBottomBarOnReturn: false });
+                    }}
+                  />
+                </View>
+              ) : null}
+              <Text style={styles.time}>{post.createTime}</Text>
+            </View>
+          </View>
+          <DetailComments
+            commentCount={commentCount}
+            itemId={String(post.id)}
+            onShowInput={openInput}
+            currentUserId={user.userId}
+            hasMore={paging.hasMore}
+            isLoading={paging.loading}
+            authorId={post.userId}
+            myAvatar={myAvatar}
+            myAvatarFrameUrl={user.userAvatarFrameInfo?.url ?? ''}
+            onCommentDeleted={() => setCommentCount((n) => n - 1)}
+          />
+        </ScrollView>
+        <BottomBar onComment={openInput} onLike={() => void handleLike()} likeNum={like.likeNum} commentNum={commentCount} isLike={like.isLike} />
+      </View>
+      <CommentInputOverlay itemId={String(post.id)} myAvatar={myAvatar} onCommentAdded={() => setCommentCount((n) => n + 1)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, alignItems: 'stretch' },
+  topGap: { height: 44 },
+  topBar: { height: 54, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  deletedGap: { height: 100 },
+  deletedText: { fontSize: 12, fontWeight: '400', color: '#888888' },
+  loading: { alignItems: 'center' },
+  scroll: { flex: 1 },
+  description: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#E5E5E5',
+  },
+  title: { fontSize: 16, fontWeight: '600', color: '#222222', marginBottom: 12 },
+  content: { fontSize: 14, fontWeight: '400', letterSpacing: 0.5, color: '#222222', lineHeight: 22 },
+  topics: { marginVertical: 12 },
+  wiki: { marginBottom: 12 },
+  time: { fontSize: 10, fontWeight: '400', color: '#888888', marginTop: 8 },
+});
