@@ -52,9 +52,7 @@ export function BottomSheetFrame({ onDismiss, children, testID }: BottomSheetFra
         testID={testID ? `${testID}-barrier` : undefined}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.bottom} pointerEvents="box-none">
-        <View
-          style={[styles.sheet, { height: height * SHEET_HEIGHT_FACTOR, paddingBottom: insets.bottom }]}
-        >
+        <View style={[styles.sheet, { height: height * SHEET_HEIGHT_FACTOR, paddingBottom: insets.bottom }]}>
           {children}
         </View>
       </KeyboardAvoidingView>

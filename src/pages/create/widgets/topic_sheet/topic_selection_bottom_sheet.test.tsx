@@ -16,7 +16,10 @@ jest.mock('@/pages/create/api', () => ({
 const recommend = CreateApi.getRecommendTopics as jest.Mock;
 const search = CreateApi.searchTopicApi as jest.Mock;
 
-const RECOMMENDED = [SearchTopic.create({ name: '葬送的芙莉莲', id: 101 }), SearchTopic.create({ name: 'cos正片', id: 102 })];
+const RECOMMENDED = [
+  SearchTopic.create({ name: '葬送的芙莉莲', id: 101 }),
+  SearchTopic.create({ name: 'cos正片', id: 102 }),
+];
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -73,8 +76,10 @@ async function type(text: string, waitMs = 500) {
   });
 }
 
-const rowTexts = () => screen.queryAllByTestId('topic-sheet-row').map((r) => within(r).getByText(/^#/).props.children);
-const chipTexts = () => screen.queryAllByTestId('topic-sheet-chip').map((c) => within(c).getByText(/^#/).props.children);
+const rowTexts = () =>
+  screen.queryAllByTestId('topic-sheet-row').map((r) => within(r).getByText(/^#/).props.children);
+const chipTexts = () =>
+  screen.queryAllByTestId('topic-sheet-chip').map((c) => within(c).getByText(/^#/).props.children);
 const confirm = async (result: Promise<TopicEntry[] | null>) => {
   fireEvent.press(screen.getByTestId('topic-sheet-confirm'));
   return result;
@@ -210,8 +215,22 @@ describe('"添加"', () => {
     ['an empty field', [], '', [], '', '话题不能为空'],
     ['a blank field', [], '   ', [], '   ', '话题不能为空'],
     ['only hashes', [], '###', [], '###', '话题不能为空'],
-    ['a sixth topic, before any other check', five, '', ['#a', '#b', '#c', '#d', '#e'], '', '最多只能添加5个话题'],
-    ['a name already chosen, field still cleared', [{ name: 'abc', id: 4 }], 'abc', ['#abc'], '', '该话题已存在'],
+    [
+      'a sixth topic, before any other check',
+      five,
+      '',
+      ['#a', '#b', '#c', '#d', '#e'],
+      '',
+      '最多只能添加5个话题',
+    ],
+    [
+      'a name already chosen, field still cleared',
+      [{ name: 'abc', id: 4 }],
+      'abc',
+      ['#abc'],
+      '',
+      '该话题已存在',
+    ],
     ['a name differing in case', [{ name: 'abc', id: 4 }], 'ABC', ['#abc', '#ABC'], '', null],
   ])('%s', async (_label, given, typed, chips, fieldAfter, toast) => {
     await open(given);

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -265,7 +266,14 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: '#F5F6F7',
   },
-  input: { flex: 1, fontSize: 14, color: '#000000', paddingVertical: 0 },
+  // The browser draws no focus ring of its own inside the rounded box.
+  input: {
+    flex: 1,
+    fontSize: 14,
+    color: '#000000',
+    paddingVertical: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   counter: { fontSize: 12, color: '#999999', marginLeft: 8 },
   row: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   rowText: { fontSize: 14, color: '#333333' },

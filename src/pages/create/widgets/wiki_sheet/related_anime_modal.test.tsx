@@ -14,9 +14,15 @@ const searchWiki = SearchApi.searchWiki as jest.Mock;
 
 const entries = (keyword: string, n: number, from = 1) =>
   Array.from({ length: n }, (_, i) =>
-    WikiModel.create({ avgScore: 8, isSubscribe: false, wikiId: `w${from + i}`, chineseName: `${keyword}${from + i}` }),
+    WikiModel.create({
+      avgScore: 8,
+      isSubscribe: false,
+      wikiId: `w${from + i}`,
+      chineseName: `${keyword}${from + i}`,
+    }),
   );
-const pageOf = (list: WikiModel[], page = 1) => SearchWikiResult.create({ wikiInfo: list, page, pageSize: 10 });
+const pageOf = (list: WikiModel[], page = 1) =>
+  SearchWikiResult.create({ wikiInfo: list, page, pageSize: 10 });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

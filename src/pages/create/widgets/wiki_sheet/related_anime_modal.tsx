@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -200,7 +201,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#F5F6F7',
   },
-  input: { fontSize: 14, color: '#000000', paddingVertical: 0 },
+  // The browser draws no focus ring of its own inside the rounded box.
+  input: {
+    fontSize: 14,
+    color: '#000000',
+    paddingVertical: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
   entry: { marginTop: 8 },
   emptyBox: { paddingVertical: 24, alignItems: 'center' },

@@ -10,7 +10,18 @@ import {
 } from './topic_paging';
 
 const post = (id: number) =>
-  ItemInfo.create({ content: '正文', createTime: '', isLike: false, id, itemType: 1, likeNum: 0, userAvatar: '', userId: 'u', userName: '作者', userStatus: 1 });
+  ItemInfo.create({
+    content: '正文',
+    createTime: '',
+    isLike: false,
+    id,
+    itemType: 1,
+    likeNum: 0,
+    userAvatar: '',
+    userId: 'u',
+    userName: '作者',
+    userStatus: 1,
+  });
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
 const answer = (over: { itemInfo?: ItemInfo[]; page?: number; pageSize?: number }) => SquareList.create(over);
 
@@ -22,17 +33,35 @@ function loaded(): TopicPagingState {
 
 describe('refresh', () => {
   it.each([
-    ['ten posts, page and size given', answer({ itemInfo: posts(1, 10), page: 1, pageSize: 10 }), [10, 1, 10, true]],
-    ['nine posts with a larger server page size', answer({ itemInfo: posts(1, 9), page: 1, pageSize: 20 }), [9, 1, 20, false]],
+    [
+      'ten posts, page and size given',
+      answer({ itemInfo: posts(1, 10), page: 1, pageSize: 10 }),
+      [10, 1, 10, true],
+    ],
+    [
+      'nine posts with a larger server page size',
+      answer({ itemInfo: posts(1, 9), page: 1, pageSize: 20 }),
+      [9, 1, 20, false],
+    ],
     ['eleven posts', answer({ itemInfo: posts(1, 11) }), [11, 1, 10, false]],
     ['no post list, no page, no size', answer({}), [0, 1, 10, false]],
-    ['the server names another page', answer({ itemInfo: posts(1, 10), page: 3, pageSize: 10 }), [10, 3, 10, true]],
+    [
+      'the server names another page',
+      answer({ itemInfo: posts(1, 10), page: 3, pageSize: 10 }),
+      [10, 3, 10, true],
+    ],
   ])('%s', (_label, a, [count, page, pageSize, hasMore]) => {
     const [s, req] = startRefresh(initialTopicPaging);
     expect(s.isLoading).toBe(false);
     expect(req).toMatchObject({ kind: 'refresh', page: 1, pageSize: 10 });
     const after = applyAnswer(s, req, a);
-    expect([after.items.length, after.page, after.pageSize, after.hasMore, after.isLoading]).toEqual([count, page, pageSize, hasMore, false]);
+    expect([after.items.length, after.page, after.pageSize, after.hasMore, after.isLoading]).toEqual([
+      count,
+      page,
+      pageSize,
+      hasMore,
+      false,
+    ]);
   });
 });
 
@@ -47,13 +76,23 @@ describe('next page', () => {
 
   it.each([
     ['an empty page ends the list', answer({ itemInfo: [], page: 2, pageSize: 10 }), [10, 2, 10, false]],
-    ['a full page, repeats kept', answer({ itemInfo: posts(5, 10), page: 2, pageSize: 10 }), [20, 2, 10, true]],
+    [
+      'a full page, repeats kept',
+      answer({ itemInfo: posts(5, 10), page: 2, pageSize: 10 }),
+      [20, 2, 10, true],
+    ],
     ['no page named: the requested one', answer({ itemInfo: posts(11, 10) }), [20, 2, 10, true]],
     ['no post list', answer({ page: 2 }), [10, 2, 10, false]],
   ])('%s', (_label, a, [count, page, pageSize, hasMore]) => {
     const [s, req] = startMore(loaded())!;
     const after = applyAnswer(s, req, a);
-    expect([after.items.length, after.page, after.pageSize, after.hasMore, after.isLoading]).toEqual([count, page, pageSize, hasMore, false]);
+    expect([after.items.length, after.page, after.pageSize, after.hasMore, after.isLoading]).toEqual([
+      count,
+      page,
+      pageSize,
+      hasMore,
+      false,
+    ]);
   });
 
   it('is not asked for after the last page', () => {

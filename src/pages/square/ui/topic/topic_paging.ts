@@ -35,7 +35,10 @@ export const initialTopicPaging: TopicPagingState = {
 /** Page 1 with size 10; it neither shows the loading flag nor waits for a load under way. */
 export function startRefresh(s: TopicPagingState): [TopicPagingState, TopicRequest] {
   const generation = s.generation + 1;
-  return [{ ...s, generation }, { kind: 'refresh', page: 1, pageSize: TOPIC_PAGE_SIZE, generation }];
+  return [
+    { ...s, generation },
+    { kind: 'refresh', page: 1, pageSize: TOPIC_PAGE_SIZE, generation },
+  ];
 }
 
 /** The page after the current one, or null while one loads or after the last. */
