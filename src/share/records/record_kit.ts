@@ -18,8 +18,15 @@ export class RecordReadError extends Error {
   }
 }
 
+/** What a field kind reads, so tools (tests, generators) can walk a record's declaration. */
+export type FieldShape =
+  | { readonly type: 'text' | 'boolean' | 'integer' | 'number' | 'json' | 'map' }
+  | { readonly type: 'list'; readonly of: FieldKind<unknown> }
+  | { readonly type: 'record'; readonly record: RecordType<Fields> };
+
 export interface FieldKind<T> {
   readonly label: string;
+  readonly shape?: FieldShape;
   read(value: unknown, at: string, record: string): T;
   write(value: T): unknown;
   equals(a: T, b: T): boolean;
@@ -32,8 +39,20 @@ const fail = (record: string, at: string, message: string): never => {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A key's own value: a field named like an Object method ("constructor") must not read the method. */
+const own = (obj: object, key: string): unknown =>
+  Object.prototype.hasOwnProperty.call(obj, key) ? (obj as Record<string, unknown>)[key] : undefined;
+
+/**
+ * Records nested deeper than this fail to read. Real answers nest a few levels; a comment's replies
+ * nest through the comment record itself, so without a bound a hostile answer would overflow the stack.
+ */
+export const MAX_RECORD_DEPTH = 64;
+let readDepth = 0;
+
 export const text: FieldKind<string> = {
   label: 'text',
+  shape: { type: 'text' },
   read: (v, at, r) => (typeof v === 'string' ? v : fail(r, at, `expected text, got ${jsonType(v)}`)),
   write: (v) => v,
   equals: (a, b) => a === b,
@@ -42,6 +61,7 @@ export const text: FieldKind<string> = {
 
 export const bool: FieldKind<boolean> = {
   label: 'boolean',
+  shape: { type: 'boolean' },
   read: (v, at, r) => (typeof v === 'boolean' ? v : fail(r, at, `expected boolean, got ${jsonType(v)}`)),
   write: (v) => v,
   equals: (a, b) => a === b,
@@ -51,6 +71,7 @@ export const bool: FieldKind<boolean> = {
 /** Any JSON number, truncated toward zero. */
 export const int: FieldKind<number> = {
   label: 'integer',
+  shape: { type: 'integer' },
   read: (v, at, r) => {
     if (typeof v !== 'number' || !Number.isFinite(v)) return fail(r, at, `expected number, got ${jsonType(v)}`);
     const t = Math.trunc(v);
@@ -64,6 +85,7 @@ export const int: FieldKind<number> = {
 /** Any JSON number kept as a floating-point value. */
 export const double: FieldKind<number> = {
   label: 'number',
+  shape: { type: 'number' },
   read: (v, at, r) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(r, at, `expected number, got ${jsonType(v)}`)),
   write: (v) => v,
   equals: (a, b) => a === b,
@@ -73,6 +95,7 @@ export const double: FieldKind<number> = {
 /** Any JSON value, carried as it came. */
 export const json: FieldKind<unknown> = {
   label: 'json',
+  shape: { type: 'json' },
   read: (v) => v,
   write: (v) => v,
   equals: (a, b) => JSON.stringify(a) === JSON.stringify(b),
@@ -83,6 +106,7 @@ export const json: FieldKind<unknown> = {
 export function list<T>(of: FieldKind<T>): FieldKind<readonly T[]> {
   return {
     label: `list of ${of.label}`,
+    shape: { type: 'list', of: of as FieldKind<unknown> },
     read: (v, at, r) => {
       if (!Array.isArray(v)) return fail(r, at, `expected list, got ${jsonType(v)}`);
       return Object.freeze(
@@ -104,6 +128,9 @@ export function lazy<T>(get: () => FieldKind<T>, label = 'record'): FieldKind<T>
   const k = () => (kind ??= get());
   return {
     label,
+    get shape() {
+      return k().shape;
+    },
     read: (v, at, r) => k().read(v, at, r),
     write: (v) => k().write(v),
     equals: (a, b) => k().equals(a, b),
@@ -114,6 +141,7 @@ export function lazy<T>(get: () => FieldKind<T>, label = 'record'): FieldKind<T>
 /** A map of text keys to JSON values (form data and the like). */
 export const map: FieldKind<Readonly<Record<string, unknown>>> = {
   label: 'map',
+  shape: { type: 'map' },
   read: (v, at, r) => (isObject(v) ? Object.freeze({ ...v }) : fail(r, at, `expected object, got ${jsonType(v)}`)),
   write: (v) => ({ ...v }),
   equals: (a, b) => JSON.stringify(a) === JSON.stringify(b),
@@ -177,8 +205,10 @@ export function defineRecord<F extends Fields>(name: string, fields: F, options:
   const keys = Object.keys(fields);
   const [open, close] = options.brackets === '{}' ? ['{', '}'] : ['(', ')'];
 
+  // Each declaration tags its own records: the feed's `Pic` and the publish `Pic` share a name, not a type.
+  const identity = Symbol(name);
   const tag = (obj: Record<string, unknown>) => {
-    Object.defineProperty(obj, TYPE_TAG, { value: name, enumerable: false });
+    Object.defineProperty(obj, TYPE_TAG, { value: identity, enumerable: false });
     return Object.freeze(obj) as unknown as RecordValue<F>;
   };
 
@@ -188,7 +218,7 @@ export function defineRecord<F extends Fields>(name: string, fields: F, options:
     create(values) {
       const out: Record<string, unknown> = {};
       for (const k of keys) {
-        const v = (values as Record<string, unknown>)[k];
+        const v = own(values, k);
         if (v === undefined || v === null) {
           if (fields[k].required) throw new RecordReadError(name, k, 'missing required field');
           continue;
@@ -199,16 +229,22 @@ export function defineRecord<F extends Fields>(name: string, fields: F, options:
     },
     fromJson(value) {
       if (!isObject(value)) return fail(name, '', `expected object, got ${jsonType(value)}`);
-      const out: Record<string, unknown> = {};
-      for (const k of keys) {
-        const raw = value[k];
-        if (raw === undefined || raw === null) {
-          if (fields[k].required) fail(name, k, 'missing required field');
-          continue;
+      if (readDepth >= MAX_RECORD_DEPTH) return fail(name, '', 'nested too deeply');
+      readDepth++;
+      try {
+        const out: Record<string, unknown> = {};
+        for (const k of keys) {
+          const raw = own(value, k);
+          if (raw === undefined || raw === null) {
+            if (fields[k].required) fail(name, k, 'missing required field');
+            continue;
+          }
+          out[k] = fields[k].kind.read(raw, k, name);
         }
-        out[k] = fields[k].kind.read(raw, k, name);
+        return tag(out);
+      } finally {
+        readDepth--;
       }
-      return tag(out);
     },
     tryFromJson(value) {
       try {
@@ -219,31 +255,36 @@ export function defineRecord<F extends Fields>(name: string, fields: F, options:
     },
     toJson(value) {
       const out: Record<string, unknown> = {};
-      const v = value as Record<string, unknown>;
-      for (const k of keys) out[k] = v[k] === undefined ? null : fields[k].kind.write(v[k]);
+      for (const k of keys) {
+        const v = own(value, k);
+        out[k] = v === undefined ? null : fields[k].kind.write(v);
+      }
       return out;
     },
     equals(a, b) {
       if (a == null || b == null) return a == null && b == null;
       if (!type.is(a) || !type.is(b)) return false;
-      const x = a as Record<string, unknown>;
-      const y = b as Record<string, unknown>;
       return keys.every((k) => {
-        if (x[k] === undefined || y[k] === undefined) return x[k] === undefined && y[k] === undefined;
-        return fields[k].kind.equals(x[k], y[k]);
+        const x = own(a, k);
+        const y = own(b, k);
+        if (x === undefined || y === undefined) return x === undefined && y === undefined;
+        return fields[k].kind.equals(x, y);
       });
     },
     toText(value) {
-      const v = value as Record<string, unknown>;
-      const parts = keys.map((k) => `${k}: ${v[k] === undefined ? 'null' : fields[k].kind.show(v[k])}`);
+      const parts = keys.map((k) => {
+        const v = own(value, k);
+        return `${k}: ${v === undefined ? 'null' : fields[k].kind.show(v)}`;
+      });
       return `${name}${open}${parts.join(', ')}${close}`;
     },
     is(value): value is RecordValue<F> {
-      return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[TYPE_TAG] === name;
+      return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[TYPE_TAG] === identity;
     },
     asField() {
       return {
         label: name,
+        shape: { type: 'record', record: type as RecordType<Fields> },
         read: (v, at, r) => {
           if (!isObject(v)) return fail(r, at, `expected object, got ${jsonType(v)}`);
           return type.fromJson(v);
