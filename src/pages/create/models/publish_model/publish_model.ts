@@ -10,8 +10,11 @@ export type Topic = RecordOf<typeof Topic>;
 /** Marks a topic that the user typed or picked by name only. */
 export const NAMED_TOPIC_ID = -1;
 
-const sizeOf = (map: Record<string, unknown>, key: string): number => {
-  const v = map[key];
+const ownValue = (map: Readonly<Record<string, unknown>>, key: string): unknown =>
+  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
+const sizeOf = (map: Readonly<Record<string, unknown>>, key: string): number => {
+  const v = ownValue(map, key);
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new RecordReadError('Pic', key, `expected number, got ${typeof v}`);
   const t = Math.trunc(v);
@@ -29,9 +32,12 @@ const picRecord = defineRecord('Pic', {
 export const Pic = Object.assign(picRecord, {
   /** Builds a picture from a picture map: "url" must be text; missing sizes are 0, fractions truncated. */
   fromMap(map: Readonly<Record<string, unknown>>): RecordOf<typeof picRecord> {
-    if (typeof map.url !== 'string') throw new RecordReadError('Pic', 'url', 'expected text');
+    // Maps come from stored tasks and upload results: anything else is a record failure, not a crash.
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new RecordReadError('Pic', '', 'expected a picture map');
+    const url = ownValue(map, 'url');
+    if (typeof url !== 'string') throw new RecordReadError('Pic', 'url', 'expected text');
     return picRecord.create({
-      url: map.url,
+      url,
       width: sizeOf(map, 'width'),
       height: sizeOf(map, 'height'),
       size: sizeOf(map, 'size'),
