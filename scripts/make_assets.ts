@@ -25,7 +25,7 @@ out(
   'under_line.png',
   encodePng(80, 20, (x, y) => {
     const r = 4;
-    const top = 12;
+    const top = 13;
     const bottom = 19;
     if (y < top || y > bottom) return [0, 0, 0, 0];
     const cy = (top + bottom) / 2;
@@ -33,6 +33,6 @@ out(
     const d = Math.hypot(x - cx, (y - cy) * (r / ((bottom - top) / 2)));
     if (d > r) return [0, 0, 0, 0];
     const edge = Math.min(1, r - d);
-    return [102, 216, 242, Math.round(210 * edge)];
+    return [102, 216, 242, Math.round(90 * edge)];
   }),
 );

@@ -120,7 +120,7 @@ export function TopTab({ channels, index, onSelect }: TopTabProps) {
                 style={styles.tab}
                 accessibilityRole="tab"
                 accessibilityLabel={c.content}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`square-tab-${c.id}`}
               >
                 {picture ? (
