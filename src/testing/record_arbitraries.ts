@@ -160,7 +160,7 @@ const mutationArb: fc.Arbitrary<Mutation> = fc.record({
 const clone = (v: Json): Json => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as Json));
 
 /** Applies one mutation at a slot found by walking the path (each number picks a child). */
-function applyMutation(root: Json, m: Mutation): Json {
+function applyMutation(root: Json, m: Mutation, levels: number): Json {
   let container: Record<string, unknown> | unknown[] | null = null;
   let key: string | number | null = null;
   let node = root;
@@ -201,9 +201,9 @@ function applyMutation(root: Json, m: Mutation): Json {
       // Deep garbage along a list of the object at hand (a comment's replies nest this way), else in the slot.
       const target = isPlainObject(node) ? node : isPlainObject(container) ? container : null;
       const lists = target ? Object.keys(target).filter((k) => Array.isArray(target[k])) : [];
-      if (!target || lists.length === 0) return set(deepNest(typeof key === 'string' ? key : 'child', 3_000, m.garbage));
+      if (!target || lists.length === 0) return set(deepNest(typeof key === 'string' ? key : 'child', levels, m.garbage));
       const k = lists[m.pick % lists.length];
-      Object.defineProperty(target, k, { value: deepNest(k, 3_000, m.garbage), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(target, k, { value: deepNest(k, levels, m.garbage), enumerable: true, writable: true, configurable: true });
       return root;
     }
     case 'garbage':
@@ -213,11 +213,17 @@ function applyMutation(root: Json, m: Mutation): Json {
   }
 }
 
-/** Valid JSON of the record with one to three damages: dropped keys, swapped types, garbage, huge or deep values. */
-export function damagedRecordJson(type: AnyRecordType, options: JsonOptions = {}): fc.Arbitrary<Json> {
+/** Values of the given arbitrary with one to three damages: dropped keys, swapped types, garbage, huge or deep values. */
+export function damaged(valid: fc.Arbitrary<Json>, options: { nestLevels?: number } = {}): fc.Arbitrary<Json> {
+  const levels = options.nestLevels ?? 3_000;
   return fc
-    .tuple(validRecordJson(type, options), fc.array(mutationArb, { minLength: 1, maxLength: 3 }))
-    .map(([valid, mutations]) => mutations.reduce<Json>((v, m) => applyMutation(v, m), clone(valid)));
+    .tuple(valid, fc.array(mutationArb, { minLength: 1, maxLength: 3 }))
+    .map(([value, mutations]) => mutations.reduce<Json>((v, m) => applyMutation(v, m, levels), clone(value)));
+}
+
+/** Valid JSON of the record, damaged. */
+export function damagedRecordJson(type: AnyRecordType, options: JsonOptions = {}): fc.Arbitrary<Json> {
+  return damaged(validRecordJson(type, options));
 }
 
 export type Expected = { ok: true; written: Json } | { ok: false; reason: string };

@@ -41,7 +41,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 /** ISO-8601 local date-time without a zone designator, as the session's expiry is stored. */
 export function formatLocalDateTime(d: Date): string {
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
 }
@@ -59,6 +59,8 @@ export function parseLocalDateTime(text: string): Date | null {
   const [, y, mo, da, h, mi, s, frac] = m;
   const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
   const d = new Date(Number(y), Number(mo) - 1, Number(da), Number(h), Number(mi), s ? Number(s) : 0, ms);
+  // The constructor takes years 0 to 99 as 1900 to 1999.
+  if (Number(y) < 100) d.setFullYear(Number(y), Number(mo) - 1, Number(da));
   if (Number.isNaN(d.getTime()) || d.getMonth() !== Number(mo) - 1 || d.getDate() !== Number(da)) return null;
   return d;
 }
