@@ -45,6 +45,17 @@ function devUploadOrigin(): string | null {
 }
 
 /**
+ * The browser preview is served by the stand-in backend it talks to: an upload address on the
+ * page's own origin, which is also the API base address, goes back to that same server.
+ */
+function isOwnBrowserPreviewOrigin(origin: string): boolean {
+  const page = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  if (typeof page !== 'string' || !page.startsWith('http')) return false;
+  const base = parseUrl(settings().apiBaseUrl);
+  return origin === page && base != null && originOf(base) === page;
+}
+
+/**
  * Pictures go only to https addresses. Development builds also accept the stand-in backend's own
  * address (the setting `allowDevUploadHost`, else the API base address), which serves plain http.
  */
@@ -52,6 +63,7 @@ export function isAllowedUploadUrl(url: string): boolean {
   const p = parseUrl(url);
   if (!p) return false;
   if (p.scheme === 'https') return true;
+  if (isOwnBrowserPreviewOrigin(originOf(p))) return true;
   if (!isDevBuild()) return false;
   const dev = devUploadOrigin();
   return dev != null && originOf(p) === dev;

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { BRAND_COLOR } from '@/theme/app_theme';
@@ -96,14 +96,17 @@ export function SelectedTopicsChips({ topics, onRemove }: { topics: readonly Top
   );
 }
 
+// The browser draws a focus ring around fields; the page has its own underline and counters.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
 const styles = StyleSheet.create({
   titleBox: { marginHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5', justifyContent: 'center' },
-  titleField: { fontSize: 17, fontWeight: '600', color: '#222222', paddingVertical: 12, paddingRight: 56, paddingLeft: 0 },
+  titleField: { fontSize: 17, fontWeight: '600', color: '#222222', paddingVertical: 12, paddingRight: 56, paddingLeft: 0, ...noFocusRing },
   titleCounter: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   counterText: { fontSize: 12, color: '#B3B3B3' },
   contentColumn: { marginHorizontal: 16, alignSelf: 'stretch' },
   contentBox: { height: 180, paddingTop: 8 },
-  contentField: { flex: 1, fontSize: 15, lineHeight: 22, color: '#333333', padding: 0 },
+  contentField: { flex: 1, fontSize: 15, lineHeight: 22, color: '#333333', padding: 0, ...noFocusRing },
   contentCounter: { alignSelf: 'flex-end', marginTop: 4 },
   chipStrip: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   chosenChip: {
