@@ -11,7 +11,7 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 function expectedBody(body: unknown): { code: number; msg: string; data: unknown } {
   const m = isMap(body) ? body : {};
   return {
-    code: typeof m.code === 'number' && Number.isInteger(m.code) ? m.code : NO_CODE,
+    code: typeof m.code === 'number' && Number.isInteger(m.code) ? (m.code === 0 ? 0 : m.code) : NO_CODE,
     msg: typeof m.msg === 'string' ? m.msg : typeof m.message === 'string' ? m.message : '',
     data: m.data === undefined ? null : m.data,
   };
@@ -56,5 +56,9 @@ describe('the response body reader', () => {
       }),
       RUNS,
     );
+  });
+
+  it('a code of -0 reads as 0, so it writes back unchanged', () => {
+    expect(Object.is(ResponseCustom.fromJson(JSON.parse('{"code": -0}')).code, 0)).toBe(true);
   });
 });

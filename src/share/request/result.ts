@@ -53,7 +53,8 @@ export class ResponseCustom {
   /** Reads a body; a body without an integer code gets NO_CODE, never 0. */
   static fromJson(body: unknown): ResponseCustom {
     const map = isMap(body) ? body : {};
-    const code = typeof map.code === 'number' && Number.isInteger(map.code) ? map.code : NO_CODE;
+    // A JSON "-0" is code 0 (it would print and write as 0 anyway).
+    const code = typeof map.code === 'number' && Number.isInteger(map.code) ? map.code + 0 : NO_CODE;
     const msg = typeof map.msg === 'string' ? map.msg : typeof map.message === 'string' ? map.message : '';
     return new ResponseCustom(code, msg, map.data === undefined ? null : map.data);
   }
