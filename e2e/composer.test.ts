@@ -51,6 +51,7 @@ describe('the composer: limits, pictures, topics, anime, drafts and the backgrou
     write('sunset.png', gradientPng(480, 360, [255, 160, 90], [120, 60, 200]));
     write('sea.png', gradientPng(360, 480, [40, 140, 220], [200, 240, 255]));
     write('dots.png', encodePng(64, 64, (x, y) => ((x >> 3) + (y >> 3)) % 2 ? [255, 255, 255, 255] : [102, 216, 242, 255]));
+    for (const n of [1, 2, 3]) write(`copy${n}.png`, gradientPng(200, 200, [40 * n, 200, 120], [255, 255, 255]));
     write('old.bmp', Buffer.from('424d', 'hex'));
     write('photo.heic', Buffer.from('00000018667479706865696300000000', 'hex'));
     app = await launchApp('composer');
@@ -65,6 +66,7 @@ describe('the composer: limits, pictures, topics, anime, drafts and the backgrou
     const { page } = app;
     await page.getByTestId('docking-tab-2').click();
     await signInWithSms(page);
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     await openComposer(page);
     assert.equal(await page.getByTestId('create-publish').getAttribute('aria-disabled'), 'true');
     await app.shot('empty');
@@ -138,8 +140,17 @@ describe('the composer: limits, pictures, topics, anime, drafts and the backgrou
     await openComposer(page);
     await page.getByTestId('create-title-input').fill('草稿标题');
     await page.getByTestId('create-content-input').fill('草稿正文');
-    await pickFiles(page, [fixture['sunset.png'], fixture['sea.png']]);
-    await page.getByTestId('local-image-1').waitFor();
+    // Six pictures are more than a draft holds; removing four of them leaves room.
+    await pickFiles(page, [fixture['dots.png'], fixture['copy1.png'], fixture['copy2.png'], fixture['copy3.png'], fixture['sunset.png'], fixture['sea.png']]);
+    await page.getByTestId('local-image-5').waitFor();
+    await page.getByTestId('create-close').click();
+    await page.getByText('是否保存草稿？').waitFor();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await toast(page, '保存失败，草稿最多可以保存5个');
+    await app.shot('draft-too-many-pictures');
+    assert.equal(received('draft/create').length, 0);
+    for (let i = 0; i < 4; i++) await page.getByTestId('local-image-0-delete').click();
+    await page.getByTestId('local-image-2').waitFor({ state: 'detached' });
     await page.getByTestId('recommend-topic-0').click();
     await page.getByTestId('selected-topic-0').waitFor();
 

@@ -287,7 +287,8 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
   return (
     <View style={styles.page} testID="create-overlay-page">
       <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* Edge-to-edge Android no longer resizes the window for the keyboard: the page makes room itself. */}
+        <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
           <View style={styles.header}>
             <Pressable onPress={handleCloseButtonTap} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭" testID="create-close">
               <SvgXml xml={CLOSE_ICON_SVG} width={24} height={24} />
