@@ -22,6 +22,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup_views.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env_views.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|jotai|react-native-svg|lottie-react-native|react-native-tab-view|react-native-pager-view|react-native-reanimated-carousel|react-native-udp))',
       ],

@@ -10,6 +10,16 @@ import { navigationRef } from './navigation_ref';
 import { RouteNavigation } from './route_navigation';
 import { branchStack, currentPattern, currentTabIndex, go, pop, push, rootPages } from './router_core';
 
+// Routing is under test here, not the pages: the feed and the composer stand in as plain views.
+jest.mock('@/pages/square/ui/square_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { SquarePage: () => <Text>SquarePage</Text> };
+});
+jest.mock('@/pages/create/ui/create_overlay_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { CreateOverlayPage: () => <Text>CreateOverlayPage</Text> };
+});
+
 async function renderApp() {
   render(
     <NavigationContainer ref={navigationRef}>
@@ -20,7 +30,7 @@ async function renderApp() {
 }
 
 const names = (index: number) => branchStack(index).map((r) => r.name);
-const hasBar = () => screen.queryByTestId('docking-bar') != null;
+const hasBar = () => screen.queryByTestId('docking-tab-0') != null;
 
 describe('navigation', () => {
   beforeEach(renderApp);

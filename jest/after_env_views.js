@@ -1,0 +1,6 @@
+// Views that watch the unread count open the app's websocket; close it when a test file ends so
+// its reconnect timers do not keep Jest alive.
+afterAll(() => {
+  const { WebSocketService } = require('../src/data/websocket/web_socket_service');
+  WebSocketService.instance().dispose();
+});
