@@ -92,10 +92,10 @@ function readBody(ctx: DevContext, raw: unknown): Body | string {
   if (!Array.isArray(b.topics) || !Array.isArray(b.pic) || !Array.isArray(b.wikiId)) return '参数错误: topics, pic, wikiId 须为列表';
   if (typeof b.title !== 'string' || typeof b.content !== 'string') return '参数错误: title, content 须为文本';
   if (b.topics.length > 5) return '话题最多5个';
-  if (b.pic.length > 9) return '图片最多9张';
+  if (b.pic.length > 50) return '图片最多50张';
   if (b.wikiId.length > 1) return '最多关联1部番剧';
   if ([...b.title].length > 50) return '标题不能超过50字';
-  if ([...b.content].length > 2000) return '正文不能超过2000字';
+  if ([...b.content].length > 3000) return '正文不能超过3000字';
   const topics: Body['topics'] = [];
   for (const t of b.topics as unknown[]) {
     const x = t as Record<string, unknown>;
