@@ -82,10 +82,13 @@ describe('top-level comment pages', () => {
     expect(kit.received(B + 'post/list').map((r) => r.query.page)).toEqual(['1', '1']);
   });
 
-  it('an unreadable page says so; the HTTP layer reports the others', async () => {
-    kit.fault({ path: B + 'post/list', times: 1, broken: JSON.stringify({ code: 0, success: true, msg: '', data: { posts: 3 } }) });
+  it.each([
+    ['a page of code 0 that cannot be read says so', { broken: JSON.stringify({ code: 0, success: true, msg: '', data: { posts: 3 } }) }, '评论加载失败'],
+    ["a refused page keeps the server's message", { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+  ])('%s', async (_name, fault, shown) => {
+    kit.fault({ path: B + 'post/list', times: 1, ...fault });
     await shownState().getCommentList(POST);
-    expect(toast()).toBe('评论加载失败');
+    expect(toast()).toBe(shown);
   });
 
   it('an answer that arrives after the page is gone changes nothing', async () => {

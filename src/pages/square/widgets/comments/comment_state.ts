@@ -8,6 +8,7 @@ import { CommentInfo, type CommentResult, type ReplyCommentResult } from '@/page
 import { RecordReadError } from '@/share/records/record_kit';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { CommentListRules, REPLY_TYPE_COMMENT, REPLY_TYPE_REPLY, type CommentList } from './comment_list_state';
 
@@ -64,6 +65,15 @@ export const inputOpeningStateProvider = atom(0);
 export type CommentApi = Pick<typeof SquareApi, 'getCommentList' | 'getChildCommentList' | 'deleteComment' | 'replyComment'>;
 
 type GlobalStore = ReturnType<typeof getGlobalStore>;
+
+/**
+ * An answer that cannot be read. When the server refused, the HTTP layer is already showing its
+ * message; only a page that nobody has explained gets ours.
+ */
+function toastUnlessSaid(message: string): void {
+  if (overlayStore.get().indicator?.kind === 'toast') return;
+  Toast.show(message, { type: 'ERROR' });
+}
 
 /** The comment list operations; each publishes a new list at once. */
 export class CommentListState {
@@ -186,8 +196,7 @@ export class CommentState {
       });
     } catch (e) {
       log('评论列表加载失败: ', e);
-      // Nobody else reports an answer that cannot be read; the HTTP layer reports the rest.
-      if (e instanceof RecordReadError && this.isShown) Toast.show('评论加载失败', { type: 'ERROR' });
+      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('评论加载失败');
       this.store.set(commentPagingStateProvider, { ...this.paging(), loading: false });
     }
   }
@@ -202,7 +211,7 @@ export class CommentState {
       answer = await this.api.getChildCommentList(itemId, String(comment.postId), page);
     } catch (e) {
       log('回复列表加载失败: ', e);
-      if (e instanceof RecordReadError && this.isShown) Toast.show('回复加载失败', { type: 'ERROR' });
+      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('回复加载失败');
       return null;
     }
     if (!this.isShown) return null;

@@ -130,11 +130,21 @@ export function InputBar<C = undefined>({
     setSelection(kept === next ? undefined : { start: kept.length, end: kept.length });
   };
 
+  // The phone grows a multi-line field by itself between its minimum and maximum height; the
+  // browser's text area does not, so there the height follows the reported content (which
+  // includes the padding there).
+  const lastContent = useRef(0);
   const onContentSizeChange = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const h = Math.min(Math.max(e.nativeEvent.contentSize.height, LINE_HEIGHT), LINE_HEIGHT * MAX_LINES);
-    if (Math.abs(h - fieldHeight) < 1) return;
-    if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
-    setFieldHeight(h);
+    const content = e.nativeEvent.contentSize.height;
+    if (Platform.OS !== 'web') {
+      if (lastContent.current && Math.abs(content - lastContent.current) >= 1) {
+        LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
+      }
+      lastContent.current = content;
+      return;
+    }
+    const h = Math.min(Math.max(content - FIELD_PADDING * 2, LINE_HEIGHT), LINE_HEIGHT * MAX_LINES);
+    if (Math.abs(h - fieldHeight) >= 1) setFieldHeight(h);
   };
 
   const handleSend = async () => {
@@ -183,8 +193,7 @@ export function InputBar<C = undefined>({
           placeholderTextColor="#AAAAAA"
           multiline
           maxLength={COMMENT_MAX_LENGTH}
-          scrollEnabled={fieldHeight >= LINE_HEIGHT * MAX_LINES}
-          style={[styles.input, { height: fieldHeight + FIELD_PADDING * 2 }]}
+          style={[styles.input, Platform.OS === 'web' ? { height: fieldHeight + FIELD_PADDING * 2 } : styles.grows]}
           underlineColorAndroid="transparent"
           textAlignVertical="top"
           accessibilityLabel={hint}
@@ -233,5 +242,6 @@ const styles = StyleSheet.create({
     // The browser preview draws a focus ring around text areas otherwise.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
+  grows: { minHeight: LINE_HEIGHT + FIELD_PADDING * 2, maxHeight: LINE_HEIGHT * MAX_LINES + FIELD_PADDING * 2 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
 });
