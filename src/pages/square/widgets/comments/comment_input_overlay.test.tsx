@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { CacheUserInfo, CacheUserToken, UserInfoCache } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
@@ -159,6 +159,21 @@ it('a tap on the dim layer closes the input; after the fade it takes no touches 
   expect(screen.getByTestId('comment-input-overlay').props.pointerEvents).toBe('none');
   act(() => jest.advanceTimersByTime(250));
   expect(screen.queryByTestId('comment-input-overlay')).toBeNull();
+});
+
+it('the back button closes the open input, not the page', () => {
+  const { state } = thread();
+  const listen = jest.spyOn(BackHandler, 'addEventListener');
+  fireEvent.press(screen.getByTestId('own-comment-pill'));
+  const backs = listen.mock.calls.filter(([event]) => event === 'hardwareBackPress');
+  expect(backs).toHaveLength(1);
+  let handled: boolean | null | undefined;
+  act(() => {
+    handled = backs[0][1]();
+  });
+  listen.mockRestore();
+  expect(handled).toBe(true);
+  expect(state.inputState.read()).toBe(false);
 });
 
 it('an answer that arrives after the page is gone places nothing and calls nobody', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReplyCommentResult } from '@/pages/square/models/comment_model';
@@ -75,6 +75,16 @@ export function CommentInputOverlay({ itemId, myAvatar, onCommentAdded }: Commen
     });
     return () => run.stop();
   }, [shown, opacity]);
+
+  // The back button closes the open input instead of the page under it.
+  useEffect(() => {
+    if (!shown) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      state.inputState.hide();
+      return true;
+    });
+    return () => sub.remove();
+  }, [shown, state]);
 
   if (!mounted && !shown) return null;
 
