@@ -41,5 +41,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     umengIosKey: env('EXPO_PUBLIC_UMENG_IOS_KEY', '7ac24e90f1b3c85d2e6a0b14'),
     umengChannel: env('EXPO_PUBLIC_UMENG_CHANNEL', 'Umeng'),
     allowDevUploadHost: env('EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST', ''),
+    httpTimeoutMs: Number(env('EXPO_PUBLIC_HTTP_TIMEOUT_MS', '100000')),
   },
 });

@@ -19,6 +19,8 @@ export interface AppSettings {
   allowDevUploadHost: string;
   /** Picture of a banner entry that has no banner of its own (an address or a bundled asset path). */
   fallbackBannerUrl: string;
+  /** How long the HTTP client waits for an answer before it gives up (milliseconds). */
+  httpTimeoutMs: number;
 }
 
 const DEFAULT_HOST = 'http://127.0.0.1:8787';
@@ -40,6 +42,7 @@ const defaults: AppSettings = {
   umengChannel: 'Umeng',
   allowDevUploadHost: '',
   fallbackBannerUrl: 'assets/images/defaultPage.png',
+  httpTimeoutMs: 100_000,
 };
 
 function readExtra(): Partial<AppSettings> {
@@ -50,7 +53,18 @@ function readExtra(): Partial<AppSettings> {
   }
 }
 
-let current: AppSettings = { ...defaults, ...readExtra() };
+/** A time-out from the environment counts only when it is a positive number of milliseconds. */
+export function validTimeoutMs(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
+}
+
+function fromExtra(): AppSettings {
+  const extra = readExtra();
+  return { ...defaults, ...extra, httpTimeoutMs: validTimeoutMs(extra.httpTimeoutMs, defaults.httpTimeoutMs) };
+}
+
+let current: AppSettings = fromExtra();
 
 /**
  * On the browser preview the stand-in backend serves the app itself, so the page's own origin

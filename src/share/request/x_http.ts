@@ -20,9 +20,9 @@ export type HttpResponse = { data: ResultMap; status: number; headers: Record<st
 export const SESSION_EXPIRY_CODES: readonly number[] = [103, 102, 1000, 104];
 export const ACCEPTED_CODES: readonly number[] = [0, 200, 15004, 17002, 17009, 22010];
 
-// Axios has one time-out for the whole exchange, so the 100 s send/receive limit bounds it; the 30 s
-// connect limit is left to the platform's own connect time-out (reported as a connection time-out).
-const RECEIVE_TIMEOUT_MS = 100_000;
+// Axios has one time-out for the whole exchange, so the send/receive limit (a setting, 100 s by
+// default) bounds it; the 30 s connect limit is left to the platform's own connect time-out
+// (reported as a connection time-out).
 const LOGIN_SHEET_DELAY_MS = 300;
 const LOGIN_GUARD_RESET_MS = 30_000;
 const CATCH_TEXT_LIMIT = 300;
@@ -92,7 +92,8 @@ export class XHttp {
   private static _loginGuardTimer: ReturnType<typeof setTimeout> | null = null;
   /** The bearer whose session an expiry answer has already cleared; repeats of it clear nothing more. */
   private static _expiredBearer: string | null = null;
-  private static _timeoutMs = RECEIVE_TIMEOUT_MS;
+  /** A time-out set by a test; otherwise the setting applies. */
+  private static _timeoutOverrideMs: number | null = null;
 
   /** Bearer values the request interceptor sent, by request. */
   private readonly sentBearer = new WeakMap<object, string>();
@@ -143,8 +144,13 @@ export class XHttp {
 
   /** Tests shorten the time-out instead of waiting 100 s. */
   static setTimeoutForTests(ms: number | null): void {
-    XHttp._timeoutMs = ms ?? RECEIVE_TIMEOUT_MS;
-    if (XHttp._client) XHttp._client.defaults.timeout = XHttp._timeoutMs;
+    XHttp._timeoutOverrideMs = ms;
+    if (XHttp._client) XHttp._client.defaults.timeout = XHttp.timeoutMs();
+  }
+
+  /** The time-out of every request: a test's, else the setting. */
+  static timeoutMs(): number {
+    return XHttp._timeoutOverrideMs ?? settings().httpTimeoutMs;
   }
 
   /** Tests start from a clean client state. */
@@ -160,7 +166,7 @@ export class XHttp {
     if (XHttp._client?.defaults.baseURL) return;
     XHttp._client = createAxios({
       baseURL: settings().apiBaseUrl,
-      timeout: XHttp._timeoutMs,
+      timeout: XHttp.timeoutMs(),
       headers: { 'Content-Type': 'application/json' },
     });
     this._init(XHttp._client);
