@@ -39,7 +39,7 @@ function shapeOf(kind: FieldKind<unknown>): FieldShape {
 /** Any code point, lone surrogates included. */
 const codePoint = fc.integer({ min: 0, max: 0x10ffff }).map((c) => String.fromCodePoint(c));
 
-/** Texts as servers send them: plain, any unicode (lone surrogates included), Chinese, long. */
+/** Texts as servers send them: plain, any unicode (lone surrogates included), Chinese, texts that look like other types. */
 export const anyText: fc.Arbitrary<string> = fc.oneof(
   fc.string({ maxLength: 12 }),
   fc.string({ unit: codePoint, maxLength: 12 }),
