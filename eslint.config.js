@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/**', 'dist-android/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**'],
+    ignores: ['dist-*/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**', 'bench/results/**'],
   },
   {
     // A record's reader object and its value type share one name.
@@ -12,7 +12,9 @@ module.exports = defineConfig([
   },
   {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
+    languageOptions: {
+      globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', afterAll: 'readonly', beforeAll: 'readonly' },
+    },
   },
   {
     files: ['src/**/*.tsx'],
