@@ -73,9 +73,18 @@ describe('the post detail page', { skip: skipReason }, () => {
     assert.equal(await page.getByTestId('preview-counter').textContent(), '2/3');
     await page.waitForTimeout(400);
     await app.shot('preview');
+    // Paging the preview leaves the gallery where it was.
+    const screen = page.viewportSize()!;
+    await swipe(page, { x: screen.width * 0.8, y: screen.height / 2 }, { x: screen.width * 0.2, y: screen.height / 2 });
+    await until('the third picture in the preview', async () => (await page.getByTestId('preview-counter').textContent()) === '3/3');
     await page.getByTestId('preview-back').click();
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
     assert.equal(await counter.textContent(), '2/3');
+    // A drag down beyond 120 closes the preview too.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('image-preview').waitFor();
+    await swipe(page, { x: screen.width / 2, y: screen.height / 2 }, { x: screen.width / 2, y: screen.height / 2 + 200 });
+    await page.getByTestId('image-preview').waitFor({ state: 'detached' });
   });
 
   it('shows the comment thread under the post', async () => {
