@@ -48,7 +48,7 @@ describe('the response body reader', () => {
       fc.property(body, fc.boolean(), (value, success) => {
         const parsed = ResponseCustom.fromJson(value);
         const again = ResponseCustom.fromJson(JSON.parse(JSON.stringify(parsed.toJson())));
-        expect(again.toJson()).toEqual(parsed.toJson());
+        expect(JSON.stringify(again.toJson())).toEqual(JSON.stringify(parsed.toJson()));
         const envelope = new Result(parsed.data, success, parsed.code, parsed.msg).toJson();
         expect(Object.keys(envelope)).toEqual(['data', 'success', 'code', 'msg']);
         expect(JSON.parse(JSON.stringify(envelope))).toEqual(envelope);

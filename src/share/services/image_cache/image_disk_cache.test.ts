@@ -23,11 +23,17 @@ beforeEach(() => {
   root = mkdtempSync(path.join(tmpdir(), 'img-cache-'));
   now = Date.UTC(2026, 0, 1);
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+// A cache may still be writing its index when a test ends: let every cache finish before the folder goes.
+let caches: ImageDiskCache[] = [];
+afterEach(async () => {
+  await Promise.all(caches.map((c) => c.flush().catch(() => undefined)));
+  caches = [];
+  rmSync(root, { recursive: true, force: true });
+});
 
 function makeCache(overrides: Partial<ImageCacheConfig> = {}, resizer?: ImageResizer) {
   const fs = createNodeFileSystem(root);
-  return new ImageDiskCache(
+  const cache = new ImageDiskCache(
     {
       key: 'test_cache',
       indexName: 'test_index',
@@ -39,6 +45,8 @@ function makeCache(overrides: Partial<ImageCacheConfig> = {}, resizer?: ImageRes
     },
     { fs, now: () => now, resizer },
   );
+  caches.push(cache);
+  return cache;
 }
 
 const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
