@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { NoAnswerError } from '@/api/endpoint_support';
 import { InteractionApi } from '@/api/interaction_api';
 import { CacheUserInfo, CacheUserToken, UserInfoCache } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
@@ -13,6 +14,7 @@ import { SquareDetailModel } from '@/pages/square/models/square_detail_model';
 import { emptyUserData } from '@/pages/user/models/user_data';
 import { RouteNavigation } from '@/router/route_navigation';
 import { emptyUser } from '@/share/models/user';
+import { RecordReadError } from '@/share/records/record_kit';
 import { TrackManage } from '@/share/services/track/track_manage';
 import { TokenManager } from '@/share/token/token_manager';
 import { Toast } from '@/share/utils/toast';
@@ -224,9 +226,18 @@ describe('opening', () => {
   });
 
   it('a failed detail request keeps the post of the card; without one it offers a retry', async () => {
-    api.getItemDetail.mockRejectedValueOnce(new Error('未收到应答'));
+    api.getItemDetail.mockRejectedValueOnce(new NoAnswerError('/velmora/api/v1/item/detail'));
     open();
     await flush();
+    expect(screen.getByTestId('detail-title')).toBeTruthy();
+    // The HTTP layer has reported a lost answer; only an unreadable one is said by the page.
+    expect(overlayStore.get().indicator).toBeNull();
+    screen.unmount();
+
+    api.getItemDetail.mockRejectedValueOnce(new RecordReadError('SquareDetailModel', 'id', 'missing'));
+    open();
+    await flush();
+    expect(overlayStore.get().indicator).toMatchObject({ message: '帖子详情加载失败', type: 'ERROR' });
     expect(screen.getByTestId('detail-title')).toBeTruthy();
     screen.unmount();
 

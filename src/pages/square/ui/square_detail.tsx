@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { NoAnswerError } from '@/api/endpoint_support';
 import { InteractionApi, LikeType } from '@/api/interaction_api';
 import { UserInfoCache } from '@/data/session_cache';
 import { SquareApi } from '@/pages/square/api/square_api';
@@ -23,6 +24,7 @@ import { useSafeState } from '@/share/mixins/safe_state';
 import { TrackManage } from '@/share/services/track/track_manage';
 import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
+import { Toast } from '@/share/utils/toast';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
@@ -135,12 +137,15 @@ function SquareDetailPage(props: SquareDetailProps) {
   );
 
   const requestDetail = useCallback(() => {
-    SquareApi.getItemDetail(postId).then(applyDetail, (e) => {
-      // The HTTP layer has shown why; the page keeps what it shows.
-      log('帖子详情加载失败: ', e);
-      ifMounted(() => setDetailFailed(true));
-    });
-  }, [applyDetail, ifMounted, postId]);
+    SquareApi.getItemDetail(postId)
+      .then(applyDetail)
+      .catch((e) => {
+        // The page keeps what it shows. A lost answer the HTTP layer has reported; an unreadable one is said here.
+        log('帖子详情加载失败: ', e);
+        if (!(e instanceof NoAnswerError) && isMounted()) Toast.show('帖子详情加载失败', { type: 'ERROR' });
+        ifMounted(() => setDetailFailed(true));
+      });
+  }, [applyDetail, ifMounted, isMounted, postId]);
 
   useEffect(() => {
     requestDetail();
