@@ -176,7 +176,8 @@ beforeEach(async () => {
   setLoginSheetOpener(jest.fn(() => Promise.resolve('cancel' as const)));
   await CacheUserToken.setCacheUserToken('tok');
   await CacheUserInfo.setCacheUserInfo({ ...emptyUser(), userId: 'me' });
-  jest.spyOn(TokenManager, 'getAvatar').mockResolvedValue('https://a/me.png');
+  // The stored avatar is not needed here; its late answer would land after a test has ended.
+  jest.spyOn(TokenManager, 'getAvatar').mockReturnValue(new Promise(() => {}));
   api.getItemDetail.mockReturnValue(new Promise(() => {}));
   api.getCommentList.mockReturnValue(new Promise(() => {}));
 });
