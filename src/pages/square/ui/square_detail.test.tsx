@@ -430,12 +430,16 @@ describe('comments', () => {
     expect(ids(second)).toEqual(['comment-node-3']);
   });
 
-  it('both comment entries of the bottom bar open the input for a comment on the post', () => {
+  it('both comment entries of the bottom bar open the input for a comment on the post', async () => {
     open();
     for (const entry of ['detail-uninput', 'detail-comment-count']) {
       fireEvent.press(screen.getByTestId(entry));
       expect(screen.getByTestId('input-bar')).toBeTruthy();
       fireEvent.press(screen.getByTestId('comment-input-dim'));
     }
+    // Let the overlay finish fading out within the test.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
   });
 });
