@@ -169,6 +169,8 @@ const scrollToEnd = (y = 900) =>
   });
 
 beforeEach(async () => {
+  // Animations (the input overlay's fades) run on these timers and end with each test.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.clearAllMocks();
   resetGlobalStoreForTests();
   overlayStore.reset();
@@ -182,8 +184,10 @@ beforeEach(async () => {
   api.getCommentList.mockReturnValue(new Promise(() => {}));
 });
 afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
   act(() => overlayStore.reset());
   setLoginSheetOpener(null);
+  jest.useRealTimers();
 });
 
 describe('opening', () => {
@@ -430,16 +434,12 @@ describe('comments', () => {
     expect(ids(second)).toEqual(['comment-node-3']);
   });
 
-  it('both comment entries of the bottom bar open the input for a comment on the post', async () => {
+  it('both comment entries of the bottom bar open the input for a comment on the post', () => {
     open();
     for (const entry of ['detail-uninput', 'detail-comment-count']) {
       fireEvent.press(screen.getByTestId(entry));
       expect(screen.getByTestId('input-bar')).toBeTruthy();
       fireEvent.press(screen.getByTestId('comment-input-dim'));
     }
-    // Let the overlay finish fading out within the test.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 300));
-    });
   });
 });
