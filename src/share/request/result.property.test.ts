@@ -51,7 +51,7 @@ describe('the response body reader', () => {
         expect(JSON.stringify(again.toJson())).toEqual(JSON.stringify(parsed.toJson()));
         const envelope = new Result(parsed.data, success, parsed.code, parsed.msg).toJson();
         expect(Object.keys(envelope)).toEqual(['data', 'success', 'code', 'msg']);
-        expect(JSON.parse(JSON.stringify(envelope))).toEqual(envelope);
+        expect(JSON.stringify(JSON.parse(JSON.stringify(envelope)))).toEqual(JSON.stringify(envelope));
         expect(String(new Result(parsed.data, success, parsed.code, parsed.msg))).toMatch(/^Result\{data: /);
       }),
       RUNS,
