@@ -33,9 +33,15 @@ const toast = () => {
 const activeDot = () => screen.getAllByTestId(/^detail-dot(-active)?$/).findIndex((d) => d.props.testID === 'detail-dot-active');
 
 beforeEach(() => {
+  // The dots' size and colour changes run on these timers and end with each test.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   overlayStore.reset();
   Toast.setClockForTests(null);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('the gallery', () => {
@@ -72,7 +78,6 @@ describe('the gallery', () => {
   it('eleven pictures: the dots scroll in their strip to follow the active one', () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line), true);
-    jest.useFakeTimers();
     try {
       render(<DetailImage pics={pics(11)} width={390} height={520} />);
       const strip = screen.UNSAFE_getByType(ScrollView);
@@ -84,7 +89,6 @@ describe('the gallery', () => {
       expect(scrollTo).toHaveBeenLastCalledWith({ x: 10, animated: true });
       expect(lines.some((l) => l.includes('激活点索引: 5, 目标滚动位置: 10, 限制后位置: 10, 最大滚动距离: 34'))).toBe(true);
     } finally {
-      jest.useRealTimers();
       setLogSink(null);
     }
   });
