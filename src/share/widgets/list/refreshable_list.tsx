@@ -1,16 +1,15 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import React, { useCallback, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import React from 'react';
 
-import { log } from '@/share/utils/logger';
 import {
   IceCreamIndicator,
   type IceCreamIndicatorHandle,
 } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
 import { LoadMoreIndicator } from '@/share/widgets/load_more_indicator/load_more_indicator';
 
-import { DEFAULT_END_REACHED_THRESHOLD, LoadMoreGate, shouldLoadMore } from './load_more_gate';
+import { DEFAULT_END_REACHED_THRESHOLD } from './load_more_gate';
 import { PullAwareScrollView } from './pull_aware_scroll_view';
+import { usePagedScrolling } from './use_paged_scrolling';
 
 type OwnedProps =
   | 'onRefresh'
@@ -59,48 +58,21 @@ export function RefreshableList<T>({
   data,
   ...listProps
 }: RefreshableListProps<T>) {
-  const { gate, loading, refresh, check } = usePagedScrolling({
+  const scrolling = usePagedScrolling({
     onRefresh,
     onLoadMore,
     hasMore,
     isLoadingMore,
     endReachedThreshold,
     itemCount: data?.length ?? 0,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
   });
-
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      gate.update({
-        offset: contentOffset.y,
-        content: contentSize.height,
-        viewport: layoutMeasurement.height,
-      });
-      onScroll?.(e);
-      check();
-    },
-    [gate, onScroll, check],
-  );
-  const handleLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      gate.update({ viewport: e.nativeEvent.layout.height });
-      onLayout?.(e);
-      check();
-    },
-    [gate, onLayout, check],
-  );
-  const handleContentSize = useCallback(
-    (w: number, h: number) => {
-      gate.update({ content: h });
-      onContentSizeChange?.(w, h);
-      check();
-    },
-    [gate, onContentSizeChange, check],
-  );
 
   const footerView =
     footer === 'indicator' ? (
-      <LoadMoreIndicator isLoading={loading} hasMore={hasMore} />
+      <LoadMoreIndicator isLoading={scrolling.loading} hasMore={hasMore} />
     ) : footer === 'none' ? null : (
       footer
     );
@@ -111,58 +83,17 @@ export function RefreshableList<T>({
       ref={listRef}
       data={data}
       renderScrollComponent={PullAwareScrollView}
-      onScroll={handleScroll}
+      onScroll={scrolling.onScroll}
       scrollEventThrottle={listProps.scrollEventThrottle ?? 16}
-      onLayout={handleLayout}
-      onContentSizeChange={handleContentSize}
+      onLayout={scrolling.onLayout}
+      onContentSizeChange={scrolling.onContentSizeChange}
       ListFooterComponent={footerView}
     />
   );
   if (!onRefresh) return list;
   return (
-    <IceCreamIndicator ref={refreshRef} onRefresh={refresh} topOffset={topOffset}>
+    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset}>
       {list}
     </IceCreamIndicator>
   );
-}
-
-export interface PagedScrollingOptions {
-  onRefresh?: () => Promise<unknown>;
-  onLoadMore?: () => Promise<unknown>;
-  hasMore: boolean;
-  isLoadingMore?: boolean;
-  endReachedThreshold: number;
-  itemCount: number;
-}
-
-/** The scrolling rules both list wrappers share: one page at a time, none during a refresh. */
-export function usePagedScrolling({
-  onRefresh,
-  onLoadMore,
-  hasMore,
-  isLoadingMore,
-  endReachedThreshold,
-  itemCount,
-}: PagedScrollingOptions) {
-  const [gate] = useState(() => new LoadMoreGate());
-  const [ownLoading, setOwnLoading] = useState(false);
-  const loading = isLoadingMore ?? ownLoading;
-
-  const check = useCallback(() => {
-    if (!onLoadMore) return;
-    const go = shouldLoadMore({
-      metrics: gate.metrics,
-      threshold: endReachedThreshold,
-      hasMore,
-      loading: loading || gate.loading,
-      refreshing: gate.refreshing,
-      itemCount,
-    });
-    if (!go) return;
-    gate.load(onLoadMore, setOwnLoading).catch((e) => log('加载更多失败: ', e));
-  }, [gate, onLoadMore, endReachedThreshold, hasMore, loading, itemCount]);
-
-  const refresh = useCallback(() => gate.refresh(() => onRefresh?.()), [gate, onRefresh]);
-
-  return { gate, loading, refresh, check };
 }

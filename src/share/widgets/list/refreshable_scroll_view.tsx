@@ -1,11 +1,5 @@
-import React, { useCallback } from 'react';
-import type {
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ScrollView,
-  ScrollViewProps,
-} from 'react-native';
+import React from 'react';
+import type { ScrollView, ScrollViewProps } from 'react-native';
 
 import {
   IceCreamIndicator,
@@ -14,7 +8,7 @@ import {
 
 import { DEFAULT_END_REACHED_THRESHOLD } from './load_more_gate';
 import { PullAwareScrollView } from './pull_aware_scroll_view';
-import { usePagedScrolling } from './refreshable_list';
+import { usePagedScrolling } from './use_paged_scrolling';
 
 export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
   onRefresh?: () => Promise<unknown>;
@@ -48,59 +42,32 @@ export function RefreshableScrollView({
   children,
   ...scrollProps
 }: RefreshableScrollViewProps) {
-  const { gate, refresh, check } = usePagedScrolling({
+  const scrolling = usePagedScrolling({
     onRefresh,
     onLoadMore,
     hasMore,
     isLoadingMore,
     endReachedThreshold,
     itemCount,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
   });
-
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      gate.update({
-        offset: contentOffset.y,
-        content: contentSize.height,
-        viewport: layoutMeasurement.height,
-      });
-      onScroll?.(e);
-      check();
-    },
-    [gate, onScroll, check],
-  );
-  const handleLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      gate.update({ viewport: e.nativeEvent.layout.height });
-      onLayout?.(e);
-      check();
-    },
-    [gate, onLayout, check],
-  );
-  const handleContentSize = useCallback(
-    (w: number, h: number) => {
-      gate.update({ content: h });
-      onContentSizeChange?.(w, h);
-      check();
-    },
-    [gate, onContentSizeChange, check],
-  );
 
   const view = (
     <PullAwareScrollView
       {...scrollProps}
       ref={scrollRef}
-      onScroll={handleScroll}
-      onLayout={handleLayout}
-      onContentSizeChange={handleContentSize}
+      onScroll={scrolling.onScroll}
+      onLayout={scrolling.onLayout}
+      onContentSizeChange={scrolling.onContentSizeChange}
     >
       {children}
     </PullAwareScrollView>
   );
   if (!onRefresh) return view;
   return (
-    <IceCreamIndicator ref={refreshRef} onRefresh={refresh} topOffset={topOffset}>
+    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset}>
       {view}
     </IceCreamIndicator>
   );
