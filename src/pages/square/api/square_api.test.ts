@@ -266,6 +266,11 @@ describe('SquareApi answers', () => {
     expect(first.posts[0].postId).toBe(sent.postId);
   });
 
+  it('the comments of a deleted post are an empty last page, not a failure', async () => {
+    const page = await SquareApi.getCommentList(1003, 1);
+    expect(page.posts).toEqual([]);
+  });
+
   it('a reply to a reply joins the thread and names whom it answers', async () => {
     const replies = await SquareApi.getChildCommentList(1001, 5001, 1);
     const target = replies.posts[0];

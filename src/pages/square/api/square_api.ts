@@ -79,6 +79,8 @@ export class SquareApi {
   /** One page of top-level comments; the server chooses the page size. */
   static async getCommentList(itemId: string | number, page: number): Promise<CommentResult> {
     const env = await SquareApi.getEnvelope(P + 'post/list', { itemId: String(itemId), page });
+    // A deleted or withdrawn post has no comments: an empty last page, not an unreadable one.
+    if (GONE_CODES.includes(env.code)) return CommentResult.create({ posts: [], page, pageSize: 0 });
     return CommentResult.fromJson(env.data);
   }
 
