@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+
 /** Share of the screen height the composer's sheets take. */
 export const SHEET_HEIGHT_FACTOR = 0.72;
 
@@ -58,6 +60,31 @@ export function BottomSheetFrame({ onDismiss, children, testID }: BottomSheetFra
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+/**
+ * Shows `render`'s sheet in the frame through the overlay host; resolves once, with what the sheet
+ * closes with, or null when the frame is dismissed.
+ */
+export function showBottomSheet<T>(
+  render: (close: (result: T | null) => void) => React.ReactNode,
+  testID: string,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let remove: () => void = () => {};
+    const finish = (result: T | null) => {
+      if (done) return;
+      done = true;
+      remove();
+      resolve(result);
+    };
+    remove = overlayStore.pushLayer(() => (
+      <BottomSheetFrame onDismiss={() => finish(null)} testID={testID}>
+        {render(finish)}
+      </BottomSheetFrame>
+    ));
+  });
 }
 
 const styles = StyleSheet.create({

@@ -18,7 +18,8 @@ import { Toast } from '@/share/utils/toast';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
-import { CHIP_CLOSE_SVG, SHEET_BACK_SVG } from './sheet_icons';
+import { SheetHeader } from './sheet_header';
+import { CHIP_CLOSE_SVG } from './sheet_icons';
 import {
   addCustomTopic,
   confirmAddTopic,
@@ -140,26 +141,21 @@ export function TopicSelectionBottomSheet({ selectedTopics, onClose }: TopicSele
   const count = selected.length;
   return (
     <View style={styles.fill} testID="topic-sheet">
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => onClose(null)}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="topic-sheet-back"
-        >
-          <SvgXml xml={SHEET_BACK_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title}>添加话题</Text>
-        <Pressable
-          onPress={() => onClose([...selected])}
-          hitSlop={12}
-          accessibilityRole="button"
-          testID="topic-sheet-confirm"
-        >
-          <Text style={[styles.confirm, { color: count > 0 ? BRAND_COLOR : '#BBBBBB' }]}>确认</Text>
-        </Pressable>
-      </View>
+      <SheetHeader
+        title="添加话题"
+        onBack={() => onClose(null)}
+        backTestID="topic-sheet-back"
+        end={
+          <Pressable
+            onPress={() => onClose([...selected])}
+            hitSlop={12}
+            accessibilityRole="button"
+            testID="topic-sheet-confirm"
+          >
+            <Text style={[styles.confirm, { color: count > 0 ? BRAND_COLOR : '#BBBBBB' }]}>确认</Text>
+          </Pressable>
+        }
+      />
 
       <View style={styles.selection}>
         <Text style={styles.selectionLabel} testID="topic-sheet-count">
@@ -234,14 +230,6 @@ export function TopicSelectionBottomSheet({ selectedTopics, onClose }: TopicSele
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  title: { fontSize: 16, fontWeight: '600', color: '#000000' },
   confirm: { fontSize: 15, fontWeight: '500' },
   selection: { paddingHorizontal: 16, paddingBottom: 8 },
   selectionLabel: { fontSize: 13, color: '#666666', marginBottom: 8 },

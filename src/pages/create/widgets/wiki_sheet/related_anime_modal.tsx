@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -11,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { SearchApi } from '@/pages/search/api/search_api';
 import type { WikiModel } from '@/pages/square/models/wiki_model';
@@ -19,7 +17,7 @@ import { log } from '@/share/utils/logger';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
 
-import { SHEET_BACK_SVG } from '../topic_sheet/sheet_icons';
+import { SheetHeader } from '../topic_sheet/sheet_header';
 import {
   applyAnswer,
   applyFailure,
@@ -134,19 +132,7 @@ export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
 
   return (
     <View style={styles.fill} testID="anime-sheet">
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => onClose(null)}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="anime-sheet-back"
-        >
-          <SvgXml xml={SHEET_BACK_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title}>关联动漫</Text>
-        <View style={styles.headerEnd} />
-      </View>
+      <SheetHeader title="关联动漫" onBack={() => onClose(null)} backTestID="anime-sheet-back" />
       <View style={styles.inputBox}>
         <TextInput
           ref={input}
@@ -183,15 +169,6 @@ export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  headerEnd: { width: 24 },
-  title: { fontSize: 16, fontWeight: '600', color: '#000000' },
   inputBox: {
     height: 36,
     marginHorizontal: 16,
