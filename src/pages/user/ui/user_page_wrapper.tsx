@@ -1,9 +1,14 @@
+import { useAtomValue } from 'jotai';
 import React from 'react';
 
-import { PlaceholderScreen } from '@/share/widgets/placeholder_screen';
+import { userRefreshKeyProvider } from '@/data/refresh_keys';
+
+import { UserPage } from './user_page';
 
 export type UserPageWrapperProps = Record<string, never>;
-/** Placeholder until this page is built. */
-export function UserPageWrapper(props: UserPageWrapperProps) {
-  return <PlaceholderScreen title="UserPageWrapper" args={props as unknown as Record<string, unknown>} showBack={false} />;
+
+/** The profile tab: each new user refresh key builds a fresh profile page. */
+export function UserPageWrapper(_props: UserPageWrapperProps) {
+  const key = useAtomValue(userRefreshKeyProvider);
+  return <UserPage key={String(key)} />;
 }
