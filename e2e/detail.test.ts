@@ -170,7 +170,7 @@ describe('the post detail page', { skip: skipReason }, () => {
     await page.getByTestId('square-detail').waitFor({ state: 'detached' });
   });
 
-  it('the author deletes their own post: "删除成功", back to the feed, and the post is gone after the feed reloads', async (t) => {
+  it('the author deletes their own post: "删除成功", back to the feed, and the post is gone after the feed reloads', async () => {
     squareState(app.server.ctx)().posts.find((p) => p.id === OWN_POST)!.authorId = '10001';
     const page = await app.relaunch();
     await page.getByTestId('square-page').waitFor();
@@ -181,10 +181,6 @@ describe('the post detail page', { skip: skipReason }, () => {
     await card(page, OWN_POST).click();
     await page.getByTestId('detail-title').waitFor();
     await page.getByTestId('detail-more').click();
-    if ((await page.getByTestId('detail-action-delete').count()) === 0) {
-      t.skip('the own profile page, which loads the signed-in user\'s profile data, is not built yet');
-      return;
-    }
     await page.getByTestId('detail-action-delete').click();
     await page.getByText('确定要删除该帖子吗？').waitFor();
     await app.shot('delete-confirm');
