@@ -6,6 +6,7 @@ import {
   TabAnimationController,
   type LottieJson,
 } from '@/layout/tab_animation_controller';
+import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
 import { TabAnimation } from '@/platform/tab_animation';
 
 export const LIKE_SMALL: LottieJson = require('../../../../assets/lottie/like_small.json');
@@ -58,6 +59,17 @@ export function useLikeAnimation(isLike: boolean, source: LottieJson) {
   }, [controller]);
 
   return { controller, onLoaded, onTap };
+}
+
+/** A like control's animation and its press: a guest is sent to log in and nothing else happens. */
+export function useLikeControl(isLike: boolean, source: LottieJson, onLike: () => void) {
+  const { controller, onLoaded, onTap } = useLikeAnimation(isLike, source);
+  const press = () => {
+    if (!CheckCurrentAuth.checkCurrentRouteAuth()) return;
+    onTap();
+    onLike();
+  };
+  return { controller, onLoaded, press };
 }
 
 export function LikeAnimation({

@@ -1,9 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
-
-import { LIKE_SMALL, LikeAnimation, useLikeAnimation } from './like_animation';
+import { SmallLikePressable } from './small_like_pressable';
 
 export interface LikeButtonCommentItemProps {
   isLike: boolean;
@@ -27,33 +25,17 @@ export function LikeButtonCommentItem({
   accessibilityLabel,
   testID,
 }: LikeButtonCommentItemProps) {
-  const { controller, onLoaded, onTap } = useLikeAnimation(isLike, LIKE_SMALL);
-  const press = () => {
-    if (!CheckCurrentAuth.checkCurrentRouteAuth()) return;
-    onTap();
-    onLike(commentId, isLike, itemId);
-  };
   return (
     <View style={styles.row}>
       <Text style={styles.count} testID={testID ? `${testID}-count` : undefined}>
         {likeNum >= 1 ? String(likeNum) : ''}
       </Text>
-      <Pressable
-        onPress={press}
-        hitSlop={8}
-        accessibilityRole="button"
+      <SmallLikePressable
+        isLike={isLike}
+        onLike={() => onLike(commentId, isLike, itemId)}
         accessibilityLabel={accessibilityLabel ?? '点赞评论'}
-        accessibilityState={{ checked: isLike }}
         testID={testID}
-      >
-        <LikeAnimation
-          source={LIKE_SMALL}
-          size={24}
-          controller={controller}
-          onLoaded={onLoaded}
-          testID={testID ? `${testID}-anim` : undefined}
-        />
-      </Pressable>
+      />
     </View>
   );
 }

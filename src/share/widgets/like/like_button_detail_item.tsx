@@ -1,10 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
 import { NumberFormatUtils } from '@/share/utils/number_format_utils';
 
-import { LIKE_BIG, LikeAnimation, useLikeAnimation } from './like_animation';
+import { LIKE_BIG, LikeAnimation, useLikeControl } from './like_animation';
 
 export interface LikeButtonDetailItemProps {
   isLike: boolean;
@@ -22,12 +21,7 @@ export function LikeButtonDetailItem({
   accessibilityLabel,
   testID,
 }: LikeButtonDetailItemProps) {
-  const { controller, onLoaded, onTap } = useLikeAnimation(isLike, LIKE_BIG);
-  const press = () => {
-    if (!CheckCurrentAuth.checkCurrentRouteAuth()) return;
-    onTap();
-    onLike();
-  };
+  const { controller, onLoaded, press } = useLikeControl(isLike, LIKE_BIG, onLike);
   return (
     <View style={styles.row}>
       <Pressable

@@ -1,10 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
 import { NumberFormatUtils } from '@/share/utils/number_format_utils';
 
-import { LIKE_SMALL, LikeAnimation, useLikeAnimation } from './like_animation';
+import { SmallLikePressable } from './small_like_pressable';
 
 export interface LikeButtonItemProps<T> {
   isLike: boolean;
@@ -25,30 +24,14 @@ export function LikeButtonItem<T>({
   accessibilityLabel,
   testID,
 }: LikeButtonItemProps<T>) {
-  const { controller, onLoaded, onTap } = useLikeAnimation(isLike, LIKE_SMALL);
-  const press = () => {
-    if (!CheckCurrentAuth.checkCurrentRouteAuth()) return;
-    onTap();
-    onLike(item);
-  };
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={press}
-        hitSlop={8}
-        accessibilityRole="button"
+      <SmallLikePressable
+        isLike={isLike}
+        onLike={() => onLike(item)}
         accessibilityLabel={accessibilityLabel ?? '点赞'}
-        accessibilityState={{ checked: isLike }}
         testID={testID}
-      >
-        <LikeAnimation
-          source={LIKE_SMALL}
-          size={24}
-          controller={controller}
-          onLoaded={onLoaded}
-          testID={testID ? `${testID}-anim` : undefined}
-        />
-      </Pressable>
+      />
       <Text style={styles.count} testID={testID ? `${testID}-count` : undefined}>
         {NumberFormatUtils.formatLikeCount(likeNum)}
       </Text>
