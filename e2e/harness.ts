@@ -42,10 +42,16 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function launchApp(suite: string): Promise<AppSession> {
+export interface LaunchOptions {
+  /** The browser build to serve (a folder of the project); by default VELMORA_DIST, else dist-web. */
+  dist?: string;
+}
+
+export async function launchApp(suite: string, options: LaunchOptions = {}): Promise<AppSession> {
   // Helpers working in parallel build into their own folder (VELMORA_DIST) so builds do not clash.
-  const staticDir = resolve(__dirname, '..', process.env.VELMORA_DIST ?? 'dist-web');
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error('no browser build: run npm run build:web first');
+  const dist = options.dist ?? process.env.VELMORA_DIST ?? 'dist-web';
+  const staticDir = resolve(__dirname, '..', dist);
+  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no browser build in ${dist}: run scripts/test.sh (or expo export) first`);
   mkdirSync(ARTIFACTS, { recursive: true });
   const server = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
   const browser = await chromium.launch({
