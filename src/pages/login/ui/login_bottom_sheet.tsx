@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -7,6 +7,7 @@ import { Api } from '@/api/account_api';
 import { agreementUrl, privacyUrl } from '@/config';
 import type { JVerifyCustomText, Unsubscribe } from '@/platform/jverify';
 import { RouteNavigation } from '@/router/route_navigation';
+import { useKeyboardHeight } from '@/share/mixins/keyboard_height';
 import { useSafeState } from '@/share/mixins/safe_state';
 import { CustomAuthView } from '@/share/services/jverify/custom_auth_view';
 import {
@@ -36,21 +37,6 @@ interface Props {
   onCancel: () => void;
   /** Told when an agreement page covers the sheet and when it is gone again. */
   onCoverChange?: (covered: boolean) => void;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /**

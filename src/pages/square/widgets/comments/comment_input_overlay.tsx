@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReplyCommentResult } from '@/pages/square/models/comment_model';
 import { InputBar } from '@/pages/square/widgets/input_bar/input_bar';
+import { useKeyboardHeight } from '@/share/mixins/keyboard_height';
 
 import { useCommentCell, useCommentState } from './comment_scope';
 import {
@@ -26,22 +27,6 @@ export interface CommentInputOverlayProps {
   myAvatar: string;
   /** A sent comment is now in the thread; the page raises its count by one. */
   onCommentAdded: (replyType: number) => void;
-}
-
-/** The keyboard's height while it is open (the window does not shrink for it). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /**
