@@ -1,10 +1,4 @@
-import {
-  DEFAULT_UPLOAD_TIMEOUTS,
-  UploadHttpError,
-  UploadWatchdog,
-  type UploadErrorKind,
-  type UploadHttpClient,
-} from './file_upload_types';
+import { DEFAULT_UPLOAD_TIMEOUTS, runWatchedUpload, type UploadHttpClient } from './file_upload_types';
 
 /**
  * A PUT over fetch with the picture's bytes in memory, for the browser, where pictures are object
@@ -13,14 +7,8 @@ import {
  */
 export function createFetchUploadClient(readBytes: (path: string) => Promise<Uint8Array>): UploadHttpClient {
   return {
-    async putFile(url, path, headers, timeouts = DEFAULT_UPLOAD_TIMEOUTS) {
-      const abort = new AbortController();
-      let timedOut: UploadErrorKind | null = null;
-      const watchdog = new UploadWatchdog(timeouts, (kind) => {
-        timedOut = kind;
-        abort.abort();
-      });
-      try {
+    putFile(url, path, headers, timeouts = DEFAULT_UPLOAD_TIMEOUTS) {
+      return runWatchedUpload(timeouts, async (signal, watchdog) => {
         const bytes = await readBytes(path);
         watchdog.sent(1, 0);
         const own = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-length'));
@@ -28,7 +16,7 @@ export function createFetchUploadClient(readBytes: (path: string) => Promise<Uin
           method: 'PUT',
           headers: own,
           body: new Blob([bytes as BlobPart]),
-          signal: abort.signal,
+          signal,
           credentials: 'omit',
         });
         watchdog.sent(1, 1);
@@ -38,12 +26,7 @@ export function createFetchUploadClient(readBytes: (path: string) => Promise<Uin
         });
         await res.arrayBuffer().catch(() => undefined);
         return { status: res.status, headers: out };
-      } catch (e) {
-        if (timedOut) throw new UploadHttpError(timedOut, '上传超时');
-        throw new UploadHttpError('connectionError', e instanceof Error ? e.message : String(e));
-      } finally {
-        watchdog.stop();
-      }
+      });
     },
   };
 }

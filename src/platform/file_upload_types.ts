@@ -78,3 +78,27 @@ export class UploadWatchdog {
     }, ms);
   }
 }
+
+/**
+ * Runs one PUT under a watchdog: `send` gets the signal that aborts it when a phase runs out and the
+ * watchdog to report progress to. Any failure becomes an `UploadHttpError` (a timeout names its phase).
+ */
+export async function runWatchedUpload(
+  timeouts: UploadTimeouts,
+  send: (signal: AbortSignal, watchdog: UploadWatchdog) => Promise<UploadHttpResponse>,
+): Promise<UploadHttpResponse> {
+  const abort = new AbortController();
+  let timedOut: UploadErrorKind | null = null;
+  const watchdog = new UploadWatchdog(timeouts, (kind) => {
+    timedOut = kind;
+    abort.abort();
+  });
+  try {
+    return await send(abort.signal, watchdog);
+  } catch (e) {
+    if (timedOut) throw new UploadHttpError(timedOut, '上传超时');
+    throw new UploadHttpError('connectionError', e instanceof Error ? e.message : String(e));
+  } finally {
+    watchdog.stop();
+  }
+}
