@@ -1,11 +1,12 @@
 import { createStore } from 'jotai';
 
+import { CreateApi } from '@/pages/create/api';
 import { XHttp } from '@/share/request/x_http';
 import { setLogSink } from '@/share/utils/logger';
 import { useDevServer } from '@/testing/use_dev_server';
 
 import { AuditPollingService, auditPollingServiceProvider, MAX_POLLS, POLL_INTERVAL_MS } from './audit_polling_service';
-import { ITEM_STATUS_PATH, publishStatus } from './item_status_api';
+import { ITEM_STATUS_PATH } from './item_status_api';
 
 // Not a React hook: it registers the test file's Jest set-up.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -54,13 +55,13 @@ async function until(cond: () => boolean, what: string, ms = 3000): Promise<void
 describe('the status endpoint', () => {
   it('asks for the item in the query and reads data.status', async () => {
     script = [2];
-    await expect(publishStatus(42)).resolves.toBe(2);
+    await expect(CreateApi.publishStatus(42)).resolves.toBe(2);
     expect(statusRequests().map((r) => r.query)).toEqual([{ itemId: '42' }]);
   });
 
   it.each(['drop', 'nodata', 'text'] as const)('fails when the answer is %s', async (answer) => {
     script = [answer];
-    await expect(publishStatus(1)).rejects.toThrow();
+    await expect(CreateApi.publishStatus(1)).rejects.toThrow();
   });
 });
 
@@ -69,7 +70,7 @@ describe('watching a post against the stand-in backend', () => {
   async function watch(answers: typeof script): Promise<{ failures: number; requestTimes: number[] }> {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     script = [...answers];
-    const service = AuditPollingService.configure({ publishStatus });
+    const service = AuditPollingService.configure({ publishStatus: (itemId) => CreateApi.publishStatus(itemId) });
     let failures = 0;
     const requestTimes: number[] = [];
     const start = Date.now();

@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 
+import { CreateApi } from '@/pages/create/api';
 import { log } from '@/share/utils/logger';
 
-import { AuditStatus, publishStatus } from './item_status_api';
+import { AuditStatus } from './item_status_api';
 
 export const POLL_INTERVAL_MS = 5000;
 export const MAX_POLLS = 4;
@@ -27,7 +28,7 @@ export class AuditPollingService {
   /** Identifies the current watch; answers of an earlier one are dropped. */
   private _watch = 0;
 
-  constructor(private readonly deps: AuditPollingDeps = { publishStatus }) {}
+  constructor(private readonly deps: AuditPollingDeps = { publishStatus: (itemId) => CreateApi.publishStatus(itemId) }) {}
 
   static instance(): AuditPollingService {
     return (AuditPollingService._instance ??= new AuditPollingService());
