@@ -9,6 +9,7 @@ import { resetGlobalStoreForTests } from '@/data/store';
 import { unreadCountProvider } from '@/data/unread_count';
 import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
 import { RouteNavigation } from '@/router/route_navigation';
+import { stubLoginSheet } from '@/testing/test_kit';
 
 import { badgeText, DockingBar } from './docking_bar';
 
@@ -58,8 +59,7 @@ function watch(cell: Parameters<Store['sub']>[0]) {
 beforeEach(() => {
   jest.useFakeTimers();
   store = resetGlobalStoreForTests();
-  opener = jest.fn(() => new Promise(() => {}));
-  setLoginSheetOpener(opener);
+  opener = stubLoginSheet('pending');
   navigate = jest.spyOn(RouteNavigation, 'navigateToBranch').mockImplementation(() => {});
   create = jest.spyOn(RouteNavigation, 'toCreateOverlay').mockImplementation(() => {});
 });

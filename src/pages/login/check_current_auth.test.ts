@@ -1,5 +1,6 @@
 import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
+import { stubLoginSheet } from '@/testing/test_kit';
 
 import { CheckCurrentAuth } from './check_current_auth';
 import { setLoginSheetOpener } from './login_sheet_launcher';
@@ -14,8 +15,7 @@ test.each([
 ])('token cache %j: %s, %i sheet(s) opened', async (token, answer, sheets) => {
   const store = resetGlobalStoreForTests();
   await CacheUserToken.setCacheUserToken(token, store);
-  const opener = jest.fn(() => new Promise<'success' | 'cancel'>(() => {}));
-  setLoginSheetOpener(opener);
+  const opener = stubLoginSheet('pending');
   expect(CheckCurrentAuth.checkCurrentRouteAuth(store)).toBe(answer);
   expect(opener).toHaveBeenCalledTimes(sheets);
 });

@@ -13,6 +13,7 @@ import { TokenManager } from '@/share/token/token_manager';
 import { setLogSink } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { deferred } from '@/testing/test_kit';
 import { useDevServer } from '@/testing/use_dev_server';
 
 import { XHttp } from './x_http';
@@ -25,12 +26,6 @@ const ACCOUNT_POST = '/user/sendSmsCode';
 
 let toasts: { message: string; type: string }[] = [];
 let unsubscribe: () => void = () => {};
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   Toast.setClockForTests(null);

@@ -11,9 +11,9 @@ import { DraftInfo } from '@/pages/user/models/draft_info';
 import { platformImagePicker } from '@/platform/image_picker';
 import { RouteNavigation } from '@/router/route_navigation';
 import { ImageCompressUtils } from '@/share/utils/image_compress_utils';
-import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { captureToasts, deferred } from '@/testing/test_kit';
 
 import { CreateOverlayPage } from './create_overlay_page';
 
@@ -45,21 +45,10 @@ const pick = platformImagePicker.pickImages as jest.Mock;
 
 let toasts: string[];
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   overlayStore.reset();
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((m: string) => void toasts.push(m));
+  toasts = captureToasts();
   jest.spyOn(ImageCompressUtils, 'compressImages').mockImplementation(async (files) => [...files]);
   jest.spyOn(UserRefreshKey, 'changeKey').mockImplementation(() => {});
   api.getRecommendTopics.mockResolvedValue([SearchTopic.create({ name: '日常', id: 11 })]);

@@ -4,9 +4,9 @@ import React from 'react';
 import { GalleryPermissionError, ImageReadError, platformImagePicker } from '@/platform/image_picker';
 import { ImageCompressUtils } from '@/share/utils/image_compress_utils';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
-import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { captureToasts } from '@/testing/test_kit';
 
 import { ChooseImageWidget, type PictureMap } from './choose_image_widget';
 
@@ -22,8 +22,7 @@ let compress: jest.SpyInstance;
 
 beforeEach(() => {
   overlayStore.reset();
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((m: string) => void toasts.push(m));
+  toasts = captureToasts();
   compress = jest.spyOn(ImageCompressUtils, 'compressImages').mockImplementation(async (files) => files.map((f) => f.replace('file:///', 'file:///tmp/c_')));
 });
 

@@ -15,6 +15,7 @@ import { SecureStorageManager } from '@/share/storage/secure_storage_manager';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { deferred } from '@/testing/test_kit';
 
 import { CLOSE_WIDGET_ID, LoginBottomSheet, SMS_LOGIN_WIDGET_ID } from './login_bottom_sheet';
 import { LoginSheetHost } from './login_sheet_host';
@@ -30,12 +31,6 @@ const api = Api as unknown as Record<'loginApi' | 'registerApi' | 'smsLoginApi' 
 const frameMask = UserApi.getAvatarFramePositionApi as jest.Mock;
 
 const PROFILE = User.fromJson({ ...(User.toJson(emptyUser()) as object), userId: '10001', nickname: '小樱', phone: '13800138000' });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 let secure: MemorySecureStore;

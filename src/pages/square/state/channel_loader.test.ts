@@ -1,24 +1,9 @@
 import { ChannelModel } from '@/pages/square/models/channel_model';
-import type { ConnectivityKind, ConnectivitySource } from '@/platform/connectivity';
+import type { ConnectivityKind } from '@/platform/connectivity';
 import { setLogSink } from '@/share/utils/logger';
+import { FakeConnectivity } from '@/testing/test_kit';
 
 import { ChannelLoader } from './channel_loader';
-
-class FakeConnectivity implements ConnectivitySource {
-  watchers = new Set<(kinds: ConnectivityKind[]) => void>();
-  constructor(public kinds: ConnectivityKind[]) {}
-  async check() {
-    return this.kinds;
-  }
-  onChange(listener: (kinds: ConnectivityKind[]) => void) {
-    this.watchers.add(listener);
-    return () => void this.watchers.delete(listener);
-  }
-  set(kinds: ConnectivityKind[]) {
-    this.kinds = kinds;
-    for (const w of [...this.watchers]) w(kinds);
-  }
-}
 
 const channel = (id: number) => ChannelModel.create({ id, content: '频道' + id, position: id, createTime: '', updateTime: '' });
 const CHANNELS = [channel(11), channel(12)];

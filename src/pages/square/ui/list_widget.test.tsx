@@ -10,29 +10,11 @@ import * as launcher from '@/pages/login/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
 import { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import { deferred } from '@/testing/test_kit';
 
 import { FollowListWidget, ListWidget, tabKeyNumber } from './list_widget';
 
-// The grid's own layout has its tests; here it is a plain scroll view holding every card and the footer.
-jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => {
-  const { ScrollView } = require('react-native');
-  const { LoadMoreIndicator } = require('@/share/widgets/load_more_indicator/load_more_indicator');
-  return {
-    WaterfallFlowWidget: (p: {
-      items: { id: number }[];
-      itemBuilder: (i: unknown, w: number, h: number) => React.ReactNode;
-      isLoading: boolean;
-      hasMore: boolean;
-      onScroll: unknown;
-      testID: string;
-    }) => (
-      <ScrollView testID={p.testID} onScroll={p.onScroll}>
-        {p.items.map((i) => p.itemBuilder(i, 200, 0))}
-        <LoadMoreIndicator isLoading={p.isLoading} hasMore={p.hasMore} />
-      </ScrollView>
-    ),
-  };
-});
+jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => require('@/testing/waterfall_flow_stub'));
 // The cards have their own tests; here a card shows its post id, and a press reports "not interested".
 jest.mock('@/share/widgets/waterfall/waterfall_item', () => {
   const { Text } = require('react-native');
@@ -49,14 +31,6 @@ const post = (id: number) =>
   ItemInfo.create({ content: '正文', createTime: '', isLike: false, id, itemType: 1, likeNum: 0, userAvatar: '', userId: 'u', userName: '作者', userStatus: 1 });
 const page = (from: number, n: number, extra: Partial<{ page: number; pageSize: number }> = {}) =>
   SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), ...extra });
-
-/** A request the test answers when it chooses. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 

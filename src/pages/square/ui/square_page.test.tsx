@@ -7,8 +7,8 @@ import { resetGlobalStoreForTests } from '@/data/store';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { ChannelModel, ImageModel } from '@/pages/square/models/channel_model';
 import { ItemInfo, SquareList } from '@/pages/square/models/item_info';
-import type { ConnectivityKind, ConnectivitySource } from '@/platform/connectivity';
 import { ShakeDetector } from '@/share/services/shake_detector';
+import { FakeConnectivity } from '@/testing/test_kit';
 
 import { SquarePage } from './square_page';
 
@@ -33,22 +33,6 @@ jest.mock('@/share/widgets/cached_svg_widget', () => {
   const { Text } = require('react-native');
   return { CachedSvgWidget: ({ url }: { url: string }) => <Text testID="tab-picture">{url}</Text> };
 });
-
-class FakeConnectivity implements ConnectivitySource {
-  watchers = new Set<(kinds: ConnectivityKind[]) => void>();
-  constructor(public kinds: ConnectivityKind[]) {}
-  async check() {
-    return this.kinds;
-  }
-  onChange(listener: (kinds: ConnectivityKind[]) => void) {
-    this.watchers.add(listener);
-    return () => void this.watchers.delete(listener);
-  }
-  set(kinds: ConnectivityKind[]) {
-    this.kinds = kinds;
-    for (const w of [...this.watchers]) w(kinds);
-  }
-}
 
 const channel = (id: number, content: string, picture?: string) =>
   ChannelModel.create({

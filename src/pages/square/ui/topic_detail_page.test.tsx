@@ -10,33 +10,13 @@ import { ItemInfo, SquareList, Topic } from '@/pages/square/models/item_info';
 import { DraftInfo } from '@/pages/user/models/draft_info';
 import { RouteNavigation } from '@/router/route_navigation';
 import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
+import { deferred, stubLoginSheet } from '@/testing/test_kit';
 
 import { TOPIC_CARD_CHANNEL_ID, TopicDetailPage } from './topic_detail_page';
 
 jest.mock('@/pages/square/api/topic_api', () => ({ TopicApi: { getTopicList: jest.fn() } }));
 jest.mock('@/router/route_navigation', () => ({ RouteNavigation: { toCreateOverlay: jest.fn(), pop: jest.fn() } }));
-// The grid's own layout has its tests; here it is a plain scroll view holding every card and the footer.
-jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => {
-  const { ScrollView, View } = require('react-native');
-  const { LoadMoreIndicator } = require('@/share/widgets/load_more_indicator/load_more_indicator');
-  return {
-    WaterfallFlowWidget: (p: {
-      items: { id: number }[];
-      itemBuilder: (i: unknown, w: number, h: number) => React.ReactNode;
-      isLoading: boolean;
-      hasMore: boolean;
-      onScroll: unknown;
-      testID: string;
-    }) => (
-      <ScrollView testID={p.testID} onScroll={p.onScroll}>
-        {p.items.map((i, n) => (
-          <View key={n}>{p.itemBuilder(i, 200, 0)}</View>
-        ))}
-        <LoadMoreIndicator isLoading={p.isLoading} hasMore={p.hasMore} />
-      </ScrollView>
-    ),
-  };
-});
+jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => require('@/testing/waterfall_flow_stub'));
 jest.mock('@/share/widgets/waterfall/waterfall_item', () => {
   const { Text } = require('react-native');
   return {
@@ -56,20 +36,12 @@ const post = (id: number) =>
 const page = (from: number, n: number, extra: { page?: number; pageSize?: number } = {}) =>
   SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), ...extra });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 let openLogin: jest.Mock;
 
 beforeEach(() => {
   store = resetGlobalStoreForTests();
-  openLogin = jest.fn(() => Promise.resolve('cancel' as const));
-  setLoginSheetOpener(openLogin);
+  openLogin = stubLoginSheet('cancel');
 });
 afterEach(() => {
   setLoginSheetOpener(null);

@@ -5,18 +5,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { RefreshableScrollView } from '@/share/widgets/list/refreshable_scroll_view';
+import { deferred } from '@/testing/test_kit';
 
 import { IceCreamIndicator, type IceCreamIndicatorHandle } from './ice_cream_indicator';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const shift = () => {
   const style = StyleSheet.flatten(screen.getByTestId('ice-cream-content').props.style);

@@ -4,6 +4,7 @@ import React from 'react';
 import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { stubLoginSheet } from '@/testing/test_kit';
 
 import { LikeButtonCommentItem } from './like_button_comment_item';
 import { LikeButtonDetailItem } from './like_button_detail_item';
@@ -16,8 +17,7 @@ describe('like controls', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     resetGlobalStoreForTests();
-    openSheet = jest.fn(() => Promise.resolve('cancel' as const));
-    setLoginSheetOpener(openSheet);
+    openSheet = stubLoginSheet('cancel');
   });
   afterEach(() => {
     setLoginSheetOpener(null);

@@ -4,13 +4,9 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { RefreshableList } from './refreshable_list';
+import { deferred } from '@/testing/test_kit';
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { RefreshableList } from './refreshable_list';
 
 const rows = Array.from({ length: 10 }, (_, i) => ({ id: String(i), title: `帖子${i}` }));
 

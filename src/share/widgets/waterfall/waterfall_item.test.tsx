@@ -16,6 +16,7 @@ import { TrackManage } from '@/share/services/track/track_manage';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { deferred, stubLoginSheet } from '@/testing/test_kit';
 
 import { WaterfallItem, type WaterfallItemProps } from './waterfall_item';
 import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from './waterfall_item_like_bus';
@@ -43,16 +44,6 @@ jest.mock('@/share/widgets/safe_network_image', () => {
 const like = InteractionApi.like as jest.Mock;
 const cancelLike = InteractionApi.cancelLike as jest.Mock;
 const push = RouteNavigation.push as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type PostFields = Parameters<typeof ItemInfo.create>[0];
 const post = (over: Partial<PostFields> = {}) =>
@@ -107,8 +98,7 @@ beforeEach(async () => {
   WaterfallStateManager.resetForTests();
   overlayStore.reset();
   Toast.setClockForTests(null);
-  openSheet = jest.fn(() => Promise.resolve('cancel' as const));
-  setLoginSheetOpener(openSheet);
+  openSheet = stubLoginSheet('cancel');
   await CacheUserToken.setCacheUserToken('tok-1');
 });
 

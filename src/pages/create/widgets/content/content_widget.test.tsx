@@ -3,7 +3,7 @@ import React, { createRef } from 'react';
 
 import { SearchTopic } from '@/pages/create/models/upload_model/upload';
 import { WikiModel } from '@/pages/square/models/wiki_model';
-import { Toast } from '@/share/utils/toast';
+import { captureToasts } from '@/testing/test_kit';
 
 import { ContentWidget, type ContentWidgetHandle } from './content_widget';
 import { openRelatedAnimeSheet, openTopicSelectionSheet } from './sheet_openers';
@@ -18,8 +18,7 @@ const ANIME = WikiModel.create({ wikiId: '12', chineseName: '葬送的芙莉莲'
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((m: string) => void toasts.push(m));
+  toasts = captureToasts();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -6,6 +6,7 @@ import { SearchTopic } from '@/pages/create/models/upload_model/upload';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { captureToasts, deferred } from '@/testing/test_kit';
 
 import { showTopicSelectionSheet, type TopicEntry } from './index';
 
@@ -21,32 +22,20 @@ const RECOMMENDED = [
   SearchTopic.create({ name: 'cos正片', id: 102 }),
 ];
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let toasts: string[];
-let toastSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   overlayStore.reset();
   Toast.setClockForTests(null);
-  toasts = [];
-  toastSpy = jest.spyOn(Toast, 'show').mockImplementation((m: string) => void toasts.push(m));
+  toasts = captureToasts();
   recommend.mockResolvedValue(RECOMMENDED);
   search.mockResolvedValue([]);
 });
 
 afterEach(() => {
   act(() => overlayStore.reset());
-  toastSpy.mockRestore();
+  jest.mocked(Toast.show).mockRestore();
   jest.clearAllMocks();
   jest.useRealTimers();
 });

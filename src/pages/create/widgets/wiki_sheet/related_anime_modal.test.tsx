@@ -5,6 +5,7 @@ import { SearchApi } from '@/pages/search/api/search_api';
 import { SearchWikiResult, WikiModel } from '@/pages/square/models/wiki_model';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { deferred } from '@/testing/test_kit';
 
 import { showRelatedWikiSheet } from './index';
 
@@ -23,16 +24,6 @@ const entries = (keyword: string, n: number, from = 1) =>
   );
 const pageOf = (list: WikiModel[], page = 1) =>
   SearchWikiResult.create({ wikiInfo: list, page, pageSize: 10 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -11,8 +11,9 @@ import { emptyUser } from '@/share/models/user';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { deferred, stubLoginSheet } from '@/testing/test_kit';
 
-import { answer, comment, deferred, pageState, sectionProps, ThreadPage, toastText } from './testing/comment_view_kit';
+import { answer, comment, pageState, sectionProps, ThreadPage, toastText } from './testing/comment_view_kit';
 
 jest.mock('@/api/interaction_api', () => ({
   LikeType: { post: 1, comment: 2 },
@@ -39,7 +40,7 @@ beforeEach(async () => {
   resetGlobalStoreForTests();
   overlayStore.reset();
   Toast.setClockForTests(null);
-  setLoginSheetOpener(jest.fn(() => Promise.resolve('cancel' as const)));
+  stubLoginSheet('cancel');
   await CacheUserToken.setCacheUserToken('tok');
   await CacheUserInfo.setCacheUserInfo({ ...emptyUser(), userId: 'me' });
   UserInfoCache.set({ ...emptyUserData(), userId: 'me', userAvatarFrameInfo: UserAvatarFrameInfo.create({ url: 'https://a/my-frame.png' }) });

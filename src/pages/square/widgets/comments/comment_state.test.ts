@@ -6,6 +6,7 @@ import { CommentInfo } from '@/pages/square/models/comment_model';
 import { emptyUser } from '@/share/models/user';
 import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { stubLoginSheet } from '@/testing/test_kit';
 import { useDevServer } from '@/testing/use_dev_server';
 
 import { CommentState, inputOpenTextStateProvider, inputStateProvider, replyTargetStateProvider, type CommentApi } from './comment_state';
@@ -23,8 +24,7 @@ beforeEach(async () => {
   await kit.signIn(ME);
   await CacheUserToken.setCacheUserToken('tok');
   await CacheUserInfo.setCacheUserInfo({ ...emptyUser(), userId: ME });
-  openSheet = jest.fn(() => Promise.resolve('cancel' as const));
-  setLoginSheetOpener(openSheet);
+  openSheet = stubLoginSheet('cancel');
   Toast.setClockForTests(null);
 });
 afterEach(() => setLoginSheetOpener(null));

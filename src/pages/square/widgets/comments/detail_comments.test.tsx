@@ -12,9 +12,10 @@ import { emptyUser } from '@/share/models/user';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { deferred, stubLoginSheet } from '@/testing/test_kit';
 
 import { commentPagingStateProvider, inputStateProvider, type CommentState } from './comment_state';
-import { comment, deferred, page, pageState, sectionProps, ThreadPage, toastText } from './testing/comment_view_kit';
+import { comment, page, pageState, sectionProps, ThreadPage, toastText } from './testing/comment_view_kit';
 
 jest.mock('@/api/interaction_api', () => ({
   LikeType: { post: 1, comment: 2 },
@@ -40,8 +41,7 @@ beforeEach(async () => {
   resetGlobalStoreForTests();
   overlayStore.reset();
   Toast.setClockForTests(null);
-  openSheet = jest.fn(() => Promise.resolve('cancel' as const));
-  setLoginSheetOpener(openSheet);
+  openSheet = stubLoginSheet('cancel');
   await CacheUserToken.setCacheUserToken('tok');
   await CacheUserInfo.setCacheUserInfo({ ...emptyUser(), userId: 'me' });
 });

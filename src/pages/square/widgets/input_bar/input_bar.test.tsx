@@ -4,18 +4,9 @@ import React from 'react';
 import { ReplyCommentResult } from '@/pages/square/models/comment_model';
 import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { deferred } from '@/testing/test_kit';
 
 import { checkCommentText, COMMENT_MAX_LENGTH, formatCommentInput, InputBar, type InputBarProps } from './input_bar';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const answer = ReplyCommentResult.create({
   postId: 321,

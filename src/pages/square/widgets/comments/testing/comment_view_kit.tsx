@@ -10,16 +10,6 @@ import { CommentScopeProvider } from '../comment_scope';
 import { commentStateOf, type CommentApi, type CommentState } from '../comment_state';
 import { DetailComments, type DetailCommentsProps } from '../detail_comments';
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export type CommentFields = Parameters<typeof CommentInfo.create>[0];
 
 /** A comment by an active account; `parentId` 0 unless given. */
