@@ -2,18 +2,22 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { BackHandler, View } from 'react-native';
 
-import { CacheUserInfo, CacheUserToken, UserInfoCache } from '@/data/session_cache';
-import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { UserInfoCache } from '@/data/session_cache';
 import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
 import { emptyUserData } from '@/pages/user/models/user_data';
-import { emptyUser } from '@/share/models/user';
-import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
-import { overlayStore } from '@/share/widgets/overlay/overlay_store';
-import { deferred, stubLoginSheet } from '@/testing/test_kit';
+import { deferred } from '@/testing/test_kit';
 
-import { answer, comment, pageState, sectionProps, ThreadPage, toastText } from './testing/comment_view_kit';
+import {
+  answer,
+  comment,
+  endThreadTest,
+  pageState,
+  sectionProps,
+  startSignedInAsMe,
+  ThreadPage,
+  toastText,
+} from './testing/comment_view_kit';
 
 jest.mock('@/api/interaction_api', () => ({
   LikeType: { post: 1, comment: 2 },
@@ -35,21 +39,10 @@ const tap = (id: number) => fireEvent.press(screen.getByTestId(`comment-${id}-bo
 const overlayShown = () => screen.queryByTestId('input-bar') != null;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  jest.clearAllMocks();
-  resetGlobalStoreForTests();
-  overlayStore.reset();
-  Toast.setClockForTests(null);
-  stubLoginSheet('cancel');
-  await CacheUserToken.setCacheUserToken('tok');
-  await CacheUserInfo.setCacheUserInfo({ ...emptyUser(), userId: 'me' });
+  await startSignedInAsMe();
   UserInfoCache.set({ ...emptyUserData(), userId: 'me', userAvatarFrameInfo: UserAvatarFrameInfo.create({ url: 'https://a/my-frame.png' }) });
 });
-afterEach(() => {
-  act(() => overlayStore.reset());
-  setLoginSheetOpener(null);
-  jest.useRealTimers();
-});
+afterEach(endThreadTest);
 
 /** Thread: comment 1 with reply 11 (by 小十一) and comment 2 with reply 21 (by 小二十一). */
 function thread() {

@@ -2,20 +2,26 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { InteractionApi } from '@/api/interaction_api';
-import { CacheAvatarFramePosition, CacheUserInfo, CacheUserToken } from '@/data/session_cache';
-import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { CacheAvatarFramePosition, CacheUserToken } from '@/data/session_cache';
 import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
 import { copyText } from '@/platform/clipboard';
 import { RouteNavigation } from '@/router/route_navigation';
-import { emptyUser } from '@/share/models/user';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
-import { deferred, stubLoginSheet } from '@/testing/test_kit';
+import { deferred } from '@/testing/test_kit';
 
 import { commentPagingStateProvider, inputStateProvider, type CommentState } from './comment_state';
-import { comment, page, pageState, sectionProps, ThreadPage, toastText } from './testing/comment_view_kit';
+import {
+  comment,
+  endThreadTest,
+  page,
+  pageState,
+  sectionProps,
+  startSignedInAsMe,
+  ThreadPage,
+  toastText,
+} from './testing/comment_view_kit';
 
 jest.mock('@/api/interaction_api', () => ({
   LikeType: { post: 1, comment: 2 },
@@ -36,20 +42,9 @@ const flush = () => act(async () => {});
 
 let openSheet: jest.Mock;
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  jest.clearAllMocks();
-  resetGlobalStoreForTests();
-  overlayStore.reset();
-  Toast.setClockForTests(null);
-  openSheet = stubLoginSheet('cancel');
-  await CacheUserToken.setCacheUserToken('tok');
-  await CacheUserInfo.setCacheUserInfo({ ...emptyUser(), userId: 'me' });
+  openSheet = await startSignedInAsMe();
 });
-afterEach(() => {
-  act(() => overlayStore.reset());
-  setLoginSheetOpener(null);
-  jest.useRealTimers();
-});
+afterEach(endThreadTest);
 
 function show(state: CommentState, section = sectionProps()) {
   return render(

@@ -1,9 +1,16 @@
+import { act } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
 import { View } from 'react-native';
 
+import { CacheUserInfo, CacheUserToken } from '@/data/session_cache';
+import { resetGlobalStoreForTests } from '@/data/store';
+import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
 import { CommentInfo, CommentResult, ReplyCommentResult } from '@/pages/square/models/comment_model';
+import { emptyUser } from '@/share/models/user';
+import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { stubLoginSheet } from '@/testing/test_kit';
 
 import { CommentInputOverlay } from '../comment_input_overlay';
 import { CommentScopeProvider } from '../comment_scope';
@@ -95,3 +102,26 @@ export const toastText = (): string | null => {
   const i = overlayStore.get().indicator;
   return i?.kind === 'toast' ? i.message : null;
 };
+
+/**
+ * A thread test's start: fake timers (microtasks stay real), fresh state and overlays, signed in as
+ * "me", and a login sheet that is cancelled; the sheet's opener is returned.
+ */
+export async function startSignedInAsMe() {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  jest.clearAllMocks();
+  resetGlobalStoreForTests();
+  overlayStore.reset();
+  Toast.setClockForTests(null);
+  const openSheet = stubLoginSheet('cancel');
+  await CacheUserToken.setCacheUserToken('tok');
+  await CacheUserInfo.setCacheUserInfo({ ...emptyUser(), userId: 'me' });
+  return openSheet;
+}
+
+/** A thread test's end: the overlays close inside act, the login sheet goes, real timers return. */
+export function endThreadTest(): void {
+  act(() => overlayStore.reset());
+  setLoginSheetOpener(null);
+  jest.useRealTimers();
+}
