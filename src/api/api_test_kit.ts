@@ -4,6 +4,7 @@ import { resetGlobalStoreForTests } from '@/data/store';
 import { XHttp } from '@/share/request/x_http';
 import { TokenManager } from '@/share/token/token_manager';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { useDevServer } from '@/testing/use_dev_server';
 
 /** Helpers for endpoint tests against the stand-in backend. */
 export function apiTestKit(server: () => RunningDevServer) {
@@ -31,3 +32,19 @@ export function apiTestKit(server: () => RunningDevServer) {
 }
 
 export const BUSINESS = '/velmora/api/v1/';
+
+/**
+ * An endpoint test file's set-up: the stand-in backend for the file, and before each test a fresh
+ * client and state with a business session for `userId`.
+ */
+export function signedInApiKit(userId = '10001') {
+  // A test helper named like a hook; it registers Jest hooks, not React ones.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const dev = useDevServer();
+  const kit = apiTestKit(dev.server);
+  beforeEach(async () => {
+    kit.reset();
+    await kit.signIn(userId);
+  });
+  return { dev, kit };
+}

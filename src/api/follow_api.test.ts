@@ -1,18 +1,9 @@
 import { SquareApi } from '@/pages/square/api/square_api';
-import { useDevServer } from '@/testing/use_dev_server';
 
-import { apiTestKit, BUSINESS as B } from './api_test_kit';
+import { BUSINESS as B, signedInApiKit } from './api_test_kit';
 import { FollowApi, FollowModel } from './follow_api';
 
-// A test helper named like a hook; it registers Jest hooks, not React ones.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const dev = useDevServer();
-const kit = apiTestKit(dev.server);
-
-beforeEach(async () => {
-  kit.reset();
-  await kit.signIn('10001');
-});
+const { kit } = signedInApiKit();
 
 const ops = [
   { name: 'follow', path: 'user/follow', run: (id: string) => FollowApi.follow(id) },

@@ -1,20 +1,11 @@
-import { apiTestKit, BUSINESS as B } from '@/api/api_test_kit';
+import { BUSINESS as B, signedInApiKit } from '@/api/api_test_kit';
 import { NAMED_TOPIC_ID, Pic, PublishModel, Topic, WikiId } from '@/pages/create/models/publish_model/publish_model';
 import { SearchTopic } from '@/pages/create/models/upload_model/upload';
 import { SquareApi } from '@/pages/square/api/square_api';
-import { useDevServer } from '@/testing/use_dev_server';
 
 import { CreateApi } from './index';
 
-// A test helper named like a hook; it registers Jest hooks, not React ones.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const dev = useDevServer();
-const kit = apiTestKit(dev.server);
-
-beforeEach(async () => {
-  kit.reset();
-  await kit.signIn('10001');
-});
+const { dev, kit } = signedInApiKit();
 
 const control = (path: string, body: unknown) =>
   fetch(dev.server().url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

@@ -1,18 +1,9 @@
-import { apiTestKit, BUSINESS as B } from '@/api/api_test_kit';
+import { BUSINESS as B, signedInApiKit } from '@/api/api_test_kit';
 import { RecordReadError } from '@/share/records/record_kit';
-import { useDevServer } from '@/testing/use_dev_server';
 
 import { SearchApi } from './search_api';
 
-// A test helper named like a hook; it registers Jest hooks, not React ones.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const dev = useDevServer();
-const kit = apiTestKit(dev.server);
-
-beforeEach(async () => {
-  kit.reset();
-  await kit.signIn('10001');
-});
+const { kit } = signedInApiKit();
 
 describe('SearchApi.searchWiki', () => {
   it('sends content, page and pageSize and reads the page', async () => {

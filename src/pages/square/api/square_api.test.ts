@@ -1,22 +1,13 @@
-import { apiTestKit, BUSINESS as B } from '@/api/api_test_kit';
+import { BUSINESS as B, signedInApiKit } from '@/api/api_test_kit';
 import { ChannelModel } from '@/pages/square/models/channel_model';
 import { SquareDetailModel } from '@/pages/square/models/square_detail_model';
 import { RecordReadError } from '@/share/records/record_kit';
 import { setLogSink } from '@/share/utils/logger';
-import { useDevServer } from '@/testing/use_dev_server';
 
 import { SquareApi } from './square_api';
 import { TopicApi } from './topic_api';
 
-// A test helper named like a hook; it registers Jest hooks, not React ones.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const dev = useDevServer();
-const kit = apiTestKit(dev.server);
-
-beforeEach(async () => {
-  kit.reset();
-  await kit.signIn('10001');
-});
+const { dev, kit } = signedInApiKit();
 afterEach(() => setLogSink(null));
 
 /** Every operation: what it sends, what it answers for success, for a refused code and for no answer. */

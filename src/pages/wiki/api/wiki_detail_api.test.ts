@@ -1,18 +1,9 @@
-import { apiTestKit, BUSINESS as B } from '@/api/api_test_kit';
+import { BUSINESS as B, signedInApiKit } from '@/api/api_test_kit';
 import { SearchApi } from '@/pages/search/api/search_api';
-import { useDevServer } from '@/testing/use_dev_server';
 
 import { WikiDetailApi } from './wiki_detail_api';
 
-// A test helper named like a hook; it registers Jest hooks, not React ones.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const dev = useDevServer();
-const kit = apiTestKit(dev.server);
-
-beforeEach(async () => {
-  kit.reset();
-  await kit.signIn('10001');
-});
+const { kit } = signedInApiKit();
 
 describe('WikiDetailApi', () => {
   const ops = [
