@@ -2,7 +2,7 @@
 // stand-in backend received, and the checks every fault ends with.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { agreeToConsent, launchApp, signInWithSms, type AppSession } from './harness';
 
@@ -58,27 +58,72 @@ export async function seeToast(page: Page, text: string | RegExp, timeout = 10_0
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout });
 }
 
-/** Every toast text shown from now on, read by polling the overlay (toasts replace each other). */
-export function watchToasts(page: Page): { texts: string[]; stop(): void } {
-  const texts: string[] = [];
-  let on = true;
-  void (async () => {
-    while (on) {
-      try {
-        const all = await page.getByTestId('toast').allInnerTexts();
-        for (const t of all) if (t && texts[texts.length - 1] !== t) texts.push(t);
-      } catch {
-        // The page is navigating or closed.
-      }
-      await sleep(50);
-    }
-  })();
-  return {
-    texts,
-    stop() {
-      on = false;
-    },
-  };
+/**
+ * Records every toast text the page shows from now on (a toast soon replaces the one before it, so
+ * the page itself notes each one as it is drawn). Call again after a relaunch.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  // A script text: the test's own compiler would wrap named functions in helpers the page lacks.
+  await page.evaluate(`(() => {
+    window.__toasts = [];
+    if (window.__toastObserver) window.__toastObserver.disconnect();
+    let last = '';
+    const note = () => {
+      const el = document.querySelector('[data-testid="toast"]');
+      // The message without the type's icon.
+      const text = el ? (el.textContent || '').replace(/^[✓✕ⓘ]/, '') : '';
+      if (text && text !== last) window.__toasts.push(text);
+      last = text;
+    };
+    window.__toastObserver = new MutationObserver(note);
+    window.__toastObserver.observe(document.body, { childList: true, subtree: true, characterData: true });
+    note();
+  })()`);
+}
+
+/** The toasts recorded since `recordToasts`, and a fresh start of the record. */
+export async function takeToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    const out = [...(w.__toasts ?? [])];
+    if (w.__toasts) w.__toasts.length = 0;
+    return out;
+  });
+}
+
+/** The toasts recorded since `recordToasts` or the last take, left in the record. */
+export async function takeToastsPeek(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
+/** Waits until a toast with this text has been shown since the record was last taken. */
+export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await until(
+    `the toast "${text}"`,
+    () => page.evaluate((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), text),
+    timeout,
+  );
+}
+
+/** The friendly toasts of a failed exchange, by how it failed. */
+export const TIMEOUT_TOAST = '网络较慢，数据接收超时，请重试';
+export const REFUSED_TOAST = '网络连接失败，请检查网络设置';
+
+/**
+ * Answers of this path (and, given `match`, only of requests whose query or body holds it) come after
+ * the client's time-out; the server still handles the request.
+ */
+export async function slow(app: AppSession, path: string, match?: string, times = 1): Promise<void> {
+  await app.control('fault', { path: path.startsWith('/') ? path : B + path, delayMs: BEYOND_TIMEOUT_MS, times, match });
+}
+
+/** Connections for this path (and query text) are refused in the browser until the returned function is called. */
+export async function refuse(app: AppSession, path: string, match?: string): Promise<() => Promise<void>> {
+  const full = path.startsWith('/') ? path : B + path;
+  const matcher = (url: URL) => url.pathname === full && (!match || url.search.includes(match));
+  const handler = (route: Route) => route.abort('connectionrefused');
+  await app.context.route(matcher, handler);
+  return () => app.context.unroute(matcher, handler);
 }
 
 /** Exactly one login sheet is open, and it stays the only one for a while. */
@@ -89,11 +134,18 @@ export async function expectOneLoginSheet(page: Page): Promise<void> {
   assert.equal(await page.getByTestId('login-sheet-barrier').count(), 1, 'one login dialog');
 }
 
-/** No loading indicator is left on screen: the global one, the feed's or the detail page's. */
+/**
+ * No loading indicator is left: not the global one, not a page's or a feed's loading view, and no
+ * list footer saying "加载中...".
+ */
 export async function expectNoSpinner(page: Page, timeout = 5000): Promise<void> {
-  for (const id of ['loading-overlay', 'loading-indicator', 'square-loading', 'detail-loading']) {
-    await page.getByTestId(id).first().waitFor({ state: 'detached', timeout });
-  }
+  const spinners = page.locator(
+    '[data-testid="loading-overlay"], [data-testid="loading-indicator"], [data-testid$="-loading"], [data-testid="load-more-indicator"]:has-text("加载中...")',
+  );
+  await until('no spinner left', async () => (await spinners.count()) === 0, timeout).catch(async (e) => {
+    const left = await spinners.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    throw new Error(`${(e as Error).message}: ${left.join(', ')}`);
+  });
 }
 
 /** Nothing raw reaches the user: no stack, no English error names, no JSON. */
@@ -132,6 +184,8 @@ export async function scrollFeed(page: Page, dy: number, key = FEED): Promise<vo
 export async function pullToRefresh(page: Page, key = FEED): Promise<void> {
   const list = feed(page, key);
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await until('the top of the feed', async () => (await list.evaluate((el) => el.scrollTop)) === 0);
+  await page.waitForTimeout(400);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 60);
   await page.mouse.down();
