@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -15,6 +15,7 @@ import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
 import { TopicApi } from '@/pages/square/api/topic_api';
 import { SquareList, type ItemInfo } from '@/pages/square/models/item_info';
 import { RouteNavigation } from '@/router/route_navigation';
+import { useCommittedState } from '@/share/mixins/committed_state';
 import { log } from '@/share/utils/logger';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
 import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
@@ -68,52 +69,40 @@ function Backdrop() {
  */
 export function TopicDetailPage({ topicId, topicName }: TopicDetailPageProps) {
   const insets = useSafeAreaInsets();
-  const [view, setView] = useState<TopicPagingState>(initialTopicPaging);
-  const state = useRef<TopicPagingState>(initialTopicPaging);
-  const alive = useRef(true);
+  // Answers that arrive after the page has closed are dropped.
+  const { view, current, commit } = useCommittedState<TopicPagingState>(initialTopicPaging);
   const listRef = useRef<FlashListRef<ItemInfo>>(null);
   const numericId = readTopicId(topicId);
-
-  // Answers that arrive after the page has closed are dropped.
-  const commit = useCallback((next: TopicPagingState) => {
-    if (!alive.current || next === state.current) return;
-    state.current = next;
-    setView(next);
-  }, []);
 
   const run = useCallback(
     async (req: TopicRequest) => {
       try {
         const answer = await TopicApi.getTopicList(req.page, req.pageSize, numericId);
         if (req.kind === 'refresh') log('list: ', SquareList.toText(answer));
-        commit(applyAnswer(state.current, req, answer));
+        commit(applyAnswer(current(), req, answer));
       } catch (e) {
         log('话题帖子加载失败: ', e);
-        commit(applyFailure(state.current, req));
+        commit(applyFailure(current(), req));
       }
     },
-    [commit, numericId],
+    [commit, numericId, current],
   );
 
   const refresh = useCallback(() => {
-    const [next, req] = startRefresh(state.current);
+    const [next, req] = startRefresh(current());
     commit(next);
     return run(req);
-  }, [commit, run]);
+  }, [commit, run, current]);
 
   const loadMore = useCallback(() => {
-    const started = startMore(state.current);
+    const started = startMore(current());
     if (!started) return;
     commit(started[0]);
     void run(started[1]);
-  }, [commit, run]);
+  }, [commit, run, current]);
 
   useEffect(() => {
-    alive.current = true;
     void refresh();
-    return () => {
-      alive.current = false;
-    };
   }, [refresh]);
 
   const onScroll = useCallback(

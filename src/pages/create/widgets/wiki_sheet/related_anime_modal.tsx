@@ -13,6 +13,7 @@ import {
 
 import { SearchApi } from '@/pages/search/api/search_api';
 import type { WikiModel } from '@/pages/square/models/wiki_model';
+import { useCommittedState } from '@/share/mixins/committed_state';
 import { log } from '@/share/utils/logger';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
@@ -43,47 +44,39 @@ export interface RelatedAnimeModalProps {
  * paged as the list is scrolled; a tap on an entry picks it.
  */
 export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
-  const [view, setView] = useState<AnimeSearchState>(initialAnimeSearch);
+  const { view, current, commit } = useCommittedState<AnimeSearchState>(initialAnimeSearch);
   const [text, setText] = useState('');
-  const state = useRef<AnimeSearchState>(initialAnimeSearch);
   const input = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
-
-  const commit = useCallback((next: AnimeSearchState) => {
-    if (!alive.current || next === state.current) return;
-    state.current = next;
-    setView(next);
-  }, []);
 
   const run = useCallback(
     async (req: AnimeSearchRequest) => {
       try {
         const answer = await SearchApi.searchWiki(req.keyword, req.page, req.pageSize);
-        commit(applyAnswer(state.current, req, answer.wikiInfo));
+        commit(applyAnswer(current(), req, answer.wikiInfo));
       } catch (e) {
         log('关联动漫搜索失败: ', e);
-        commit(applyFailure(state.current, req));
+        commit(applyFailure(current(), req));
       }
     },
-    [commit],
+    [commit, current],
   );
 
   const searchAnime = useCallback(
     (keyword: string) => {
-      const [next, req] = startSearch(state.current, keyword);
+      const [next, req] = startSearch(current(), keyword);
       commit(next);
       if (req) void run(req);
     },
-    [commit, run],
+    [commit, run, current],
   );
 
   const fetchMore = useCallback(() => {
-    const started = startMore(state.current);
+    const started = startMore(current());
     if (!started) return;
     commit(started[0]);
     void run(started[1]);
-  }, [commit, run]);
+  }, [commit, run, current]);
 
   const changeText = useCallback(
     (value: string) => {
@@ -98,10 +91,8 @@ export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
   );
 
   useEffect(() => {
-    alive.current = true;
     input.current?.focus();
     return () => {
-      alive.current = false;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
     };
