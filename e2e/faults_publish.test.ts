@@ -187,7 +187,6 @@ describe('publishing under faults', { skip: skipReason }, () => {
     { todo: 'needs an idempotency key the server honours' },
     async () => {
       const { page } = app;
-      const from = mark(app);
       await takeToasts(page);
       await slow(app, 'item/publish');
       const title = await publish(page, 0);
