@@ -1,21 +1,34 @@
-// Feed figures of the production browser build against the stand-in backend on loopback, in
-// headless chromium at phone size. Benchmark figures, not test assertions: it prints one line each.
+// Figures of the production browser build against the stand-in backend on loopback, in headless
+// chromium at phone size: cold start to the first feed card, scrolling and heap, opening a post to
+// its first comment, and publishing three pictures. Benchmark figures, not test assertions: every
+// figure is taken --runs times (5 by default) and printed on one line as its median and range.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { gradientPng } from '../devserver/png';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
-import { agreeToConsent, chromiumPath, PHONE } from '../e2e/harness';
+import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../e2e/harness';
+import { answeredAfterTap, firstCardMs, longTasks, measureTap, pageNow, PROBE } from './probe';
 import { seedRecommendedPosts } from './seed_posts';
+import { median, runsFromArgs, summary } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = process.env.VELMORA_DIST ?? 'dist-web';
-const LAUNCHES = Number(process.env.BENCH_LAUNCHES ?? 3);
 const POSTS = 300;
 const CHANNELS = ['-1', '11', '12', '13', '14', '15'];
 const B = '/velmora/api/v1/';
+/** Phone-camera-like shapes for the publish figure. */
+const PICTURES: { name: string; width: number; height: number; from: [number, number, number]; to: [number, number, number] }[] = [
+  { name: 'portrait.png', width: 1080, height: 1440, from: [255, 160, 90], to: [120, 60, 200] },
+  { name: 'landscape.png', width: 1440, height: 1080, from: [40, 140, 220], to: [200, 240, 255] },
+  { name: 'square.png', width: 1080, height: 1080, from: [60, 200, 120], to: [255, 255, 255] },
+];
+
+type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** The newest change time of the files a browser build is made from. */
 function newestSource(): number {
@@ -53,48 +66,22 @@ function ensureBuild(): string {
   return dir;
 }
 
-/**
- * Installed before the app's own scripts: the first card's time, and every long task. Plain text,
- * so that nothing the TypeScript loader adds to functions travels into the page.
- */
-const PROBE = `
-(() => {
-  const bench = { firstCard: null, longTasks: [] };
-  window.__bench = bench;
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
-  const seen = () => {
-    if (bench.firstCard != null) return true;
-    const card = document.querySelector('[data-testid^="waterfall-item-"]');
-    if (card && card.getBoundingClientRect().height > 0) {
-      bench.firstCard = performance.now();
-      return true;
-    }
-    return false;
-  };
-  const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
-  mo.observe(document, { childList: true, subtree: true });
-})();
-`;
-
 interface Launch {
   page: Page;
   /** Posts of the recommended feed that reached the page, by id. */
   recommended: Set<number>;
+  /** The posts of the first recommended page in the server's order, with their comment counts. */
+  firstRecommendedPage: { id: number; comments: number }[];
   firstCardMs: number;
   requestsUntilFirstPages: number;
   apiRequestsUntilFirstPages: number;
 }
 
-/** A launch with cold caches and the consent already given; counts requests until every first page. */
-async function launch(
-  browser: Browser,
-  storage: Awaited<ReturnType<BrowserContext['storageState']>>,
-  url: string,
-): Promise<Launch> {
+/**
+ * A launch in a fresh browser context (empty HTTP cache) that starts from `storage`; waits for the
+ * first card and for the first page of every channel, counting the requests until then.
+ */
+async function launch(browser: Browser, storage: Storage, url: string): Promise<Launch> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -104,12 +91,15 @@ async function launch(
   });
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
   let requests = 0;
   let api = 0;
   let counted: { all: number; api: number } | null = null;
   const pending = new Set([...CHANNELS.map((c) => 'list:' + c), 'follow']);
   let allFirstPages!: () => void;
   const firstPages = new Promise<void>((r) => (allFirstPages = r));
+  let gotFirstRecommended!: (posts: { id: number; comments: number }[]) => void;
+  const firstRecommended = new Promise<{ id: number; comments: number }[]>((r) => (gotFirstRecommended = r));
   page.on('request', (req) => {
     if (counted) return;
     requests += 1;
@@ -119,12 +109,15 @@ async function launch(
   page.on('response', (res) => {
     const u = new URL(res.url());
     if (u.pathname === B + 'item/list' && u.searchParams.get('channel') === '-1') {
+      const first = u.searchParams.get('page') === '1';
       void res
         .json()
-        .then((body: { data?: { itemInfo?: { id: number; isBanner?: boolean }[] } }) => {
-          for (const p of body.data?.itemInfo ?? []) if (!p.isBanner) recommended.add(p.id);
+        .then((body: { data?: { itemInfo?: { id: number; isBanner?: boolean; postNum?: number }[] } }) => {
+          const posts = (body.data?.itemInfo ?? []).filter((p) => !p.isBanner);
+          for (const p of posts) recommended.add(p.id);
+          if (first) gotFirstRecommended(posts.map((p) => ({ id: p.id, comments: p.postNum ?? 0 })));
         })
-        .catch(() => undefined);
+        .catch(() => (first ? gotFirstRecommended([]) : undefined));
     }
     if (u.searchParams.get('page') !== '1') return;
     if (u.pathname === B + 'item/list') pending.delete('list:' + u.searchParams.get('channel'));
@@ -135,20 +128,14 @@ async function launch(
     }
   });
   await page.goto(url + '/');
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { firstCard: number | null } }).__bench.firstCard != null,
-    null,
-    { timeout: 30_000 },
-  );
+  const cardMs = await firstCardMs(page);
   await firstPages;
-  const firstCardMs = await page.evaluate(
-    () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard,
-  );
   const done = counted as unknown as { all: number; api: number };
   return {
     page,
     recommended,
-    firstCardMs,
+    firstRecommendedPage: await firstRecommended,
+    firstCardMs: cardMs,
     requestsUntilFirstPages: done.all,
     apiRequestsUntilFirstPages: done.api,
   };
@@ -162,7 +149,7 @@ async function scrollRecommended(
   const feed = page.locator('[data-testid="feed--1"]');
   const box = (await feed.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const t0 = await page.evaluate(() => performance.now());
+  const t0 = await pageNow(page);
   const end = feed.getByText('没有更多数据了');
   const deadline = Date.now() + 180_000;
   for (;;) {
@@ -172,14 +159,9 @@ async function scrollRecommended(
     if (footer && footer.y + footer.height <= box.y + box.height) break;
     if (Date.now() > deadline) throw new Error('the end of the recommended feed was not reached');
   }
-  const t1 = await page.evaluate(() => performance.now());
-  const tasks = await page.evaluate(
-    () =>
-      (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench
-        .longTasks,
-  );
-  const posts = shown.size;
-  return { longTasks: tasks.filter((t) => t.start >= t0 && t.start <= t1), posts, ms: t1 - t0 };
+  const t1 = await pageNow(page);
+  const tasks = await longTasks(page);
+  return { longTasks: tasks.filter((t) => t.start >= t0 && t.start <= t1), posts: shown.size, ms: t1 - t0 };
 }
 
 async function heapMb(page: Page, collect: boolean): Promise<number> {
@@ -190,15 +172,49 @@ async function heapMb(page: Page, collect: boolean): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (n: number) => `${Math.round(n)} ms`;
+/** A fresh context that answers the consent prompt once; its stored state starts every launch. */
+async function consentedStorage(browser: Browser, url: string): Promise<Storage> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await agreeToConsent(page);
+  await page.getByTestId('square-page').waitFor();
+  const storage = await context.storageState();
+  await context.close();
+  return storage;
+}
+
+/** Signs in once through the login sheet (opened by the centre cell) and keeps the signed-in state. */
+async function signedInStorage(browser: Browser, consented: Storage, url: string): Promise<Storage> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: consented,
+  });
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await page.getByTestId('square-page').waitFor();
+  await page.getByTestId('docking-tab-2').click();
+  await signInWithSms(page);
+  const storage = await context.storageState();
+  await context.close();
+  return storage;
+}
+
+const localKeys = (s: Storage) => s.origins.flatMap((o) => o.localStorage.map((e) => e.name));
 
 async function main(): Promise<void> {
+  const runs = runsFromArgs(process.argv.slice(2));
   if (!chromiumPath) {
     console.log('bench skipped: no chromium on PATH or in CHROMIUM_PATH');
     return;
   }
   const staticDir = ensureBuild();
+  const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+  // The figures move with whatever else the machine runs: say how busy it was.
+  console.error(`${cpus().length} cores, load average ${load()} at the start`);
   const server: RunningDevServer = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -211,57 +227,115 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   });
+  const pictureDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   try {
-    const total = seedRecommendedPosts(server, POSTS + 10);
-    // Give consent once; every measured launch starts from that stored state with cold caches.
-    const first = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: 'zh-CN',
+    const files = PICTURES.map((p) => {
+      const path = join(pictureDir, p.name);
+      writeFileSync(path, gradientPng(p.width, p.height, p.from, p.to));
+      return path;
     });
-    const setup = await first.newPage();
-    await setup.goto(server.url + '/');
-    await agreeToConsent(setup);
-    await setup.getByTestId('square-page').waitFor();
-    const storage = await first.storageState();
-    await first.close();
+    const total = seedRecommendedPosts(server, POSTS + 10);
+    const consented = await consentedStorage(browser, server.url);
+    console.error(`each launch starts from the stored keys of the consented context: ${localKeys(consented).join(', ')}`);
 
-    const launches: Launch[] = [];
-    for (let i = 0; i < LAUNCHES; i++) {
-      const l = await launch(browser, storage, server.url);
-      launches.push(l);
-      if (i < LAUNCHES - 1) await l.page.context().close();
+    // Cold start, scrolling and heap: one fresh launch per run.
+    const cards: number[] = [];
+    const requests: number[] = [];
+    const apiRequests: number[] = [];
+    const over50: number[] = [];
+    const over100: number[] = [];
+    const longest: number[] = [];
+    const scrollSeconds: number[] = [];
+    const scrolledPosts: number[] = [];
+    const heapUsed: number[] = [];
+    const heapCollected: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const l = await launch(browser, consented, server.url);
+      cards.push(l.firstCardMs);
+      requests.push(l.requestsUntilFirstPages);
+      apiRequests.push(l.apiRequestsUntilFirstPages);
+      await l.page.waitForTimeout(1000);
+      const scroll = await scrollRecommended(l.page, l.recommended);
+      over50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
+      over100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
+      longest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
+      scrollSeconds.push(scroll.ms / 1000);
+      scrolledPosts.push(scroll.posts);
+      heapUsed.push(await heapMb(l.page, false));
+      heapCollected.push(await heapMb(l.page, true));
+      await l.page.context().close();
     }
-    const cards = launches.map((l) => l.firstCardMs);
-    const last = launches[launches.length - 1];
+    const of = `over ${runs} run${runs === 1 ? '' : 's'}`;
     console.log(
-      `first feed card shown: ${ms(median(cards))} after navigation start (median of ${cards.length} cold launches: ${cards.map(ms).join(', ')}; goal within 1500 ms)`,
+      `cold start to the first feed card shown: ${summary(cards)} from navigation start, median ${of} (each run a fresh browser context with an empty cache; the consent answered once in another context, its localStorage carried over; goal within 1500 ms)`,
     );
     console.log(
-      `requests from start until the first page of every channel had loaded: ${last.requestsUntilFirstPages} (${last.apiRequestsUntilFirstPages} of them to the API)`,
+      `requests from start until the first page of every channel had loaded: ${summary(requests, '')}, ${summary(apiRequests, '')} of them to the API, median ${of}`,
+    );
+    console.log(
+      `scrolling "推荐" through ${median(scrolledPosts)} posts (${total} on the server) in ${summary(scrollSeconds, 's', 1)}: the longest task ${summary(longest)}, tasks over 100 ms ${summary(over100, '')}, over 50 ms ${summary(over50, '')}, median ${of} (goal: none over 100 ms)`,
+    );
+    console.log(
+      `JS heap after scrolling: ${summary(heapUsed, 'MB', 1)} used, ${summary(heapCollected, 'MB', 1)} after a collection, median ${of} (goal under 150 MB)`,
     );
 
-    await last.page.waitForTimeout(1000);
-    const scroll = await scrollRecommended(last.page, last.recommended);
-    const over50 = scroll.longTasks.filter((t) => t.duration > 50);
-    const longest = Math.max(0, ...scroll.longTasks.map((t) => t.duration));
-    const over100 = scroll.longTasks.filter((t) => t.duration > 100).length;
+    // Opening a post: a fresh launch per run, then a tap on the first recommended card with comments.
+    const opened: number[] = [];
+    let openedPost = 0;
+    for (let i = 0; i < runs; i++) {
+      const l = await launch(browser, consented, server.url);
+      const target = l.firstRecommendedPage.find((p) => p.comments > 0);
+      if (!target) throw new Error('no post with comments on the first page of "推荐"');
+      openedPost = target.id;
+      // Start-up work settles first, as it would while the user looks at the feed.
+      await l.page.waitForTimeout(1000);
+      const card = l.page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${target.id}-picture"]`);
+      await card.waitFor();
+      opened.push(await measureTap(l.page, 'comment', () => card.click(), 30_000));
+      await l.page.getByTestId('square-detail').waitFor();
+      await l.page.context().close();
+    }
     console.log(
-      `scrolling "推荐" through ${scroll.posts} posts (${total} on the server) in ${(scroll.ms / 1000).toFixed(1)} s: ${over50.length} long tasks over 50 ms, the longest ${ms(longest)}, ${over100} over 100 ms (goal: none over 100 ms)`,
+      `opening post ${openedPost} from its feed card to its first comment shown: ${summary(opened)} from the tap's release, median ${of}`,
     );
-    const used = await heapMb(last.page, false);
-    const collected = await heapMb(last.page, true);
+
+    // Publishing: signed in once through the login sheet; a fresh launch per run from that state.
+    const signedIn = await signedInStorage(browser, consented, server.url);
+    const published: number[] = [];
+    const answered: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const l = await launch(browser, signedIn, server.url);
+      const { page } = l;
+      await page.waitForTimeout(1000);
+      await page.getByTestId('docking-tab-2').click();
+      await page.getByTestId('create-overlay-page').waitFor();
+      await page.getByTestId('create-title-input').fill(`跑分测试 第${i + 1}次`);
+      await page.getByTestId('create-content-input').fill('周末去漫展拍的三张图，分享给大家～');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('choose-image-add').click();
+      await (await chooser).setFiles(files);
+      await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
+      const before = server.ctx.received.length;
+      published.push(await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000));
+      const publishAnswered = await answeredAfterTap(page, 'published', B + 'item/publish');
+      if (publishAnswered != null) answered.push(publishAnswered);
+      const sent = server.ctx.received.slice(before).filter((r) => r.path === B + 'item/publish');
+      const pics = (sent.at(-1)?.body as { pic?: unknown[] } | undefined)?.pic?.length;
+      if (pics !== files.length) throw new Error(`the publish carried ${String(pics)} pictures, not ${files.length}`);
+      await page.context().close();
+    }
     console.log(
-      `JS heap after scrolling: ${used.toFixed(1)} MB used, ${collected.toFixed(1)} MB after a collection (goal under 150 MB)`,
+      `publishing three pictures (${PICTURES.map((p) => `${p.width}×${p.height}`).join(', ')} PNG) on loopback, from "发布" to "发布成功 🎉": ${summary(published)} from the tap's release, median ${of}; the server had answered the publish request after ${answered.length ? summary(answered) : 'an unknown time'}`,
     );
+    console.error(`load average ${load()} at the end`);
   } finally {
+    rmSync(pictureDir, { recursive: true, force: true });
     await browser.close();
     await server.close();
   }
 }
 
 main().catch((e) => {
-  console.error(e);
+  console.error(e instanceof Error ? e.message : e);
   process.exitCode = 1;
 });

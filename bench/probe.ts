@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+
+/** What a measured tap waits for after its release. */
+export type Step = 'comment' | 'published';
+
+/**
+ * Installed before the app's own scripts: the first card's time, every long task, and the measured
+ * taps (the release of the next tap, then the first moment the step's condition holds). Plain
+ * text, so that nothing the TypeScript loader adds to functions travels into the page.
+ * Layout is read only once a candidate element exists, so the probe itself forces no layouts while
+ * the app works.
+ */
+export const PROBE = `
+(() => {
+  const bench = { firstCard: null, longTasks: [], taps: {}, marks: {} };
+  window.__bench = bench;
+  // Room for every request of a run, so that the timings of the measured taps are kept.
+  performance.setResourceTimingBufferSize(100000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  const shown = (el) => el.getBoundingClientRect().height > 0;
+  const seen = () => {
+    if (bench.firstCard != null) return true;
+    const card = document.querySelector('[data-testid^="waterfall-item-"]');
+    if (card && shown(card)) {
+      bench.firstCard = performance.now();
+      return true;
+    }
+    return false;
+  };
+  const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
+  mo.observe(document, { childList: true, subtree: true });
+
+  const steps = {
+    comment: () => {
+      for (const el of document.querySelectorAll('[data-testid^="comment-"]')) {
+        if (/^comment-[0-9]+$/.test(el.getAttribute('data-testid') || '') && shown(el)) return true;
+      }
+      return false;
+    },
+    published: () => {
+      const banner = document.querySelector('[data-testid="upload-banner"]');
+      return !!banner && (banner.textContent || '').includes('发布成功 🎉') && shown(banner);
+    },
+  };
+  bench.arm = (name) => {
+    const holds = steps[name];
+    bench.taps[name] = null;
+    bench.marks[name] = null;
+    const onRelease = () => {
+      if (bench.taps[name] == null) bench.taps[name] = performance.now();
+      window.removeEventListener('pointerup', onRelease, true);
+      window.removeEventListener('click', onRelease, true);
+    };
+    window.addEventListener('pointerup', onRelease, true);
+    window.addEventListener('click', onRelease, true);
+    const watch = new MutationObserver(() => {
+      if (bench.taps[name] == null || bench.marks[name] != null) return;
+      if (holds()) {
+        bench.marks[name] = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  };
+})();
+`;
+
+interface BenchWindow {
+  __bench: {
+    firstCard: number | null;
+    longTasks: { start: number; duration: number }[];
+    taps: Record<string, number | null>;
+    marks: Record<string, number | null>;
+    arm(name: string): void;
+  };
+}
+
+/** The time from navigation start until the first feed card had a size on screen. */
+export async function firstCardMs(page: Page, timeoutMs = 30_000): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard != null, null, { timeout: timeoutMs });
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.firstCard as number);
+}
+
+export async function longTasks(page: Page): Promise<{ start: number; duration: number }[]> {
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks);
+}
+
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** Taps through `tap` and measures from the tap's release until `step` is on screen. */
+export async function measureTap(page: Page, step: Step, tap: () => Promise<void>, timeoutMs: number): Promise<number> {
+  await page.evaluate((name) => (window as unknown as BenchWindow).__bench.arm(name), step);
+  await tap();
+  await page.waitForFunction((name) => (window as unknown as BenchWindow).__bench.marks[name] != null, step, {
+    timeout: timeoutMs,
+  });
+  return page.evaluate((name) => {
+    const b = (window as unknown as BenchWindow).__bench;
+    return (b.marks[name] as number) - (b.taps[name] as number);
+  }, step);
+}
+
+/** When the last request to `path` that started after the step's tap had its answer, from the tap's release; null when none. */
+export async function answeredAfterTap(page: Page, step: Step, path: string): Promise<number | null> {
+  return page.evaluate(
+    ([name, wanted]) => {
+      const tap = (window as unknown as BenchWindow).__bench.taps[name];
+      if (tap == null) return null;
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= tap && new URL(e.name).pathname === wanted)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd - tap);
+      return ends.length ? ends[ends.length - 1] : null;
+    },
+    [step, path] as const,
+  );
+}

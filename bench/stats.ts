@@ -1,0 +1,26 @@
+/** How many times every figure is taken: `--runs N` or `--runs=N`, 5 when not given. */
+export function runsFromArgs(argv: readonly string[], fallback = 5): number {
+  let raw: string | undefined;
+  argv.forEach((arg, i) => {
+    if (arg === '--runs') raw = argv[i + 1] ?? '';
+    else if (arg.startsWith('--runs=')) raw = arg.slice('--runs='.length);
+  });
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 100) throw new Error(`--runs takes a whole number from 1 to 100, not "${raw}"`);
+  return n;
+}
+
+export function median(xs: readonly number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "812 ms (640–930 ms)": the median, then the range over the runs (no range for a single run). */
+export function summary(xs: readonly number[], unit = 'ms', digits = 0): string {
+  const f = (n: number) => n.toFixed(digits);
+  const mid = `${f(median(xs))}${unit ? ' ' + unit : ''}`;
+  if (xs.length < 2) return mid;
+  return `${mid} (${f(Math.min(...xs))}–${f(Math.max(...xs))}${unit ? ' ' + unit : ''})`;
+}
