@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { BottomSheetLayer } from '@/share/widgets/bottom_sheet_layer';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { COPY_SVG, DELETE_SVG, REPLY_SVG } from './comment_icons';
@@ -14,7 +14,17 @@ export interface CommentSheetActions {
   onDelete?: () => void;
 }
 
-function Entry({ icon, label, onPress, danger }: { icon: string; label: string; onPress: () => void; danger?: boolean }) {
+function Entry({
+  icon,
+  label,
+  onPress,
+  danger,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -30,43 +40,38 @@ function Entry({ icon, label, onPress, danger }: { icon: string; label: string; 
 }
 
 function CommentSheetView({ actions, close }: { actions: CommentSheetActions; close: () => void }) {
-  const insets = useSafeAreaInsets();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
   return (
-    <View style={StyleSheet.absoluteFill} testID="comment-sheet-layer">
-      <Pressable style={styles.barrier} onPress={close} accessibilityLabel="关闭" testID="comment-sheet-barrier" />
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="comment-sheet">
+    <BottomSheetLayer
+      close={close}
+      testID="comment-sheet-layer"
+      barrierTestID="comment-sheet-barrier"
+      panelTestID="comment-sheet"
+      panelStyle={styles.sheet}
+    >
+      <Entry
+        icon={REPLY_SVG}
+        label="回复"
+        onPress={() => {
+          close();
+          actions.onReply();
+        }}
+      />
+      <Entry icon={COPY_SVG} label="复制" onPress={actions.onCopy} />
+      {actions.onDelete ? (
         <Entry
-          icon={REPLY_SVG}
-          label="回复"
+          icon={DELETE_SVG}
+          label="删除"
+          danger
           onPress={() => {
             close();
-            actions.onReply();
+            actions.onDelete?.();
           }}
         />
-        <Entry icon={COPY_SVG} label="复制" onPress={actions.onCopy} />
-        {actions.onDelete ? (
-          <Entry
-            icon={DELETE_SVG}
-            label="删除"
-            danger
-            onPress={() => {
-              close();
-              actions.onDelete?.();
-            }}
-          />
-        ) : null}
-        <Pressable onPress={close} style={styles.cancel} accessibilityRole="button" testID="comment-sheet-取消">
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-      </View>
-    </View>
+      ) : null}
+      <Pressable onPress={close} style={styles.cancel} accessibilityRole="button" testID="comment-sheet-取消">
+        <Text style={styles.cancelText}>取消</Text>
+      </Pressable>
+    </BottomSheetLayer>
   );
 }
 
@@ -76,18 +81,7 @@ export function showCommentSheet(actions: CommentSheetActions): () => void {
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 8,
-    paddingHorizontal: 16,
-  },
+  sheet: { paddingTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', height: 52, gap: 12 },
   entryText: { fontSize: 15, color: '#222222' },
   danger: { color: '#FF4D4F' },
