@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { BadAnswerError } from '@/api/endpoint_support';
 import type { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import { RecordReadError } from '@/share/records/record_kit';
+import { Toast } from '@/share/utils/toast';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import {
   applyAnswer,
@@ -15,6 +19,19 @@ import {
 } from './feed_paging';
 
 export type FeedLoader = (page: number, pageSize: number) => Promise<SquareList>;
+
+/** Shown when a page arrived but cannot be read; the empty view alone would say there are no posts. */
+export const UNREADABLE_PAGE_TEXT = '内容加载失败，请稍后重试';
+
+/**
+ * A page the server sent in a form the app cannot read. Failed requests and refused codes have their
+ * toast from the HTTP layer already, so only a page nobody has explained gets this one.
+ */
+function reportUnreadable(e: unknown): void {
+  if (!(e instanceof RecordReadError || e instanceof BadAnswerError)) return;
+  if (overlayStore.get().indicator?.kind === 'toast') return;
+  Toast.show(UNREADABLE_PAGE_TEXT, { type: 'ERROR' });
+}
 
 export interface FeedPagingOptions {
   /** Next pages wait for the first load (the channel feeds). */
@@ -66,6 +83,7 @@ export function useFeedPaging(load: FeedLoader, options: FeedPagingOptions): Fee
         page = await loadRef.current(req.page, req.pageSize);
       } catch (e) {
         if (!shown.current) return;
+        reportUnreadable(e);
         if (req.kind === 'more') optionsRef.current.onMoreError?.(e);
         commit(applyFailure(current.current, req));
         return;

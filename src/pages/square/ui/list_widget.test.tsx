@@ -10,6 +10,10 @@ import * as launcher from '@/pages/login/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
 import { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import { BadAnswerError, NoAnswerError } from '@/api/endpoint_support';
+import { RecordReadError } from '@/share/records/record_kit';
+import { Toast } from '@/share/utils/toast';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred } from '@/testing/test_kit';
 
 import { FollowListWidget, ListWidget, tabKeyNumber } from './list_widget';
@@ -125,6 +129,28 @@ describe('ListWidget', () => {
     showChannel('11');
     await flush();
     expect(screen.getByText('没有内容是在怪我吗( >﹏<。)')).toBeTruthy();
+  });
+
+  it.each([
+    ['an unreadable post', new RecordReadError('ItemInfo', 'id', 'expected int, got text'), ['内容加载失败，请稍后重试']],
+    ['an answer without a data object', new BadAnswerError('/velmora/api/v1/item/list', 'no data object'), ['内容加载失败，请稍后重试']],
+    // The HTTP layer has shown its own toast for these.
+    ['no answer', new NoAnswerError('/velmora/api/v1/item/list'), []],
+  ])('a first page that fails with %s leaves the empty state, with a toast of its own only when nobody has said why', async (_name, error, expected) => {
+    Toast.setClockForTests(null);
+    overlayStore.reset();
+    const toasts: string[] = [];
+    const stop = overlayStore.subscribe((s) => {
+      if (s.indicator?.kind === 'toast') toasts.push(s.indicator.message);
+    });
+    jest.spyOn(SquareApi, 'getSquareList').mockRejectedValue(error);
+    // Two feeds fail at once; the user reads the message once.
+    showChannel('11', '12');
+    await flush();
+    stop();
+    overlayStore.reset();
+    expect(screen.getAllByText('没有内容是在怪我吗( >﹏<。)')).toHaveLength(2);
+    expect(toasts).toEqual(expected);
   });
 
   it('a renewed square refresh key reloads from page 1, and a next page still in flight is dropped', async () => {
