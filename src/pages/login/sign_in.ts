@@ -1,9 +1,12 @@
 import { Api } from '@/api/account_api';
+import { BadAnswerError } from '@/api/endpoint_support';
 import { CacheAvatarFramePosition, CacheUserInfo, CacheUserToken } from '@/data/session_cache';
 import { getGlobalStore } from '@/data/store';
 import { UserApi } from '@/pages/user/api/user_api';
 import { XHttp } from '@/share/request/x_http';
 import type { LoginModel, User } from '@/share/models/user';
+import { RecordReadError } from '@/share/records/record_kit';
+import { SecureStorageException } from '@/share/storage/secure_storage_exception';
 import { SESSION_LIFETIME_MS, TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
 
@@ -93,8 +96,12 @@ export async function runSignIn(
   }
 }
 
-/** The text of a failure as the toast "登录失败：" shows it. */
+/**
+ * What the toast "登录失败：" says about a failure: the kind of failure in the user's words. Record
+ * and class names stay in the developer log.
+ */
 export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  if (error instanceof RecordReadError || error instanceof BadAnswerError) return '服务器返回的数据无法识别';
+  if (error instanceof SecureStorageException) return '登录信息保存失败';
+  return '请稍后重试';
 }

@@ -9,8 +9,10 @@ import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
 import { UserApi } from '@/pages/user/api/user_api';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { emptyUser, LoginModel, User } from '@/share/models/user';
+import { RecordReadError } from '@/share/records/record_kit';
 import { FakeJVerify } from '@/share/services/jverify/fake_jverify';
 import { JVerifyService } from '@/share/services/jverify/jverify_service';
+import { SecureStorageException } from '@/share/storage/secure_storage_exception';
 import { SecureStorageManager } from '@/share/storage/secure_storage_manager';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
@@ -196,12 +198,17 @@ describe('signing in', () => {
     expect(screen.getByTestId('login-sheet')).toBeTruthy();
   });
 
-  test('a raised failure shows "登录失败：" with its text', async () => {
-    api.getUserInfoApi.mockRejectedValue(new Error('bad profile'));
+  test.each([
+    ['an unreadable profile', new RecordReadError('User', 'appId', 'missing required field'), '登录失败：服务器返回的数据无法识别'],
+    ['a store that cannot write', new SecureStorageException('write failed after retries'), '登录失败：登录信息保存失败'],
+    ['anything else', new Error('bad profile'), '登录失败：请稍后重试'],
+  ])('a raised failure (%s) shows "登录失败：" with a text the user reads, not the error itself', async (_name, error, text) => {
+    api.getUserInfoApi.mockRejectedValue(error);
     await renderSheet();
     await fillForm();
     await press('login-join');
-    expect(toasts).toContain('登录失败：Error: bad profile');
+    expect(toasts).toContain(text);
+    expect(toasts.join()).not.toMatch(/Error|Exception|appId/);
     expect(store.get(cacheUserTokenProvider)).toBe('');
   });
 
