@@ -459,18 +459,24 @@ describe('bad input', () => {
     expect(lines.some((l) => l.startsWith('创建备份目录失败: '))).toBe(true);
   });
 
-  it('a publish answered without an item id: a clear failure; the task keeps its uploads and the resume does not upload them again', async () => {
-    env.server().ctx.faults.add({ path: PUBLISH, broken: '{"code":0,"msg":"ok","data":{}}', times: 1 });
+  it.each([
+    ['no data', '{"code":0,"msg":"ok"}'],
+    ['no item id', '{"code":0,"msg":"ok","data":{}}'],
+    ['an item id that is not a number', '{"code":0,"msg":"ok","data":{"itemId":"新作品"}}'],
+  ])('a publish answered code 0 with %s is published: the task is gone, no review is watched, nothing is sent again', async (_name, body) => {
+    env.server().ctx.faults.add({ path: PUBLISH, broken: body, times: 1 });
     const run = await publish({ localImages: [env.picture('a.jpg'), env.picture('b.jpg')] });
-    expect(run.outcome).toBe('publishFailed');
-    expect(banner()).toEqual([UploadStatus.failed, '发布失败，请重试']);
-    expect(await stored()).toMatchObject({ status: 'failed' });
-    expect((await stored())!.uploadedImages).toHaveLength(2);
-
-    const putsBefore = puts().length;
-    expect(await networkReturns()).toBe('published');
-    expect(puts().length).toBe(putsBefore);
-    expect(publishedPics(1)).toHaveLength(2);
+    expect(run.outcome).toBe('published');
+    expect(await stored()).toBeNull();
+    expect(polled).toEqual([]);
+    expect(banner()[0]).not.toBe(UploadStatus.failed);
+    // The network changes: no task is left to resume.
+    network.emit(NetworkStatus.online);
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(600);
+    expect(controller.resumePending).toBe(false);
+    expect(resumes).toHaveLength(0);
+    expect(requests(PUBLISH)).toHaveLength(1);
   });
 
   it('a presigned address that is not https outside development: the upload fails and the task is kept', async () => {

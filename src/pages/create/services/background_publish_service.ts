@@ -395,21 +395,22 @@ export class BackgroundPublishService {
       await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, taskId, epoch);
       return 'publishFailed';
     }
-    if (!Number.isInteger(result.itemId) || result.itemId <= 0) {
-      log('发布结果缺少作品ID，保留任务以便重试');
-      await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, taskId, epoch);
-      return 'publishFailed';
-    }
-    const itemId = result.itemId;
     try {
       collab.refreshKey.changeKey();
     } catch (e) {
       log('刷新首页失败: ', e);
     }
-    try {
-      collab.auditPoller.startPolling(itemId, { onAuditFailed: () => collab.controller.uploadFailed(AUDIT_REJECTED_MESSAGE) });
-    } catch (e) {
-      log('启动审核轮询失败: ', e);
+    // Code 0 means the server has the post. Without its id there is no review to watch, but the post
+    // must not be sent again: a resume would publish it twice.
+    const itemId = result.itemId;
+    if (!Number.isInteger(itemId) || itemId <= 0) {
+      log('发布结果缺少作品ID，不查询审核状态');
+    } else {
+      try {
+        collab.auditPoller.startPolling(itemId, { onAuditFailed: () => collab.controller.uploadFailed(AUDIT_REJECTED_MESSAGE) });
+      } catch (e) {
+        log('启动审核轮询失败: ', e);
+      }
     }
     collab.controller.uploadSuccess();
     try {
