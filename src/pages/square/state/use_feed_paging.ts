@@ -23,13 +23,20 @@ export type FeedLoader = (page: number, pageSize: number) => Promise<SquareList>
 /** Shown when a page arrived but cannot be read; the empty view alone would say there are no posts. */
 export const UNREADABLE_PAGE_TEXT = '内容加载失败，请稍后重试';
 
+/** The toast on screen now, to tell later whether a request brought one of its own. */
+const currentToastId = (): number | null => {
+  const indicator = overlayStore.get().indicator;
+  return indicator?.kind === 'toast' ? indicator.id : null;
+};
+
 /**
- * A page the server sent in a form the app cannot read. Failed requests and refused codes have their
- * toast from the HTTP layer already, so only a page nobody has explained gets this one.
+ * A page the server sent in a form the app cannot read. Failed requests and refused codes get their
+ * toast from the HTTP layer while they run, so only a page nobody has explained gets this one.
  */
-function reportUnreadable(e: unknown): void {
+function reportUnreadable(e: unknown, toastBefore: number | null): void {
   if (!(e instanceof RecordReadError || e instanceof BadAnswerError)) return;
-  if (overlayStore.get().indicator?.kind === 'toast') return;
+  const now = currentToastId();
+  if (now != null && now !== toastBefore) return;
   Toast.show(UNREADABLE_PAGE_TEXT, { type: 'ERROR' });
 }
 
@@ -79,11 +86,12 @@ export function useFeedPaging(load: FeedLoader, options: FeedPagingOptions): Fee
   const run = useCallback(
     async (req: FeedRequest) => {
       let page: SquareList;
+      const toastBefore = currentToastId();
       try {
         page = await loadRef.current(req.page, req.pageSize);
       } catch (e) {
         if (!shown.current) return;
-        reportUnreadable(e);
+        reportUnreadable(e, toastBefore);
         if (req.kind === 'more') optionsRef.current.onMoreError?.(e);
         commit(applyFailure(current.current, req));
         return;

@@ -153,6 +153,22 @@ describe('ListWidget', () => {
     expect(toasts).toEqual(expected);
   });
 
+  it('an unreadable page still says so when an earlier toast is on screen', async () => {
+    Toast.setClockForTests(null);
+    overlayStore.reset();
+    Toast.show('网络请求出错，请稍后重试', { type: 'ERROR' });
+    const toasts: string[] = [];
+    const stop = overlayStore.subscribe((s) => {
+      if (s.indicator?.kind === 'toast') toasts.push(s.indicator.message);
+    });
+    jest.spyOn(SquareApi, 'getSquareList').mockRejectedValue(new RecordReadError('ItemInfo', 'id', 'expected int, got text'));
+    showChannel('11');
+    await flush();
+    stop();
+    overlayStore.reset();
+    expect(toasts).toEqual(['内容加载失败，请稍后重试']);
+  });
+
   it('a renewed square refresh key reloads from page 1, and a next page still in flight is dropped', async () => {
     const more = deferred<SquareList>();
     const reload = deferred<SquareList>();
