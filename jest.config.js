@@ -1,9 +1,13 @@
 // Two projects: plain services run in Node against real local servers; views run under jest-expo.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The first test of a views file also loads React Native and the page's modules; on a busy machine
+  // that alone can pass the default 5 s.
+  testTimeout: 30000,
 };
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       // No React Native preset here: it replaces fetch and XMLHttpRequest with mocks, and these tests
