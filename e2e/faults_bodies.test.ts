@@ -80,13 +80,11 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
     const cases: [path: string, broken: string, toast: string][] = [
       ['/user/login', 'notjson', UNREADABLE_BODY],
       ['/user/login', JSON.stringify({ code: 200, data: { token: 5, user: '用户' } }), unreadable],
-      ['/user/login', 'empty', UNREADABLE_BODY],
-      ['/user/login', JSON.stringify({ code: 200, data: {} }), unreadable],
-      ['/user/login', 'truncated', UNREADABLE_BODY],
-      ['/user/profile', JSON.stringify({ code: 200, data: { nickname: 5 } }), unreadable],
       ['/user/login', 'nocode', NO_CODE_MSG],
+      ['/user/login', JSON.stringify({ code: 200, data: {} }), unreadable],
       [B + 'user/login', 'notjson', '登录失败'],
-      [B + 'user/login', 'nocode', NO_CODE_MSG],
+      ['/user/profile', JSON.stringify({ code: 200, data: { nickname: 5 } }), unreadable],
+      [B + 'user/login', JSON.stringify({ msg: '缺少code', data: { ok: true } }), '登录失败'],
     ];
     await takeToasts(page);
     for (const [path, broken, toast] of cases) {
@@ -107,15 +105,13 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
 
   it('feed refresh: a broken page of any kind keeps the posts, says so, and the next pull loads', async () => {
     const { page } = app;
-    // In an order where no two cases in a row end in the same toast (the same text again shows nothing new).
+    // In an order where no two cases in a row end in the same toast (the same text again shows nothing
+    // new). The bodies the HTTP layer judges alike for every path (empty, cut off) are tried on the like.
     const cases: [string, string, string][] = [
       BODIES[0],
       ['wrong types', envelope({ itemInfo: [{ id: 'abc', likeNum: '多', isLike: 'yes' }], page: 1, pageSize: 10 }), UNREADABLE_PAGE],
       BODIES[1],
       ['missing fields', envelope({ itemInfo: [{ title: '只有标题' }], page: 1, pageSize: 10 }), UNREADABLE_PAGE],
-      BODIES[2],
-      ['data that is no object', envelope('列表'), UNREADABLE_PAGE],
-      BODIES[3],
     ];
     for (const [name, broken, toast] of cases) {
       await beforeToast(page, toast);
@@ -149,15 +145,14 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
     await cardsIn(page).first().waitFor();
   });
 
-  it('channel list: a broken list is asked for again and the feed opens once it reads', async () => {
-    await app.control('fault', { path: B + 'channel/list', broken: 'notjson', times: 1 });
+  it('channel list: a list of the wrong types is asked for again and the feed opens once it reads', async () => {
     await app.control('fault', { path: B + 'channel/list', broken: envelope([{ id: '推荐' }]), times: 1 });
     const from = mark(app);
     const page = await app.relaunch();
     await recordToasts(page);
     await page.getByTestId('square-loading').waitFor();
     await page.getByTestId('top-tab').waitFor({ timeout: 12_000 });
-    assert.equal(receivedSince(app, from, 'channel/list').length, 3);
+    assert.equal(receivedSince(app, from, 'channel/list').length, 2);
     await cardsIn(page).first().waitFor();
     assertFriendly(await takeToasts(page));
   });

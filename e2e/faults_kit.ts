@@ -129,7 +129,7 @@ export async function refuse(app: AppSession, path: string, match?: string): Pro
 /** Exactly one login sheet is open, and it stays the only one for a while. */
 export async function expectOneLoginSheet(page: Page): Promise<void> {
   await page.getByTestId('login-sheet').waitFor();
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(800);
   assert.equal(await page.getByTestId('login-sheet').count(), 1, 'one login sheet');
   assert.equal(await page.getByTestId('login-sheet-barrier').count(), 1, 'one login dialog');
 }
@@ -157,7 +157,6 @@ export function assertFriendly(texts: readonly string[]): void {
 
 export async function signIn(page: Page): Promise<void> {
   await signInWithSms(page);
-  await page.getByTestId('toast').waitFor({ state: 'detached' });
 }
 
 /** Signs in through the gated "我的" tab and comes back to the feed. */

@@ -207,4 +207,68 @@ describe('slow answers and refused connections on the main road', { skip: skipRe
     const post = squareState(app.server.ctx)().posts.find((p) => p.id === LIKED_POST)!;
     assert.equal(post.likedBy.size, 1);
   });
+
+  it('post detail: slow or refused detail, comments, comment send and like: the page as opened, the typed text kept, each works again', async () => {
+    const { page } = app;
+    const card = page.locator('[data-testid="feed--1"] [data-testid="waterfall-item-1001-picture"]');
+    const comments = () => squareState(app.server.ctx)().comments.filter((c) => c.content.startsWith('断网评论'));
+    const back = async () => {
+      await page.getByTestId('detail-back').first().click();
+      await page.getByTestId('square-page').waitFor();
+    };
+    await feed(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    // The kinds take turns at each step, so no toast repeats the one before it.
+    for (const kind of KINDS) {
+      // Opening: the detail answer and the first comment page fail; the post shows as the card had it.
+      await takeToasts(page);
+      const restoreDetail = await kind.apply(app, 'item/detail');
+      const restoreComments = await kind.apply(app, 'post/list');
+      await card.click();
+      await page.getByTestId('square-detail').waitFor();
+      await page.getByTestId('detail-title').waitFor();
+      await expectToasts(page, kind.toast);
+      await expectNoSpinner(page);
+      await restoreDetail();
+      await restoreComments();
+      if (kind.name === 'slow') {
+        await app.shot('detail-slow');
+        await back();
+      }
+    }
+
+    // A comment that cannot be sent keeps its text for the next try.
+    for (const kind of KINDS) {
+      const text = `断网评论${kind.name}`;
+      const restoreSend = await kind.apply(app, 'post/create');
+      if (!(await page.getByTestId('input-bar').isVisible())) await page.getByTestId('own-comment-pill').click();
+      await page.getByTestId('input-bar-field').fill(text);
+      await page.getByTestId('input-bar-send').click();
+      await expectToasts(page, kind.toast);
+      await restoreSend();
+      await page.waitForTimeout(300);
+      if (!(await page.getByTestId('input-bar').isVisible())) await page.getByTestId('own-comment-pill').click();
+      assert.equal(await page.getByTestId('input-bar-field').inputValue(), text, 'the typed text is kept');
+    }
+    // The refused one never reached the server: sending again posts it once.
+    await page.getByTestId('input-bar-send').click();
+    await until('the comment', () => comments().some((c) => c.content === '断网评论refused'));
+    assert.equal(comments().filter((c) => c.content === '断网评论refused').length, 1);
+    await page.getByTestId('comment-input-overlay').waitFor({ state: 'detached', timeout: 3000 });
+
+    // The like of the detail page.
+    const count = page.getByTestId('detail-like-count');
+    const before = await count.textContent();
+    for (const kind of KINDS) {
+      const restoreLike = await kind.apply(app, 'like');
+      await page.getByTestId('detail-like').click();
+      await expectToasts(page, kind.toast);
+      await until('the like put back', async () => (await count.textContent()) === before);
+      await restoreLike();
+    }
+    await back();
+    // Opened once more, everything loads.
+    await card.click();
+    await page.getByTestId('comment-tree').waitFor();
+    await back();
+  });
 });

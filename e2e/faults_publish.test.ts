@@ -104,9 +104,8 @@ describe('publishing under faults', { skip: skipReason }, () => {
     assert.equal(receivedSince(app, from, 'item/publish').length, 1);
     assert.equal(postsTitled(title).length, 1);
     assert.equal(postsTitled(title)[0].pics.length, 2, 'both pictures');
-    await page.waitForTimeout(1500);
-    await networkBlip(page);
-    await page.waitForTimeout(1500);
+    await networkBlip(page, 500);
+    await page.waitForTimeout(1200);
     assert.equal(receivedSince(app, from, 'item/publish').length, 1, 'a later network change publishes nothing more');
     await expectNoSpinner(page);
   });
@@ -194,8 +193,8 @@ describe('publishing under faults', { skip: skipReason }, () => {
       await waitForToast(page, TIMEOUT_TOAST);
       // The server took the post after all.
       await until('the late publish', () => postsTitled(title).length === 1);
-      await networkBlip(page);
-      await page.waitForTimeout(3000);
+      await networkBlip(page, 500);
+      await page.waitForTimeout(2000);
       assert.equal(postsTitled(title).length, 1, 'published once');
     },
   );
@@ -206,7 +205,8 @@ describe('publishing under faults', { skip: skipReason }, () => {
     const restore = await refuse(app, 'item/status');
     await publish(page, 0);
     await bannerSays(page, PUBLISHED);
-    await page.waitForTimeout(6000);
+    // The first review poll comes 5 s after the publish.
+    await page.waitForTimeout(5500);
     assert.equal(await page.getByText('审核未通过').count(), 0);
     await restore();
     assert.equal(receivedSince(app, from, 'item/publish').length, 1);

@@ -126,9 +126,10 @@ describe('session expiry in the middle of the main road', { skip: skipReason }, 
     await signIn(page);
     // The connection drops and returns: a stored task would be resumed now; the ended session's is gone.
     await app.context.setOffline(true);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(600);
     await app.context.setOffline(false);
-    await page.waitForTimeout(2500);
+    // A resume would start 500 ms after the network is back.
+    await page.waitForTimeout(1500);
     assert.equal(receivedSince(app, from, 'item/publish').length, 1, 'not sent again');
     assert.equal(posts().length, 0);
     await expectNoSpinner(page);
