@@ -10,7 +10,7 @@ import { agreeToConsent, launchApp, signInWithSms, type AppSession } from './har
 export const FAULTS_DIST = process.env.VELMORA_FAULTS_DIST ?? 'dist-faults';
 /** The client's time-out in that build, and a delay safely beyond it. */
 export const CLIENT_TIMEOUT_MS = 3000;
-export const BEYOND_TIMEOUT_MS = CLIENT_TIMEOUT_MS + 1500;
+export const BEYOND_TIMEOUT_MS = CLIENT_TIMEOUT_MS + 1000;
 
 export const B = '/velmora/api/v1/';
 /** The recommended feed, the first one the user sees. */

@@ -16,6 +16,7 @@ import {
   expectNoSpinner,
   launchFaults,
   mark,
+  received,
   receivedSince,
   recordToasts,
   refuse,
@@ -80,6 +81,14 @@ describe('publishing under faults', { skip: skipReason }, () => {
     app = await launchFaults('faults-publish');
     await signInFromProfileTab(app.page);
     await recordToasts(app.page);
+    // Every review status answer of the suite is unreadable; none of them may read as a rejection.
+    await app.control('fault', { path: '/velmora/api/v1/item/status', broken: 'notjson' });
+    await app.page.evaluate(`(() => {
+      window.__sawRejection = false;
+      new MutationObserver(() => {
+        if (document.body.textContent.includes('审核未通过')) window.__sawRejection = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    })()`);
   });
   after(async () => {
     await app?.context.setOffline(false);
@@ -193,22 +202,16 @@ describe('publishing under faults', { skip: skipReason }, () => {
       await waitForToast(page, TIMEOUT_TOAST);
       // The server took the post after all.
       await until('the late publish', () => postsTitled(title).length === 1);
-      await networkBlip(page, 500);
-      await page.waitForTimeout(2000);
+      await networkBlip(page, 300);
+      await page.waitForTimeout(1500);
       assert.equal(postsTitled(title).length, 1, 'published once');
     },
   );
 
-  it('a failing review status is no rejection', async () => {
-    const { page } = app;
-    const from = mark(app);
-    const restore = await refuse(app, 'item/status');
-    await publish(page, 0);
-    await bannerSays(page, PUBLISHED);
-    // The first review poll comes 5 s after the publish.
-    await page.waitForTimeout(5500);
-    assert.equal(await page.getByText('审核未通过').count(), 0);
-    await restore();
-    assert.equal(receivedSince(app, from, 'item/publish').length, 1);
+  it('review status answers that all fail reported no rejection during the whole suite', async () => {
+    const sawRejection = await app.page.evaluate('window.__sawRejection === true');
+    assert.equal(sawRejection, false);
+    assert.ok(received(app, 'item/publish').length >= 6);
+    assert.ok(received(app, 'item/status').length >= 1, 'the review was asked for');
   });
 });

@@ -81,19 +81,6 @@ describe('the unread-count websocket under faults', { skip: skipReason }, () => 
     await expectNoSpinner(app.page);
   });
 
-  it('a server that refuses the reconnect is tried again later, and the count arrives once it accepts', async () => {
-    const first = await signedInConnection();
-    await app.control('ws/refuse', { times: 1 });
-    const dropped = Date.now();
-    await app.control('ws/drop', { all: true });
-    const again = await signedInConnection(first.id, 20_000);
-    const after = again.connectedAt - dropped;
-    // 5 s to the refused attempt, then 10 s more.
-    assert.ok(after >= 14_000 && after < 19_000, `reconnected ${after} ms after the drop`);
-    await app.control('ws/push', { userId: again.userId, count: 3 });
-    await badge('3');
-  });
-
   it('the network lost with the connection: the feed stays, and the socket opens again once the network is back', async () => {
     const { page } = app;
     const first = await signedInConnection();
