@@ -35,6 +35,18 @@ npx expo export --platform web --output-dir dist-web > e2e/artifacts/web-export.
 }
 tail -n 3 e2e/artifacts/web-export.log
 
+echo "== browser build for the fault tests (HTTP time-out 3 s)"
+# Its own Metro cache, cleared each time: cached transforms keep the app config and EXPO_PUBLIC_
+# values they were made with, and this build differs from dist-web in one of them.
+FAULTS_CACHE="${TMPDIR:-/tmp}/velmora-faults-build"
+mkdir -p "$FAULTS_CACHE"
+TMPDIR="$FAULTS_CACHE" EXPO_PUBLIC_HTTP_TIMEOUT_MS=3000 \
+  npx expo export --platform web --output-dir dist-faults --clear > e2e/artifacts/web-faults-export.log 2>&1 || {
+  cat e2e/artifacts/web-faults-export.log
+  exit 1
+}
+tail -n 3 e2e/artifacts/web-faults-export.log
+
 echo "== log audit"
 npx tsx scripts/log_audit.ts jest-app-log.txt jest-output.txt
 
