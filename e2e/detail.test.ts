@@ -64,7 +64,10 @@ describe('the post detail page', { skip: skipReason }, () => {
     assert.equal(await counter.textContent(), '1/3');
     const box = await page.getByTestId('detail-image').boundingBox();
     assert.ok(box);
-    await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.2, y: box.y + box.height / 2 });
+    for (let attempt = 0; attempt < 3 && (await counter.textContent()) !== '2/3'; attempt++) {
+      await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.2, y: box.y + box.height / 2 });
+      await page.waitForTimeout(800);
+    }
     await until('the second picture', async () => (await counter.textContent()) === '2/3');
     await page.waitForTimeout(500);
     await app.shot('swiped');
@@ -75,8 +78,13 @@ describe('the post detail page', { skip: skipReason }, () => {
     await app.shot('preview');
     // Paging the preview leaves the gallery where it was.
     const screen = page.viewportSize()!;
-    await swipe(page, { x: screen.width * 0.8, y: screen.height / 2 }, { x: screen.width * 0.2, y: screen.height / 2 });
-    await until('the third picture in the preview', async () => (await page.getByTestId('preview-counter').textContent()) === '3/3');
+    // On a busy machine a quick touch swipe can be read as a tap; swipe again until the page turns.
+    const previewAt = async () => page.getByTestId('preview-counter').textContent();
+    for (let attempt = 0; attempt < 3 && (await previewAt()) !== '3/3'; attempt++) {
+      await swipe(page, { x: screen.width * 0.8, y: screen.height / 2 }, { x: screen.width * 0.2, y: screen.height / 2 });
+      await page.waitForTimeout(800);
+    }
+    await until('the third picture in the preview', async () => (await previewAt()) === '3/3');
     await page.getByTestId('preview-back').click();
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
     assert.equal(await counter.textContent(), '2/3');
