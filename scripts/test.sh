@@ -22,14 +22,14 @@ export VELMORA_SECRETS_FILE="$PWD/e2e/artifacts/issued-tokens.txt"
 npx jest --ci 2>&1 | tee e2e/artifacts/jest-output.txt
 
 echo "== android bundle"
-npx expo export --platform android --output-dir dist-android > e2e/artifacts/android-export.log 2>&1 || {
+npx expo export --platform android --output-dir dist-android --clear > e2e/artifacts/android-export.log 2>&1 || {
   cat e2e/artifacts/android-export.log
   exit 1
 }
 tail -n 3 e2e/artifacts/android-export.log
 
 echo "== browser build"
-npx expo export --platform web --output-dir dist-web > e2e/artifacts/web-export.log 2>&1 || {
+npx expo export --platform web --output-dir dist-web --clear > e2e/artifacts/web-export.log 2>&1 || {
   cat e2e/artifacts/web-export.log
   exit 1
 }
