@@ -1,8 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
 
 import { RouteNavigation } from '@/router/route_navigation';
+
+import { BACK_ICON_SVG } from './asset_registry';
 
 interface Props {
   title: string;
@@ -25,7 +28,7 @@ export function AppBar({ title, showBack = true, onBack, right }: Props) {
             hitSlop={12}
             onPress={onBack ?? (() => RouteNavigation.pop())}
           >
-            <Text style={styles.back}>‹</Text>
+            <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
           </Pressable>
         ) : null}
       </View>
@@ -41,6 +44,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', minHeight: 48 },
   side: { width: 56, paddingHorizontal: 12, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  back: { fontSize: 32, lineHeight: 36, color: '#222' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#222' },
 });

@@ -26,3 +26,7 @@ export function resolveAsset(path: string | null | undefined): number | null {
 export function registerAssets(entries: Record<string, number>): void {
   for (const [path, mod] of Object.entries(entries)) BITMAPS[normalise(path)] = mod;
 }
+
+/** The app's back arrow (the same text as assets/images/back_icon.svg), drawn by every page's app bar. */
+export const BACK_ICON_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';

@@ -27,6 +27,7 @@ import { failureText, runSignIn, type SignInOutcome } from '../sign_in';
 import { isValidPhone, PHONE_LENGTH, SMS_CODE_LENGTH } from '../utils/login_validation';
 import { SmsCountdown, SMS_RESEND_SECONDS, type CountdownState } from '../utils/sms_countdown';
 import { CLOSE_ICON_SVG } from './close_icon_svg';
+import { LoginDigitsField } from './login_field';
 import { Privacy } from './privacy';
 
 export const SMS_LOGIN_WIDGET_ID = 'jv_phone_icon';
@@ -305,13 +306,12 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
         </Pressable>
       </Pressable>
 
-      <TextInput
+      <LoginDigitsField
         ref={phoneInput}
         style={styles.input}
         value={phone}
         onChangeText={onPhoneChange}
         placeholder="请输入手机号"
-        placeholderTextColor="#BBBBBB"
         keyboardType="phone-pad"
         maxLength={PHONE_LENGTH}
         accessibilityLabel="手机号"
@@ -319,13 +319,12 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
       />
 
       <View style={styles.codeRow}>
-        <TextInput
+        <LoginDigitsField
           ref={codeInput}
           style={[styles.input, styles.codeInput]}
           value={code}
-          onChangeText={(t) => setCode(t.slice(0, SMS_CODE_LENGTH))}
+          onChangeText={setCode}
           placeholder="请输入验证码"
-          placeholderTextColor="#BBBBBB"
           keyboardType="number-pad"
           maxLength={SMS_CODE_LENGTH}
           accessibilityLabel="验证码"

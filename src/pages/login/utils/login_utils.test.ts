@@ -1,4 +1,4 @@
-import { isValidPhone } from './login_validation';
+import { isValidPhone, loginDigits, PHONE_LENGTH, SMS_CODE_LENGTH } from './login_validation';
 import { SMS_RESEND_SECONDS, SmsCountdown, type CountdownState } from './sms_countdown';
 
 test.each([
@@ -12,6 +12,21 @@ test.each([
   [' 13800138000', false],
 ])('isValidPhone(%j) is %s', (text, valid) => {
   expect(isValidPhone(text)).toBe(valid);
+});
+
+test.each([
+  ['13800138000', PHONE_LENGTH, '13800138000'],
+  ['138abc0013', PHONE_LENGTH, '1380013'],
+  ['138 0013-8000', PHONE_LENGTH, '13800138000'],
+  ['+86 138 0013 8000', PHONE_LENGTH, '13800138000'],
+  ['0086-13800138000', PHONE_LENGTH, '13800138000'],
+  ['861380013800', PHONE_LENGTH, '86138001380'],
+  ['１３８', PHONE_LENGTH, ''],
+  ['abc', PHONE_LENGTH, ''],
+  ['12 34 56 78', SMS_CODE_LENGTH, '123456'],
+  ['', SMS_CODE_LENGTH, ''],
+])('loginDigits(%j, %i) keeps %j', (text, max, kept) => {
+  expect(loginDigits(text, max)).toBe(kept);
 });
 
 describe('the resend countdown', () => {

@@ -5,3 +5,14 @@ export function isValidPhone(text: string): boolean {
 
 export const PHONE_LENGTH = 11;
 export const SMS_CODE_LENGTH = 6;
+
+/**
+ * What the login fields keep of a typed or pasted text: its digits, at most `max` of them. A pasted
+ * number with the mainland prefix ("+86 138 0013 8000") loses the prefix first.
+ */
+export function loginDigits(text: string, max: number): string {
+  return text
+    .replace(/^\s*(\+|00)86(?=[\s\-\d])/, '')
+    .replace(/\D/g, '')
+    .slice(0, max);
+}
