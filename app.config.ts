@@ -19,7 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.velmora.app',
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'VIBRATE', 'READ_MEDIA_IMAGES'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
     'expo-secure-store',
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 160, backgroundColor: '#ffffff' }],

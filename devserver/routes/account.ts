@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { DevContext } from '../context';
 import { BUSINESS_PREFIX, fail, ok, okAccount } from '../envelope';
 import type { DevRequest } from '../http_app';
-import { gradientPng } from '../png';
+import { avatarFramePicture, avatarPicture } from '../pictures';
 
 /**
  * The account service (sign-in by SMS code or carrier token, SMS codes, profile, log-out, removal)
@@ -271,13 +271,11 @@ export function registerAccount(ctx: DevContext): void {
 
   ctx.router.onPrefix('GET', '/account/avatar/', (req) => {
     const id = req.path.slice('/account/avatar/'.length).replace(/\.png$/, '');
-    const u = findUser(id);
-    const from = u?.avatarColor ?? [200, 200, 200];
-    return { headers: { 'Content-Type': 'image/png' }, body: gradientPng(96, 96, from, [255, 255, 255]) };
+    return { headers: { 'Content-Type': 'image/png' }, body: avatarPicture(id) };
   });
 
-  ctx.router.onPrefix('GET', '/account/frame/', () => ({
+  ctx.router.onPrefix('GET', '/account/frame/', (req) => ({
     headers: { 'Content-Type': 'image/png' },
-    body: gradientPng(120, 120, [255, 182, 193], [255, 240, 245]),
+    body: avatarFramePicture(Number(req.path.slice('/account/frame/'.length).replace(/\.png$/, ''))),
   }));
 }

@@ -1,7 +1,8 @@
 import type { DevContext } from '../context';
 import { BUSINESS_PREFIX, fail, ok } from '../envelope';
 import type { DevRequest, DevResponse } from '../http_app';
-import { encodePng, gradientPng } from '../png';
+import { gradientPng } from '../png';
+import { avatarFramePicture, avatarPicture } from '../pictures';
 import {
   BANNER_ENTRY_ID,
   BANNERS,
@@ -336,18 +337,6 @@ function cached(key: string, make: () => Buffer): Buffer {
   return b;
 }
 
-/** A ring with transparent middle and corners: an avatar frame. */
-function framePng(size: number, seed: number): Buffer {
-  const [r, g, b] = PALETTE[seed % PALETTE.length];
-  const c = size / 2;
-  return encodePng(size, size, (x, y) => {
-    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c);
-    if (d > c - 1 || d < c * 0.78) return [0, 0, 0, 0];
-    const spark = (Math.atan2(y - c, x - c) * 6) % 1 > 0.5 ? 40 : 0;
-    return [Math.min(255, r + spark), Math.min(255, g + spark), Math.min(255, b + spark), 255];
-  });
-}
-
 const CHANNEL_SVG: Record<string, string> = {
   illust: '<path d="M8 34 L22 10 L28 20 L24 26 Z" fill="#fff"/><circle cx="27" cy="12" r="3" fill="#fff"/>',
   cos: '<circle cx="18" cy="16" r="7" fill="#fff"/><path d="M6 38 Q18 22 30 38 Z" fill="#fff"/>',
@@ -603,11 +592,10 @@ function registerSquareRoutes(ctx: DevContext): void {
     }
     const avatar = /^\/pics\/avatar\/(\w{1,32})\.png$/.exec(req.path);
     if (avatar) {
-      const n = Number(avatar[1].replace(/\D/g, '') || 0);
-      return png(cached(req.path, () => gradientPng(96, 96, PALETTE[n % PALETTE.length], [255, 255, 255])));
+      return png(avatarPicture(avatar[1]));
     }
     const frame = /^\/pics\/frame\/(\d{1,6})\.png$/.exec(req.path);
-    if (frame) return png(cached(req.path, () => framePng(120, Number(frame[1]))));
+    if (frame) return png(avatarFramePicture(Number(frame[1])));
     const svg = /^\/pics\/channel\/(\w{1,32})\.svg$/.exec(req.path);
     if (svg) {
       const text = channelSvg(svg[1]);
