@@ -11,8 +11,7 @@ export const SMS_CODE_LENGTH = 6;
  * number with the mainland prefix ("+86 138 0013 8000") loses the prefix first.
  */
 export function loginDigits(text: string, max: number): string {
-  return text
-    .replace(/^\s*(\+|00)86(?=[\s\-\d])/, '')
-    .replace(/\D/g, '')
-    .slice(0, max);
+  const digits = text.replace(/\D/g, '');
+  const prefixed = /(\+|(^|\D)00)86/.test(text) && digits.length > max;
+  return (prefixed ? digits.replace(/^(00)?86/, '') : digits).slice(0, max);
 }
