@@ -95,7 +95,7 @@ describe('the login sheet and the agreement page', { skip: skipReason }, () => {
     const look = (field: ReturnType<typeof phone>) =>
       field.evaluate((el) => {
         const s = getComputedStyle(el);
-        return { outline: s.outlineStyle === 'none' || s.outlineWidth === '0px', border: s.borderTopColor };
+        return { outline: s.outlineStyle === 'none', border: s.borderTopColor };
       });
     await code(page).click();
     await phone(page).click();

@@ -43,7 +43,10 @@ export function LoginDigitsField({ ref, value, onChangeText, maxLength, style, .
 
 const WEB = Platform.OS === 'web';
 
+// The browser draws its focus ring for any outline style but "none", which the style types leave out.
+const NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
-  web: { outlineWidth: 0, borderWidth: 1.5, borderColor: 'transparent' },
+  web: { ...NO_OUTLINE, outlineWidth: 0, borderWidth: 1.5, borderColor: 'transparent' },
   webFocused: { borderColor: BRAND_COLOR },
 });
