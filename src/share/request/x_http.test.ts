@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { overrideSettings, settings } from '@/config';
 import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener, type LoginSheetOutcome } from '@/pages/login/login_sheet_launcher';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { emptyUser, User } from '@/share/models/user';
 import { NetworkManager, NetworkStatus, NetworkType } from '@/share/services/network_manager';
@@ -13,9 +12,9 @@ import { TokenManager } from '@/share/token/token_manager';
 import { setLogSink } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
-import { deferred } from '@/testing/test_kit';
 import { useDevServer } from '@/testing/use_dev_server';
 
+import { SessionExpiry } from './session_expiry';
 import { XHttp } from './x_http';
 
 // A test helper named like a hook; it registers Jest hooks, not React ones.
@@ -41,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   unsubscribe();
   overlayStore.reset();
-  setLoginSheetOpener(null);
   XHttp.setTimeoutForTests(null);
   setLogSink(null);
 });
@@ -202,83 +200,47 @@ describe('session expiry', () => {
     return store;
   }
 
-  test('ten concurrent expiry answers clear the session once and open one sheet', async () => {
+  test('ten concurrent expiry answers clear the session once and each tells the listeners', async () => {
     const store = await signedIn();
-    const sheet = deferred<LoginSheetOutcome>();
-    const opener = jest.fn(() => sheet.promise);
-    setLoginSheetOpener(opener);
+    const events: number[] = [];
+    const stop = SessionExpiry.listen((e) => events.push(e.code));
     const clear = jest.spyOn(TokenManager, 'clearAuthInfo');
     fault({ path: BUSINESS_GET, code: 103, msg: '登录过期' });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const results = await Promise.all(Array.from({ length: 10 }, () => http().get(BUSINESS_GET)));
-      expect(results.map((r) => r?.data)).toEqual(Array(10).fill({ data: null, success: false, code: 103, msg: '登录过期' }));
+      const outcomes = await Promise.all(Array.from({ length: 10 }, () => http().getOutcome(BUSINESS_GET)));
+      expect(outcomes.map((o) => o.result?.data)).toEqual(Array(10).fill({ data: null, success: false, code: 103, msg: '登录过期' }));
+      expect(outcomes.map((o) => o.failure)).toEqual(Array(10).fill({ kind: 'sessionExpired', code: 103, msg: '登录过期' }));
+      expect(events).toEqual(Array(10).fill(103));
       expect(clear).toHaveBeenCalledTimes(1);
       expect(store.get(cacheUserTokenProvider)).toBe('');
       expect(User.equals(store.get(cacheUserInfoProvider), emptyUser())).toBe(true);
       expect(store.get(cacheAvatarFramePositionProvider)).toBe(1759);
       expect(XHttp.defaultHeaders()).not.toHaveProperty('authorization');
       expect(XHttp.defaultHeaders()).not.toHaveProperty('token');
-      // The sheet waits 300 ms.
-      jest.advanceTimersByTime(299);
-      expect(opener).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(opener).toHaveBeenCalledTimes(1);
       expect(toasts).toEqual([]);
-      // While it is shown, further expiry answers open none.
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(1000);
-      expect(opener).toHaveBeenCalledTimes(1);
-      // Closed: the next expiry opens a new one.
-      sheet.resolve('cancel');
-      await sheet.promise;
-      await Promise.resolve();
-      expect(XHttp.loginDialogShowing).toBe(false);
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(300);
-      expect(opener).toHaveBeenCalledTimes(2);
     } finally {
-      jest.useRealTimers();
+      stop();
       clear.mockRestore();
     }
     expect(await TokenManager.getAccessToken()).toBeNull();
     expect(await TokenManager.getOriginalToken()).toBeNull();
   });
 
-  test('the guard resets after 30 s even while the sheet stays open', async () => {
-    await signedIn();
-    const opener = jest.fn(() => new Promise<LoginSheetOutcome>(() => {}));
-    setLoginSheetOpener(opener);
-    fault({ path: BUSINESS_GET, code: 102 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  test('a listener that throws breaks neither the call nor the other listeners', async () => {
+    const heard: number[] = [];
+    const stops = [
+      SessionExpiry.listen(() => {
+        throw new Error('boom');
+      }),
+      SessionExpiry.listen((e) => heard.push(e.code)),
+    ];
     try {
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(300);
-      expect(opener).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(29_600);
-      expect(XHttp.loginDialogShowing).toBe(true);
-      jest.advanceTimersByTime(100);
-      expect(XHttp.loginDialogShowing).toBe(false);
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(300);
-      expect(opener).toHaveBeenCalledTimes(2);
+      fault({ path: ACCOUNT_POST, code: 104, times: 1 });
+      expect(await http().post(ACCOUNT_POST, {})).toMatchObject({ success: false, code: 104 });
+      expect(heard).toEqual([104]);
     } finally {
-      jest.useRealTimers();
+      stops.forEach((s) => s());
     }
-  });
-
-  test('without a navigator no sheet opens and the guard stays clear', async () => {
-    await signedIn();
-    fault({ path: BUSINESS_GET, code: 1000, times: 1 });
-    const r = await http().get(BUSINESS_GET);
-    expect(r?.data.success).toBe(false);
-    expect(XHttp.loginDialogShowing).toBe(false);
-    const opener = jest.fn(() => Promise.resolve<LoginSheetOutcome>('success'));
-    setLoginSheetOpener(opener);
-    fault({ path: BUSINESS_GET, code: 1000, times: 1 });
-    await http().get(BUSINESS_GET);
-    await new Promise((res) => setTimeout(res, 350));
-    expect(opener).toHaveBeenCalledTimes(1);
   });
 
   test('a failing store clear raises nothing unhandled', async () => {
