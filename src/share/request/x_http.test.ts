@@ -14,6 +14,7 @@ import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { useDevServer } from '@/testing/use_dev_server';
 
+import { HttpFailures, type HttpFailure } from './http_failure';
 import { SessionExpiry } from './session_expiry';
 import { XHttp } from './x_http';
 
@@ -54,43 +55,84 @@ describe('result envelope', () => {
     name: string;
     fault: { code?: number; msg?: string; broken?: string };
     envelope: { success: boolean; code: number } | null;
+    failure: HttpFailure | null;
     toast: string | null;
   }[] = [
-    { name: 'code 0', fault: { broken: '{"code":0,"message":"ok"}' }, envelope: { success: true, code: 0 }, toast: null },
-    { name: 'code 200', fault: { broken: '{"code":200,"data":{"a":1}}' }, envelope: { success: true, code: 200 }, toast: null },
-    { name: 'code 15004', fault: { code: 15004, msg: '已处理' }, envelope: { success: false, code: 15004 }, toast: null },
-    { name: 'code 17002', fault: { code: 17002, msg: '作品不存在' }, envelope: { success: false, code: 17002 }, toast: null },
-    { name: 'code 17009', fault: { code: 17009, msg: '作品已下架' }, envelope: { success: false, code: 17009 }, toast: null },
-    { name: 'code 22010', fault: { code: 22010, msg: '番剧不存在' }, envelope: { success: false, code: 22010 }, toast: null },
-    { name: 'expiry code 104', fault: { code: 104, msg: '未登录' }, envelope: { success: false, code: 104 }, toast: null },
-    { name: 'rejected code', fault: { code: 500, msg: '服务器开小差了' }, envelope: { success: false, code: 500 }, toast: '服务器开小差了' },
-    { name: 'rejected code without msg', fault: { broken: '{"code":4001}' }, envelope: { success: false, code: 4001 }, toast: '服务异常，请稍后重试' },
-    { name: 'body without code', fault: { broken: 'nocode' }, envelope: { success: false, code: -1 }, toast: '缺少code' },
-    { name: 'code that is not an integer', fault: { broken: '{"code":"0","data":1}' }, envelope: null, toast: '网络请求出错，请稍后重试' },
-    { name: 'body not JSON', fault: { broken: 'notjson' }, envelope: null, toast: '网络请求出错，请稍后重试' },
-    { name: 'empty body', fault: { broken: 'empty' }, envelope: null, toast: '网络请求出错，请稍后重试' },
+    { name: 'code 0', fault: { broken: '{"code":0,"message":"ok"}' }, envelope: { success: true, code: 0 }, failure: null, toast: null },
+    { name: 'code 200', fault: { broken: '{"code":200,"data":{"a":1}}' }, envelope: { success: true, code: 200 }, failure: null, toast: null },
+    { name: 'code 15004', fault: { code: 15004, msg: '已处理' }, envelope: { success: false, code: 15004 }, failure: null, toast: null },
+    { name: 'code 17002', fault: { code: 17002, msg: '作品不存在' }, envelope: { success: false, code: 17002 }, failure: null, toast: null },
+    { name: 'code 17009', fault: { code: 17009, msg: '作品已下架' }, envelope: { success: false, code: 17009 }, failure: null, toast: null },
+    { name: 'code 22010', fault: { code: 22010, msg: '番剧不存在' }, envelope: { success: false, code: 22010 }, failure: null, toast: null },
+    {
+      name: 'expiry code 104',
+      fault: { code: 104, msg: '未登录' },
+      envelope: { success: false, code: 104 },
+      failure: { kind: 'sessionExpired', code: 104, msg: '未登录' },
+      toast: null,
+    },
+    {
+      name: 'rejected code',
+      fault: { code: 500, msg: '服务器开小差了' },
+      envelope: { success: false, code: 500 },
+      failure: { kind: 'refused', code: 500, msg: '服务器开小差了' },
+      toast: '服务器开小差了',
+    },
+    {
+      name: 'rejected code without msg',
+      fault: { broken: '{"code":4001}' },
+      envelope: { success: false, code: 4001 },
+      failure: { kind: 'refused', code: 4001, msg: '' },
+      toast: '服务异常，请稍后重试',
+    },
+    {
+      name: 'body without code',
+      fault: { broken: 'nocode' },
+      envelope: { success: false, code: -1 },
+      failure: { kind: 'refused', code: -1, msg: '缺少code' },
+      toast: '缺少code',
+    },
+    {
+      name: 'code that is not an integer',
+      fault: { broken: '{"code":"0","data":1}' },
+      envelope: null,
+      failure: { kind: 'unreadable', detail: '响应的code不是整数' },
+      toast: '网络请求出错，请稍后重试',
+    },
+    { name: 'body not JSON', fault: { broken: 'notjson' }, envelope: null, failure: { kind: 'unreadable', detail: '响应不是JSON对象' }, toast: '网络请求出错，请稍后重试' },
+    { name: 'empty body', fault: { broken: 'empty' }, envelope: null, failure: { kind: 'unreadable', detail: '响应不是JSON对象' }, toast: '网络请求出错，请稍后重试' },
   ];
 
-  test.each(cases)('post: $name', async ({ fault: f, envelope, toast }) => {
+  test.each(cases)('post: $name', async ({ fault: f, envelope, failure, toast }) => {
     fault({ path: ACCOUNT_POST, ...f });
-    const result = await http().post(ACCOUNT_POST, { phone: '13800138000' });
+    const mark = HttpFailures.mark();
+    const outcome = await http().postOutcome(ACCOUNT_POST, { phone: '13800138000' });
+    const result = outcome.result;
     if (envelope) expect(result).toMatchObject(envelope);
     else expect(result).toBeNull();
+    expect(outcome.failure).toEqual(failure);
+    expect(HttpFailures.since(mark)).toEqual(failure ? [failure] : []);
+    expect(HttpFailures.toastShownSince(mark)).toBe(toast != null);
     expect(toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
     if (toast) expect(toasts[0].type).toBe('ERROR');
     // The raw error text never reaches the user.
     expect(toasts.some((t) => t.message.startsWith('error， '))).toBe(false);
   });
 
-  test.each(cases)('get: $name', async ({ fault: f, envelope, toast }) => {
+  test.each(cases)('get: $name', async ({ fault: f, envelope, failure, toast }) => {
     fault({ path: BUSINESS_GET, ...f });
-    const response = await http().get(BUSINESS_GET);
+    const outcome = await http().getOutcome(BUSINESS_GET);
+    const response = outcome.result;
     if (envelope) {
       expect(response?.status).toBe(200);
       expect(response?.data).toMatchObject(envelope);
       expect(typeof response?.headers['content-type']).toBe('string');
     } else expect(response).toBeNull();
+    expect(outcome.failure).toEqual(failure);
     expect(toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
+    // post and get answer what their outcomes carry.
+    fault({ path: BUSINESS_GET, ...f });
+    expect((await http().get(BUSINESS_GET))?.data ?? null).toEqual(response?.data ?? null);
   });
 
   test('the envelope map carries data, success, code and msg only', async () => {
@@ -267,10 +309,13 @@ describe('session expiry', () => {
 
 describe('transport failures', () => {
   test.each([
-    { name: 'HTTP 404', fault: { status: 404 }, toast: '请求出错，请检查后重试' },
-    { name: 'HTTP 502', fault: { status: 502 }, toast: '服务器繁忙，请稍后再试' },
-    { name: 'dropped connection', fault: { drop: true }, toast: '网络连接失败，请检查网络设置' },
-  ])('$name: friendly toast, nothing for the caller', async ({ fault: f, toast }) => {
+    { name: 'HTTP 404', fault: { status: 404 }, kind: { transport: 'requestError', status: 404 }, toast: '请求出错，请检查后重试' },
+    { name: 'HTTP 502', fault: { status: 502 }, kind: { transport: 'serverError', status: 502 }, toast: '服务器繁忙，请稍后再试' },
+    { name: 'dropped connection', fault: { drop: true }, kind: { transport: 'unreachable', status: null }, toast: '网络连接失败，请检查网络设置' },
+  ])('$name: friendly toast, nothing for the caller', async ({ fault: f, kind, toast }) => {
+    fault({ path: ACCOUNT_POST, ...f });
+    const outcome = await http().postOutcome(ACCOUNT_POST, {});
+    expect(outcome).toEqual({ result: null, failure: expect.objectContaining({ kind: 'transport', ...kind }) });
     fault({ path: ACCOUNT_POST, ...f });
     await expect(http().post(ACCOUNT_POST, {})).resolves.toBeNull();
     fault({ path: BUSINESS_GET, ...f });
