@@ -14,7 +14,8 @@ import { openLoginSheetOnSessionExpiry, sessionExpirySheetPending } from './sess
 const dev = useDevServer();
 const PATH = '/velmora/api/v1/app/avatar_frame_display';
 const http = () => XHttp.getInstance();
-const expiry = (code: number, times?: number) => dev.server().ctx.faults.add({ path: PATH, code, msg: '登录过期', times });
+const expiry = (code: number, times?: number) =>
+  dev.server().ctx.faults.add({ path: PATH, code, msg: '登录过期', times });
 
 let stopListening: () => void = () => {};
 

@@ -5,13 +5,22 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { failureToast, presentFailure } from './failure_presenter';
 import type { HttpFailure, TransportKind } from './http_failure';
 
-const transport = (kind: TransportKind): HttpFailure => ({ kind: 'transport', transport: kind, status: null, detail: '' });
+const transport = (kind: TransportKind): HttpFailure => ({
+  kind: 'transport',
+  transport: kind,
+  status: null,
+  detail: '',
+});
 
 describe('the toast of each failure', () => {
   test.each<[string, HttpFailure, string | null]>([
     ['a refused code', { kind: 'refused', code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
     ['a refused code without msg', { kind: 'refused', code: 4001, msg: '' }, '服务异常，请稍后重试'],
-    ['an expired session (the login sheet opens instead)', { kind: 'sessionExpired', code: 103, msg: '登录过期' }, null],
+    [
+      'an expired session (the login sheet opens instead)',
+      { kind: 'sessionExpired', code: 103, msg: '登录过期' },
+      null,
+    ],
     ['an unreadable answer', { kind: 'unreadable', detail: '响应不是JSON对象' }, '网络请求出错，请稍后重试'],
     ['a connect time-out', transport('connectTimeout'), '网络连接超时，请检查网络状态后重试'],
     ['a send time-out', transport('sendTimeout'), '网络较慢，数据发送超时，请重试'],

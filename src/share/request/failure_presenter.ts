@@ -1,4 +1,9 @@
-import { NETWORK_TYPE_LABELS, NetworkManager, NetworkStatus, NetworkType } from '@/share/services/network_manager';
+import {
+  NETWORK_TYPE_LABELS,
+  NetworkManager,
+  NetworkStatus,
+  NetworkType,
+} from '@/share/services/network_manager';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 

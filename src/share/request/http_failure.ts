@@ -39,17 +39,33 @@ export const TRANSPORT_LABELS: Record<TransportKind, string> = {
 };
 
 export const failureLabel = (f: HttpFailure): string =>
-  f.kind === 'transport' ? TRANSPORT_LABELS[f.transport] : f.kind === 'unreadable' ? TRANSPORT_LABELS.unknown : '';
+  f.kind === 'transport'
+    ? TRANSPORT_LABELS[f.transport]
+    : f.kind === 'unreadable'
+      ? TRANSPORT_LABELS.unknown
+      : '';
 
 /** Thrown inside the client once a failure is classified; never leaves `post` or `get`. */
 export class HttpFailureError extends Error {
   constructor(readonly failure: HttpFailure) {
-    super(failure.kind === 'transport' || failure.kind === 'unreadable' ? failure.detail : `${failure.kind} ${failure.code}`);
+    super(
+      failure.kind === 'transport' || failure.kind === 'unreadable'
+        ? failure.detail
+        : `${failure.kind} ${failure.code}`,
+    );
     this.name = 'HttpFailureError';
   }
 }
 
-const NETWORK_ERROR_CODES = ['ECONNREFUSED', 'ENOTFOUND', 'ENETUNREACH', 'EHOSTUNREACH', 'EAI_AGAIN', 'ECONNRESET', 'ERR_NETWORK'];
+const NETWORK_ERROR_CODES = [
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EAI_AGAIN',
+  'ECONNRESET',
+  'ERR_NETWORK',
+];
 const NETWORK_ERROR_TEXTS = [
   'failed host lookup',
   'network is unreachable',

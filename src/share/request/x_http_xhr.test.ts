@@ -100,9 +100,19 @@ describe('over the phone adapter', () => {
   });
 
   test.each<[string, () => Promise<unknown>, string, string]>([
-    ['a GET', () => http().get('/velmora/api/v1/app/avatar_frame_display'), '/velmora/api/v1/app/avatar_frame_display', ''],
+    [
+      'a GET',
+      () => http().get('/velmora/api/v1/app/avatar_frame_display'),
+      '/velmora/api/v1/app/avatar_frame_display',
+      '',
+    ],
     ['a GET with a query', () => http().get('/user/get', { userId: '7' }), '/user/get', ''],
-    ['a POST with a body', () => http().post('/user/sendSmsCode', { phone: '13800138000' }), '/user/sendSmsCode', '{"phone":"13800138000"}'],
+    [
+      'a POST with a body',
+      () => http().post('/user/sendSmsCode', { phone: '13800138000' }),
+      '/user/sendSmsCode',
+      '{"phone":"13800138000"}',
+    ],
     ['a POST given null', () => http().post('/user/logOut', null), '/user/logOut', ''],
     ['the business registration', () => Api.registerApi('Bearer b'), '/velmora/api/v1/user/login', ''],
     ['the log-out', () => Api.logoutApi(), '/user/logOut', ''],
@@ -133,13 +143,26 @@ describe('limits over the phone adapter', () => {
 
   // No answer ever comes: whichever limit is shorter ends the exchange, with its own text.
   test.each<[string, Parameters<typeof XHttp.setLimitsForTests>[0], string, string]>([
-    ['the connect limit', { connectMs: 80, sendMs: 60_000, receiveMs: 60_000 }, 'connectTimeout', '网络连接超时，请检查网络状态后重试'],
-    ['the receive limit', { connectMs: 60_000, sendMs: 60_000, receiveMs: 80 }, 'receiveTimeout', '网络较慢，数据接收超时，请重试'],
+    [
+      'the connect limit',
+      { connectMs: 80, sendMs: 60_000, receiveMs: 60_000 },
+      'connectTimeout',
+      '网络连接超时，请检查网络状态后重试',
+    ],
+    [
+      'the receive limit',
+      { connectMs: 60_000, sendMs: 60_000, receiveMs: 80 },
+      'receiveTimeout',
+      '网络较慢，数据接收超时，请重试',
+    ],
   ])('a server that never answers: %s ends it', async (_name, limits, kind, text) => {
     silent.add(PATH);
     XHttp.setLimitsForTests(limits);
     const outcome = await http().getOutcome(PATH);
-    expect(outcome).toEqual({ result: null, failure: expect.objectContaining({ kind: 'transport', transport: kind }) });
+    expect(outcome).toEqual({
+      result: null,
+      failure: expect.objectContaining({ kind: 'transport', transport: kind }),
+    });
     silent.add('/user/sendSmsCode');
     await expect(http().post('/user/sendSmsCode', { phone: '1' })).resolves.toBeNull();
     expect(toasts).toEqual([text]);
@@ -148,16 +171,38 @@ describe('limits over the phone adapter', () => {
   test('the time-out setting of the fault build limits receiving', async () => {
     silent.add(PATH);
     overrideSettings({ httpTimeoutMs: 80 });
-    await expect(http().getOutcome(PATH)).resolves.toMatchObject({ failure: { transport: 'receiveTimeout' } });
+    await expect(http().getOutcome(PATH)).resolves.toMatchObject({
+      failure: { transport: 'receiveTimeout' },
+    });
     expect(toasts).toEqual(['网络较慢，数据接收超时，请重试']);
   });
 
   // The phone's XHR reports body bytes as they reach the connection; jsdom's reports none, so
   // these tests report them the way the phone does, right after the request goes out.
-  test.each<[string, { loaded: number; total: number }, Parameters<typeof XHttp.setLimitsForTests>[0], string, string]>([
-    ['a body that stops half-way: the send limit', { loaded: 10, total: 100 }, { connectMs: 60_000, sendMs: 80, receiveMs: 60_000 }, 'sendTimeout', '网络较慢，数据发送超时，请重试'],
-    ['bytes on the way end the connect limit', { loaded: 10, total: 100 }, { connectMs: 40, sendMs: 150, receiveMs: 60_000 }, 'sendTimeout', '网络较慢，数据发送超时，请重试'],
-    ['a body sent whole: the receive limit', { loaded: 100, total: 100 }, { connectMs: 60_000, sendMs: 60_000, receiveMs: 80 }, 'receiveTimeout', '网络较慢，数据接收超时，请重试'],
+  test.each<
+    [string, { loaded: number; total: number }, Parameters<typeof XHttp.setLimitsForTests>[0], string, string]
+  >([
+    [
+      'a body that stops half-way: the send limit',
+      { loaded: 10, total: 100 },
+      { connectMs: 60_000, sendMs: 80, receiveMs: 60_000 },
+      'sendTimeout',
+      '网络较慢，数据发送超时，请重试',
+    ],
+    [
+      'bytes on the way end the connect limit',
+      { loaded: 10, total: 100 },
+      { connectMs: 40, sendMs: 150, receiveMs: 60_000 },
+      'sendTimeout',
+      '网络较慢，数据发送超时，请重试',
+    ],
+    [
+      'a body sent whole: the receive limit',
+      { loaded: 100, total: 100 },
+      { connectMs: 60_000, sendMs: 60_000, receiveMs: 80 },
+      'receiveTimeout',
+      '网络较慢，数据接收超时，请重试',
+    ],
   ])('%s', async (_name, progress, limits, kind, text) => {
     const send = XMLHttpRequest.prototype.send;
     jest.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest, body) {
@@ -167,7 +212,10 @@ describe('limits over the phone adapter', () => {
     silent.add('/user/sendSmsCode');
     XHttp.setLimitsForTests(limits);
     const outcome = await http().postOutcome('/user/sendSmsCode', { phone: '13800138000' });
-    expect(outcome).toEqual({ result: null, failure: expect.objectContaining({ kind: 'transport', transport: kind }) });
+    expect(outcome).toEqual({
+      result: null,
+      failure: expect.objectContaining({ kind: 'transport', transport: kind }),
+    });
     expect(toasts).toEqual([text]);
   });
 });
