@@ -1,6 +1,6 @@
 /**
- * How code outside views (the HTTP client's session expiry, the login gate) opens the login sheet.
- * The login sheet module registers the real opener at start-up.
+ * How code outside views (the session-expiry sheet, the login gate) opens the login sheet. The
+ * login sheet host registers the real opener while it is mounted.
  */
 export type LoginSheetOutcome = 'success' | 'cancel';
 type Opener = () => Promise<LoginSheetOutcome>;

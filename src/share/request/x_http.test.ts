@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { overrideSettings, settings } from '@/config';
 import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener, type LoginSheetOutcome } from '@/pages/login/login_sheet_launcher';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { emptyUser, User } from '@/share/models/user';
 import { NetworkManager, NetworkStatus, NetworkType } from '@/share/services/network_manager';
@@ -13,9 +12,10 @@ import { TokenManager } from '@/share/token/token_manager';
 import { setLogSink } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
-import { deferred } from '@/testing/test_kit';
 import { useDevServer } from '@/testing/use_dev_server';
 
+import { HttpFailures, type HttpFailure } from './http_failure';
+import { SessionExpiry } from './session_expiry';
 import { XHttp } from './x_http';
 
 // A test helper named like a hook; it registers Jest hooks, not React ones.
@@ -41,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   unsubscribe();
   overlayStore.reset();
-  setLoginSheetOpener(null);
   XHttp.setTimeoutForTests(null);
   setLogSink(null);
 });
@@ -56,43 +55,84 @@ describe('result envelope', () => {
     name: string;
     fault: { code?: number; msg?: string; broken?: string };
     envelope: { success: boolean; code: number } | null;
+    failure: HttpFailure | null;
     toast: string | null;
   }[] = [
-    { name: 'code 0', fault: { broken: '{"code":0,"message":"ok"}' }, envelope: { success: true, code: 0 }, toast: null },
-    { name: 'code 200', fault: { broken: '{"code":200,"data":{"a":1}}' }, envelope: { success: true, code: 200 }, toast: null },
-    { name: 'code 15004', fault: { code: 15004, msg: '已处理' }, envelope: { success: false, code: 15004 }, toast: null },
-    { name: 'code 17002', fault: { code: 17002, msg: '作品不存在' }, envelope: { success: false, code: 17002 }, toast: null },
-    { name: 'code 17009', fault: { code: 17009, msg: '作品已下架' }, envelope: { success: false, code: 17009 }, toast: null },
-    { name: 'code 22010', fault: { code: 22010, msg: '番剧不存在' }, envelope: { success: false, code: 22010 }, toast: null },
-    { name: 'expiry code 104', fault: { code: 104, msg: '未登录' }, envelope: { success: false, code: 104 }, toast: null },
-    { name: 'rejected code', fault: { code: 500, msg: '服务器开小差了' }, envelope: { success: false, code: 500 }, toast: '服务器开小差了' },
-    { name: 'rejected code without msg', fault: { broken: '{"code":4001}' }, envelope: { success: false, code: 4001 }, toast: '服务异常，请稍后重试' },
-    { name: 'body without code', fault: { broken: 'nocode' }, envelope: { success: false, code: -1 }, toast: '缺少code' },
-    { name: 'code that is not an integer', fault: { broken: '{"code":"0","data":1}' }, envelope: null, toast: '网络请求出错，请稍后重试' },
-    { name: 'body not JSON', fault: { broken: 'notjson' }, envelope: null, toast: '网络请求出错，请稍后重试' },
-    { name: 'empty body', fault: { broken: 'empty' }, envelope: null, toast: '网络请求出错，请稍后重试' },
+    { name: 'code 0', fault: { broken: '{"code":0,"message":"ok"}' }, envelope: { success: true, code: 0 }, failure: null, toast: null },
+    { name: 'code 200', fault: { broken: '{"code":200,"data":{"a":1}}' }, envelope: { success: true, code: 200 }, failure: null, toast: null },
+    { name: 'code 15004', fault: { code: 15004, msg: '已处理' }, envelope: { success: false, code: 15004 }, failure: null, toast: null },
+    { name: 'code 17002', fault: { code: 17002, msg: '作品不存在' }, envelope: { success: false, code: 17002 }, failure: null, toast: null },
+    { name: 'code 17009', fault: { code: 17009, msg: '作品已下架' }, envelope: { success: false, code: 17009 }, failure: null, toast: null },
+    { name: 'code 22010', fault: { code: 22010, msg: '番剧不存在' }, envelope: { success: false, code: 22010 }, failure: null, toast: null },
+    {
+      name: 'expiry code 104',
+      fault: { code: 104, msg: '未登录' },
+      envelope: { success: false, code: 104 },
+      failure: { kind: 'sessionExpired', code: 104, msg: '未登录' },
+      toast: null,
+    },
+    {
+      name: 'rejected code',
+      fault: { code: 500, msg: '服务器开小差了' },
+      envelope: { success: false, code: 500 },
+      failure: { kind: 'refused', code: 500, msg: '服务器开小差了' },
+      toast: '服务器开小差了',
+    },
+    {
+      name: 'rejected code without msg',
+      fault: { broken: '{"code":4001}' },
+      envelope: { success: false, code: 4001 },
+      failure: { kind: 'refused', code: 4001, msg: '' },
+      toast: '服务异常，请稍后重试',
+    },
+    {
+      name: 'body without code',
+      fault: { broken: 'nocode' },
+      envelope: { success: false, code: -1 },
+      failure: { kind: 'refused', code: -1, msg: '缺少code' },
+      toast: '缺少code',
+    },
+    {
+      name: 'code that is not an integer',
+      fault: { broken: '{"code":"0","data":1}' },
+      envelope: null,
+      failure: { kind: 'unreadable', detail: '响应的code不是整数' },
+      toast: '网络请求出错，请稍后重试',
+    },
+    { name: 'body not JSON', fault: { broken: 'notjson' }, envelope: null, failure: { kind: 'unreadable', detail: '响应不是JSON对象' }, toast: '网络请求出错，请稍后重试' },
+    { name: 'empty body', fault: { broken: 'empty' }, envelope: null, failure: { kind: 'unreadable', detail: '响应不是JSON对象' }, toast: '网络请求出错，请稍后重试' },
   ];
 
-  test.each(cases)('post: $name', async ({ fault: f, envelope, toast }) => {
+  test.each(cases)('post: $name', async ({ fault: f, envelope, failure, toast }) => {
     fault({ path: ACCOUNT_POST, ...f });
-    const result = await http().post(ACCOUNT_POST, { phone: '13800138000' });
+    const mark = HttpFailures.mark();
+    const outcome = await http().postOutcome(ACCOUNT_POST, { phone: '13800138000' });
+    const result = outcome.result;
     if (envelope) expect(result).toMatchObject(envelope);
     else expect(result).toBeNull();
+    expect(outcome.failure).toEqual(failure);
+    expect(HttpFailures.since(mark)).toEqual(failure ? [failure] : []);
+    expect(HttpFailures.toastShownSince(mark)).toBe(toast != null);
     expect(toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
     if (toast) expect(toasts[0].type).toBe('ERROR');
     // The raw error text never reaches the user.
     expect(toasts.some((t) => t.message.startsWith('error， '))).toBe(false);
   });
 
-  test.each(cases)('get: $name', async ({ fault: f, envelope, toast }) => {
+  test.each(cases)('get: $name', async ({ fault: f, envelope, failure, toast }) => {
     fault({ path: BUSINESS_GET, ...f });
-    const response = await http().get(BUSINESS_GET);
+    const outcome = await http().getOutcome(BUSINESS_GET);
+    const response = outcome.result;
     if (envelope) {
       expect(response?.status).toBe(200);
       expect(response?.data).toMatchObject(envelope);
       expect(typeof response?.headers['content-type']).toBe('string');
     } else expect(response).toBeNull();
+    expect(outcome.failure).toEqual(failure);
     expect(toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
+    // post and get answer what their outcomes carry.
+    fault({ path: BUSINESS_GET, ...f });
+    expect((await http().get(BUSINESS_GET))?.data ?? null).toEqual(response?.data ?? null);
   });
 
   test('the envelope map carries data, success, code and msg only', async () => {
@@ -202,83 +242,47 @@ describe('session expiry', () => {
     return store;
   }
 
-  test('ten concurrent expiry answers clear the session once and open one sheet', async () => {
+  test('ten concurrent expiry answers clear the session once and each tells the listeners', async () => {
     const store = await signedIn();
-    const sheet = deferred<LoginSheetOutcome>();
-    const opener = jest.fn(() => sheet.promise);
-    setLoginSheetOpener(opener);
+    const events: number[] = [];
+    const stop = SessionExpiry.listen((e) => events.push(e.code));
     const clear = jest.spyOn(TokenManager, 'clearAuthInfo');
     fault({ path: BUSINESS_GET, code: 103, msg: '登录过期' });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const results = await Promise.all(Array.from({ length: 10 }, () => http().get(BUSINESS_GET)));
-      expect(results.map((r) => r?.data)).toEqual(Array(10).fill({ data: null, success: false, code: 103, msg: '登录过期' }));
+      const outcomes = await Promise.all(Array.from({ length: 10 }, () => http().getOutcome(BUSINESS_GET)));
+      expect(outcomes.map((o) => o.result?.data)).toEqual(Array(10).fill({ data: null, success: false, code: 103, msg: '登录过期' }));
+      expect(outcomes.map((o) => o.failure)).toEqual(Array(10).fill({ kind: 'sessionExpired', code: 103, msg: '登录过期' }));
+      expect(events).toEqual(Array(10).fill(103));
       expect(clear).toHaveBeenCalledTimes(1);
       expect(store.get(cacheUserTokenProvider)).toBe('');
       expect(User.equals(store.get(cacheUserInfoProvider), emptyUser())).toBe(true);
       expect(store.get(cacheAvatarFramePositionProvider)).toBe(1759);
       expect(XHttp.defaultHeaders()).not.toHaveProperty('authorization');
       expect(XHttp.defaultHeaders()).not.toHaveProperty('token');
-      // The sheet waits 300 ms.
-      jest.advanceTimersByTime(299);
-      expect(opener).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(opener).toHaveBeenCalledTimes(1);
       expect(toasts).toEqual([]);
-      // While it is shown, further expiry answers open none.
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(1000);
-      expect(opener).toHaveBeenCalledTimes(1);
-      // Closed: the next expiry opens a new one.
-      sheet.resolve('cancel');
-      await sheet.promise;
-      await Promise.resolve();
-      expect(XHttp.loginDialogShowing).toBe(false);
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(300);
-      expect(opener).toHaveBeenCalledTimes(2);
     } finally {
-      jest.useRealTimers();
+      stop();
       clear.mockRestore();
     }
     expect(await TokenManager.getAccessToken()).toBeNull();
     expect(await TokenManager.getOriginalToken()).toBeNull();
   });
 
-  test('the guard resets after 30 s even while the sheet stays open', async () => {
-    await signedIn();
-    const opener = jest.fn(() => new Promise<LoginSheetOutcome>(() => {}));
-    setLoginSheetOpener(opener);
-    fault({ path: BUSINESS_GET, code: 102 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  test('a listener that throws breaks neither the call nor the other listeners', async () => {
+    const heard: number[] = [];
+    const stops = [
+      SessionExpiry.listen(() => {
+        throw new Error('boom');
+      }),
+      SessionExpiry.listen((e) => heard.push(e.code)),
+    ];
     try {
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(300);
-      expect(opener).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(29_600);
-      expect(XHttp.loginDialogShowing).toBe(true);
-      jest.advanceTimersByTime(100);
-      expect(XHttp.loginDialogShowing).toBe(false);
-      await http().get(BUSINESS_GET);
-      jest.advanceTimersByTime(300);
-      expect(opener).toHaveBeenCalledTimes(2);
+      fault({ path: ACCOUNT_POST, code: 104, times: 1 });
+      expect(await http().post(ACCOUNT_POST, {})).toMatchObject({ success: false, code: 104 });
+      expect(heard).toEqual([104]);
     } finally {
-      jest.useRealTimers();
+      stops.forEach((s) => s());
     }
-  });
-
-  test('without a navigator no sheet opens and the guard stays clear', async () => {
-    await signedIn();
-    fault({ path: BUSINESS_GET, code: 1000, times: 1 });
-    const r = await http().get(BUSINESS_GET);
-    expect(r?.data.success).toBe(false);
-    expect(XHttp.loginDialogShowing).toBe(false);
-    const opener = jest.fn(() => Promise.resolve<LoginSheetOutcome>('success'));
-    setLoginSheetOpener(opener);
-    fault({ path: BUSINESS_GET, code: 1000, times: 1 });
-    await http().get(BUSINESS_GET);
-    await new Promise((res) => setTimeout(res, 350));
-    expect(opener).toHaveBeenCalledTimes(1);
   });
 
   test('a failing store clear raises nothing unhandled', async () => {
@@ -305,10 +309,13 @@ describe('session expiry', () => {
 
 describe('transport failures', () => {
   test.each([
-    { name: 'HTTP 404', fault: { status: 404 }, toast: '请求出错，请检查后重试' },
-    { name: 'HTTP 502', fault: { status: 502 }, toast: '服务器繁忙，请稍后再试' },
-    { name: 'dropped connection', fault: { drop: true }, toast: '网络连接失败，请检查网络设置' },
-  ])('$name: friendly toast, nothing for the caller', async ({ fault: f, toast }) => {
+    { name: 'HTTP 404', fault: { status: 404 }, kind: { transport: 'requestError', status: 404 }, toast: '请求出错，请检查后重试' },
+    { name: 'HTTP 502', fault: { status: 502 }, kind: { transport: 'serverError', status: 502 }, toast: '服务器繁忙，请稍后再试' },
+    { name: 'dropped connection', fault: { drop: true }, kind: { transport: 'unreachable', status: null }, toast: '网络连接失败，请检查网络设置' },
+  ])('$name: friendly toast, nothing for the caller', async ({ fault: f, kind, toast }) => {
+    fault({ path: ACCOUNT_POST, ...f });
+    const outcome = await http().postOutcome(ACCOUNT_POST, {});
+    expect(outcome).toEqual({ result: null, failure: expect.objectContaining({ kind: 'transport', ...kind }) });
     fault({ path: ACCOUNT_POST, ...f });
     await expect(http().post(ACCOUNT_POST, {})).resolves.toBeNull();
     fault({ path: BUSINESS_GET, ...f });

@@ -1,18 +1,29 @@
-import { AxiosError, AxiosHeaders, create as createAxios, isCancel, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  create as createAxios,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type AxiosRequestTransformer,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { settings } from '@/config';
 import { CacheUserInfo, CacheUserToken } from '@/data/session_cache';
-import { canOpenLoginSheet, openLoginSheet } from '@/pages/login/login_sheet_launcher';
-import { NETWORK_TYPE_LABELS, NetworkManager, NetworkStatus } from '@/share/services/network_manager';
+import { NetworkManager } from '@/share/services/network_manager';
 import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
-import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
+import { presentFailure } from './failure_presenter';
+import { failureLabel, HttpFailureError, HttpFailures, transportFailure, type HttpFailure, type TransportKind } from './http_failure';
 import { originOf, RequestLog } from './http_log';
 import { NO_CODE, ResponseCustom, Result, isSuccessCode, type ResultMap } from './result';
+import { SessionExpiry } from './session_expiry';
 
 export type { ResultMap } from './result';
+export type { HttpFailure, TransportKind } from './http_failure';
 
 export type HttpResponse = { data: ResultMap; status: number; headers: Record<string, string> };
 
@@ -20,43 +31,19 @@ export type HttpResponse = { data: ResultMap; status: number; headers: Record<st
 export const SESSION_EXPIRY_CODES: readonly number[] = [103, 102, 1000, 104];
 export const ACCEPTED_CODES: readonly number[] = [0, 200, 15004, 17002, 17009, 22010];
 
-// Axios has one time-out for the whole exchange, so the send/receive limit (a setting, 100 s by
-// default) bounds it; the 30 s connect limit is left to the platform's own connect time-out
-// (reported as a connection time-out).
-const LOGIN_SHEET_DELAY_MS = 300;
-const LOGIN_GUARD_RESET_MS = 30_000;
+/** The connect limit; sending and receiving are limited by the time-out setting (100 s unless configured). */
+export const CONNECT_TIMEOUT_MS = 30_000;
 const CATCH_TEXT_LIMIT = 300;
 const CATCH_TEXT_CUT = 150;
 
 /** Headers that carry the session; they go to the backend's own address only. */
 const SESSION_HEADERS = ['Authorization', 'authorization', 'token'];
-const NETWORK_ERROR_CODES = ['ECONNREFUSED', 'ENOTFOUND', 'ENETUNREACH', 'EHOSTUNREACH', 'EAI_AGAIN', 'ECONNRESET', 'ERR_NETWORK'];
-const NETWORK_ERROR_TEXTS = [
-  'failed host lookup',
-  'network is unreachable',
-  'no route to host',
-  'connection refused',
-  'software caused connection abort',
-  'host is unreachable',
-  'network error',
-  'econnrefused',
-  'enotfound',
-];
 
-type ErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
-
-interface ErrorInfo {
-  message: string;
-  label: string;
-  retryable: boolean;
-}
+/**
+ * A request without a body still says it speaks JSON: the XHR adapter the phone uses drops
+ * "Content-Type" when the data is undefined, but keeps it for an empty text, which sends no body.
+ */
+const keepJsonHeader = ((data: unknown) => (data === undefined ? '' : data)) as AxiosRequestTransformer;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const errorText = (e: unknown): string => (e instanceof Error ? e.message || String(e) : String(e));
@@ -71,34 +58,34 @@ function plainHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
-function kindOf(error: unknown): ErrorKind {
-  if (isCancel(error)) return 'cancel';
-  if (!(error instanceof AxiosError)) return 'unknown';
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  // The OS gave up connecting.
-  if (error.code === 'ETIMEDOUT' && !error.response) return 'connectionTimeout';
-  // Our own limit elapsed while waiting for the answer.
-  if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
-  if (error.response) return 'badResponse';
-  if (error.code && NETWORK_ERROR_CODES.includes(error.code)) return 'connectionError';
-  return 'unknown';
+/** The three limits of an exchange, in milliseconds. */
+export interface HttpLimits {
+  connectMs: number;
+  sendMs: number;
+  receiveMs: number;
+}
+
+/** What a call met: its result as `post`/`get` give it (nothing after a transport failure), and its failure, if any. */
+export interface CallOutcome<T> {
+  result: T | null;
+  failure: HttpFailure | null;
 }
 
 /** The app's one HTTP client, for the account service (/user/...) and the business service. */
 export class XHttp {
   private static _client: AxiosInstance | null = null;
   private static _instance: XHttp | null = null;
-  private static _loginDialogShowing = false;
-  private static _loginGuardTimer: ReturnType<typeof setTimeout> | null = null;
   /** The bearer whose session an expiry answer has already cleared; repeats of it clear nothing more. */
   private static _expiredBearer: string | null = null;
-  /** A time-out set by a test; otherwise the setting applies. */
-  private static _timeoutOverrideMs: number | null = null;
+  /** Limits set by a test; otherwise the constants and the setting apply. */
+  private static _limitsOverride: Partial<HttpLimits> | null = null;
 
   /** Bearer values the request interceptor sent, by request. */
   private readonly sentBearer = new WeakMap<object, string>();
-  /** Failures already shown to the user by the error interceptor. */
-  private readonly shown = new WeakSet<object>();
+  /** The failure an answer with a code carries, by response. */
+  private readonly codeFailure = new WeakMap<object, HttpFailure>();
+  /** The limit that ended an exchange, by its abort signal. */
+  private readonly endedBy = new WeakMap<object, TransportKind>();
 
   private constructor() {
     this._internal();
@@ -137,27 +124,24 @@ export class XHttp {
     return plainHeaders({ ...(XHttp._client?.defaults.headers.common ?? {}) });
   }
 
-  /** True while a login sheet opened by session expiry is pending or shown. */
-  static get loginDialogShowing(): boolean {
-    return XHttp._loginDialogShowing;
-  }
-
-  /** Tests shorten the time-out instead of waiting 100 s. */
+  /** Tests shorten the send and receive limits instead of waiting 100 s. */
   static setTimeoutForTests(ms: number | null): void {
-    XHttp._timeoutOverrideMs = ms;
-    if (XHttp._client) XHttp._client.defaults.timeout = XHttp.timeoutMs();
+    XHttp.setLimitsForTests(ms == null ? null : { sendMs: ms, receiveMs: ms });
   }
 
-  /** The time-out of every request: a test's, else the setting. */
-  static timeoutMs(): number {
-    return XHttp._timeoutOverrideMs ?? settings().httpTimeoutMs;
+  /** Tests shorten any of the three limits. */
+  static setLimitsForTests(limits: Partial<HttpLimits> | null): void {
+    XHttp._limitsOverride = limits;
+  }
+
+  /** The limits of the next exchange: a test's, else 30 s to connect and the setting for sending and receiving. */
+  static limits(): HttpLimits {
+    const configured = settings().httpTimeoutMs;
+    return { connectMs: CONNECT_TIMEOUT_MS, sendMs: configured, receiveMs: configured, ...(XHttp._limitsOverride ?? {}) };
   }
 
   /** Tests start from a clean client state. */
   static resetForTests(): void {
-    XHttp._loginDialogShowing = false;
-    if (XHttp._loginGuardTimer) clearTimeout(XHttp._loginGuardTimer);
-    XHttp._loginGuardTimer = null;
     XHttp._expiredBearer = null;
     for (const h of [...SESSION_HEADERS, 'cuid']) XHttp.removeHeader(h);
   }
@@ -166,9 +150,12 @@ export class XHttp {
     if (XHttp._client?.defaults.baseURL) return;
     XHttp._client = createAxios({
       baseURL: settings().apiBaseUrl,
-      timeout: XHttp.timeoutMs(),
+      // The client's own limits end an exchange (below); the library's single time-out stays off.
+      timeout: 0,
       headers: { 'Content-Type': 'application/json' },
     });
+    const transforms = XHttp._client.defaults.transformRequest;
+    XHttp._client.defaults.transformRequest = [...(Array.isArray(transforms) ? transforms : transforms ? [transforms] : []), keepJsonHeader];
     this._init(XHttp._client);
   }
 
@@ -249,54 +236,175 @@ export class XHttp {
     return config;
   }
 
+  /** Turns the body into the envelope and classifies its code; a body that is no result fails the exchange. */
   private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    try {
-      RequestLog.dealRequestInfo(
-        {
-          url: this.fullUrl(response.config, true),
-          method: response.config.method?.toUpperCase(),
-          headers: response.headers,
-          queryParameters: response.config.params,
-          data: response.data,
-          statusCode: response.status,
-          statusMessage: response.statusText,
-        },
-        'RESPONSE',
-        this.baseAddress(),
-      );
-      XHttp.dismissLoading();
-      const body: unknown = response.data;
-      if (!isMap(body)) {
-        throw new AxiosError('响应不是JSON对象', 'ERR_BAD_BODY', response.config, response.request);
-      }
-      const rawCode = body.code;
-      if (rawCode !== undefined && rawCode !== null && !(typeof rawCode === 'number' && Number.isInteger(rawCode))) {
-        throw new AxiosError('响应的code不是整数', 'ERR_BAD_BODY', response.config, response.request);
-      }
-      const parsed = ResponseCustom.fromJson(body);
-      const headers = plainHeaders(response.headers);
-      const envelope = (success: boolean) => new Result(parsed.data, success, parsed.code, parsed.msg, headers).toJson();
+    RequestLog.dealRequestInfo(
+      {
+        url: this.fullUrl(response.config, true),
+        method: response.config.method?.toUpperCase(),
+        headers: response.headers,
+        queryParameters: response.config.params,
+        data: response.data,
+        statusCode: response.status,
+        statusMessage: response.statusText,
+      },
+      'RESPONSE',
+      this.baseAddress(),
+    );
+    XHttp.dismissLoading();
+    const body: unknown = response.data;
+    let unreadable: string | null = null;
+    if (!isMap(body)) unreadable = '响应不是JSON对象';
+    else if (body.code !== undefined && body.code !== null && !(typeof body.code === 'number' && Number.isInteger(body.code))) {
+      unreadable = '响应的code不是整数';
+    }
+    if (unreadable != null) {
+      const failure: HttpFailure = { kind: 'unreadable', detail: unreadable };
+      this.logFailure(response.config, null, failure, 'ERR_BAD_BODY', unreadable);
+      throw new HttpFailureError(failure);
+    }
+    const parsed = ResponseCustom.fromJson(body);
+    const headers = plainHeaders(response.headers);
+    const envelope = (success: boolean) => new Result(parsed.data, success, parsed.code, parsed.msg, headers).toJson();
 
-      if (parsed.code !== NO_CODE && SESSION_EXPIRY_CODES.includes(parsed.code)) {
-        this.onSessionExpired(this.sentBearer.get(response.config) ?? '');
-        response.data = envelope(false);
-        return response;
-      }
-      if (parsed.code !== NO_CODE && ACCEPTED_CODES.includes(parsed.code)) {
-        response.data = envelope(isSuccessCode(parsed.code));
-        return response;
-      }
-      // A rejected code, or a body without a code at all: the server's message, then a failed envelope.
-      Toast.show(parsed.msg || '服务异常，请稍后重试', { type: 'ERROR' });
+    if (parsed.code !== NO_CODE && SESSION_EXPIRY_CODES.includes(parsed.code)) {
+      this.codeFailure.set(response, { kind: 'sessionExpired', code: parsed.code, msg: parsed.msg });
       response.data = envelope(false);
       return response;
-    } catch (e) {
-      return this.onError(e);
+    }
+    if (parsed.code !== NO_CODE && ACCEPTED_CODES.includes(parsed.code)) {
+      response.data = envelope(isSuccessCode(parsed.code));
+      return response;
+    }
+    // A rejected code, or a body without a code at all: a failed envelope.
+    this.codeFailure.set(response, { kind: 'refused', code: parsed.code, msg: parsed.msg });
+    response.data = envelope(false);
+    return response;
+  }
+
+  /** A transport error: classified once, logged, and handed on as a failure. */
+  private async onError(error: unknown): Promise<never> {
+    if (error instanceof HttpFailureError) throw error;
+    const config = isMap(error) && isMap(error.config) ? (error.config as unknown as InternalAxiosRequestConfig) : null;
+    const signal = config?.signal;
+    const limit = signal && typeof signal === 'object' ? (this.endedBy.get(signal) ?? null) : null;
+    const failure = transportFailure(error, limit);
+    const response = isMap(error) && isMap(error.response) ? (error.response as unknown as AxiosResponse) : null;
+    const code = isMap(error) && typeof error.code === 'string' ? error.code : error instanceof Error ? error.name : typeof error;
+    this.logFailure(config, response, failure, code, errorText(error));
+    throw new HttpFailureError(failure);
+  }
+
+  private logFailure(
+    config: InternalAxiosRequestConfig | null,
+    response: AxiosResponse | null,
+    failure: HttpFailure,
+    errorType: string,
+    errorMessage: string,
+  ): void {
+    RequestLog.dealRequestInfo(
+      {
+        url: config ? this.fullUrl(config, true) : undefined,
+        method: config?.method?.toUpperCase(),
+        headers: response?.headers,
+        data: response?.data,
+        statusCode: response?.status,
+        statusMessage: response?.statusText,
+        errorType,
+        errorMessage,
+        errorTypeInfo: failureLabel(failure),
+      },
+      'RESPONSE_ERROR',
+      this.baseAddress(),
+    );
+    XHttp.dismissLoading();
+  }
+
+  /**
+   * Sends one exchange under the three limits: connecting (until the first body byte goes out or the
+   * answer starts), sending the body, and receiving the answer. The limit that runs out ends the
+   * exchange as that kind of time-out.
+   */
+  private async dispatch(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    const limits = XHttp.limits();
+    const controller = new AbortController();
+    const timers = new Map<TransportKind, ReturnType<typeof setTimeout>>();
+    const stop = (kind: TransportKind) => {
+      const t = timers.get(kind);
+      if (t) clearTimeout(t);
+      timers.delete(kind);
+    };
+    const start = (kind: TransportKind, ms: number) => {
+      stop(kind);
+      timers.set(
+        kind,
+        setTimeout(() => {
+          this.endedBy.set(controller.signal, kind);
+          controller.abort();
+        }, ms),
+      );
+    };
+    let connected = false;
+    let phase: 'waiting' | 'sending' | 'receiving' = 'waiting';
+    const onConnected = () => {
+      if (connected) return;
+      connected = true;
+      stop('connectTimeout');
+    };
+    const sendingDone = () => {
+      if (phase !== 'sending') return;
+      phase = 'receiving';
+      stop('sendTimeout');
+      start('receiveTimeout', limits.receiveMs);
+    };
+    start('connectTimeout', limits.connectMs);
+    start('receiveTimeout', limits.receiveMs);
+    try {
+      return await XHttp._client!.request({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: (e: AxiosProgressEvent) => {
+          if (!e.loaded) return;
+          onConnected();
+          if (phase === 'waiting') {
+            phase = 'sending';
+            stop('receiveTimeout');
+            start('sendTimeout', limits.sendMs);
+          }
+          if (e.total != null && e.loaded >= e.total) sendingDone();
+        },
+        onDownloadProgress: () => {
+          onConnected();
+          sendingDone();
+        },
+      });
+    } finally {
+      for (const kind of [...timers.keys()]) stop(kind);
     }
   }
 
-  /** Session expiry: clear the stored session and the caches, drop the session headers, open one login sheet. */
-  private onSessionExpired(sentBearer: string): void {
+  /** One exchange: its result and its failure, each failure handed to the presenter or the expiry event once. */
+  private async exchange(config: AxiosRequestConfig): Promise<{ response: AxiosResponse | null; failure: HttpFailure | null }> {
+    let response: AxiosResponse | null = null;
+    let failure: HttpFailure | null = null;
+    try {
+      response = await this.dispatch(config);
+      failure = this.codeFailure.get(response) ?? null;
+    } catch (e) {
+      this._catchOthersError(e);
+      failure = transportFailure(e);
+    }
+    if (failure) {
+      HttpFailures.record(failure);
+      if (failure.kind === 'sessionExpired') this.onSessionExpired(response, failure.code);
+      else presentFailure(failure);
+    }
+    return { response, failure };
+  }
+
+  /** Session expiry: clear the stored session and the caches, drop the session headers, tell who listens. */
+  private onSessionExpired(response: AxiosResponse | null, code: number): void {
+    const sentBearer = (response && this.sentBearer.get(response.config)) ?? '';
     if (XHttp._expiredBearer !== sentBearer) {
       XHttp._expiredBearer = sentBearer;
       void TokenManager.clearAuthInfo().catch((e: unknown) => {
@@ -317,152 +425,34 @@ export class XHttp {
         // Nothing to remove.
       }
     }
-    if (XHttp._loginDialogShowing) {
-      log('登录对话框已在显示中，跳过重复弹出');
-      return;
-    }
-    if (!canOpenLoginSheet()) return;
-    XHttp._loginDialogShowing = true;
-    setTimeout(() => {
-      if (!canOpenLoginSheet() || !XHttp._loginDialogShowing) return;
-      let opened: Promise<unknown>;
-      try {
-        opened = openLoginSheet();
-      } catch (e) {
-        opened = Promise.reject(e);
-      }
-      void opened
-        .catch((e: unknown) => log('登录对话框显示失败: ', errorText(e)))
-        .finally(() => {
-          XHttp._loginDialogShowing = false;
-        });
-    }, LOGIN_SHEET_DELAY_MS);
-    if (XHttp._loginGuardTimer) clearTimeout(XHttp._loginGuardTimer);
-    XHttp._loginGuardTimer = setTimeout(XHttp._resetLoginDialogFlag, LOGIN_GUARD_RESET_MS);
+    SessionExpiry.emit({ code });
   }
 
-  private static _resetLoginDialogFlag(): void {
-    XHttp._loginGuardTimer = null;
-    if (XHttp._loginDialogShowing) {
-      log('登录对话框超时重置');
-      XHttp._loginDialogShowing = false;
-    }
-  }
-
-  private async onError(error: unknown): Promise<never> {
-    if (isMap(error) && this.shown.has(error)) throw error;
-    const info = this._handleError(error);
-    this._showFriendlyError(info.message, info.retryable);
-    const axiosError = error instanceof AxiosError ? error : null;
-    const response = axiosError?.response;
-    const config = axiosError?.config;
-    RequestLog.dealRequestInfo(
-      {
-        url: config ? this.fullUrl(config, true) : undefined,
-        method: config?.method?.toUpperCase(),
-        headers: response?.headers,
-        data: response?.data,
-        statusCode: response?.status,
-        statusMessage: response?.statusText,
-        errorType: axiosError?.code ?? (error instanceof Error ? error.name : typeof error),
-        errorMessage: errorText(error),
-        errorTypeInfo: info.label,
-      },
-      'RESPONSE_ERROR',
-      this.baseAddress(),
-    );
-    XHttp.dismissLoading();
-    let failure: object;
-    if (response && response.data !== undefined && response.data !== null && response.data !== '') {
-      const msg =
-        response.statusText ||
-        `${response.status ?? 'unknown'} ${info.label}: ${errorText(error)} ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`;
-      response.data = new Result(response.data, false, response.status, msg).toJson();
-      failure = axiosError!;
-    } else {
-      failure = new AxiosError('请求失败，请稍后重试', axiosError?.code ?? 'ERR_UNKNOWN', config);
-    }
-    this.shown.add(failure);
-    throw failure;
-  }
-
-  private _handleError(error: unknown): ErrorInfo {
-    const kind = kindOf(error);
-    switch (kind) {
-      case 'connectionTimeout':
-        return { message: '网络连接超时，请检查网络状态后重试', label: '连接超时', retryable: true };
-      case 'sendTimeout':
-        return { message: '网络较慢，数据发送超时，请重试', label: '发送超时', retryable: true };
-      case 'receiveTimeout':
-        return { message: '网络较慢，数据接收超时，请重试', label: '接收超时', retryable: true };
-      case 'badResponse': {
-        const status = (error as AxiosError).response?.status ?? 0;
-        if (status >= 500) return { message: '服务器繁忙，请稍后再试', label: '服务器错误', retryable: false };
-        if (status >= 400) return { message: '请求出错，请检查后重试', label: '请求错误', retryable: false };
-        return { message: '服务异常，请稍后重试', label: '服务异常', retryable: false };
-      }
-      case 'cancel':
-        return { message: '请求已取消', label: '请求取消', retryable: false };
-      default:
-        if (kind === 'connectionError' || this._isNetworkError(error)) {
-          return { message: '网络连接失败，请检查网络设置', label: '网络连接失败', retryable: true };
-        }
-        return { message: '网络请求出错，请稍后重试', label: '未知错误', retryable: true };
-    }
-  }
-
-  private _isNetworkError(error: unknown): boolean {
-    const text = (error instanceof Error ? error.message : '').toLowerCase();
-    return NETWORK_ERROR_TEXTS.some((t) => text.includes(t));
-  }
-
-  private _showFriendlyError(message: string, retryable: boolean): void {
-    let shown = message;
-    try {
-      const monitor = NetworkManager.current();
-      if (monitor) {
-        const status = monitor.currentStatus;
-        const typeLabel = NETWORK_TYPE_LABELS[monitor.currentType] ?? '未知网络';
-        if (status === NetworkStatus.offline) shown = '网络连接已断开，请检查网络设置';
-        else if (status === NetworkStatus.weak) shown = `当前网络信号较弱(${typeLabel})，请稍后重试`;
-        else if (status === NetworkStatus.unknown) shown = message + '\n网络状态: 未知';
-        if (status !== NetworkStatus.offline && status !== NetworkStatus.unknown) log('Network Type: ', typeLabel);
-      }
-    } catch (e) {
-      log('Failed to get network status: ', errorText(e));
-    }
-    Toast.show(shown, { type: 'ERROR' });
-    if (retryable) {
-      log('Network Error: ' + shown + ' - Retry available');
-      log('显示重试选项');
-    }
-  }
-
-  /** Logs a failure; the user has already seen its friendly toast, so no raw error text is shown. */
+  /** Logs a failed call; the presenter has shown the user its friendly text, never the raw error. */
   private _catchOthersError(error: unknown): void {
     let text = 'error， ' + (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
     if (text.length > CATCH_TEXT_LIMIT) text = text.slice(0, CATCH_TEXT_CUT);
     log(text);
-    if (!(isMap(error) && this.shown.has(error))) Toast.show('网络请求出错，请稍后重试', { type: 'ERROR' });
+  }
+
+  /** The envelope, or nothing after a transport failure, with the failure the call met. */
+  async postOutcome(path: string, body?: Record<string, unknown> | null): Promise<CallOutcome<ResultMap>> {
+    const { response, failure } = await this.exchange({ method: 'post', url: path, data: body ?? undefined });
+    return { result: response ? (response.data as ResultMap) : null, failure };
+  }
+
+  /** The response whose `data` is the envelope, or nothing after a transport failure, with the failure the call met. */
+  async getOutcome(path: string, query?: Record<string, unknown> | null): Promise<CallOutcome<HttpResponse>> {
+    const { response, failure } = await this.exchange({ method: 'get', url: path, ...(query ? { params: query } : {}) });
+    const result = response ? { data: response.data as ResultMap, status: response.status, headers: plainHeaders(response.headers) } : null;
+    return { result, failure };
   }
 
   async post(path: string, body?: Record<string, unknown> | null): Promise<ResultMap | null> {
-    try {
-      const response = await XHttp._client!.post(path, body ?? undefined);
-      return response.data as ResultMap;
-    } catch (e) {
-      this._catchOthersError(e);
-      return null;
-    }
+    return (await this.postOutcome(path, body)).result;
   }
 
   async get(path: string, query?: Record<string, unknown> | null): Promise<HttpResponse | null> {
-    try {
-      const response = await XHttp._client!.get(path, query ? { params: query } : undefined);
-      return { data: response.data as ResultMap, status: response.status, headers: plainHeaders(response.headers) };
-    } catch (e) {
-      this._catchOthersError(e);
-      return null;
-    }
+    return (await this.getOutcome(path, query)).result;
   }
 }

@@ -4,6 +4,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { setLoginSheetOpener, type LoginSheetOutcome } from '../login_sheet_launcher';
+import { openLoginSheetOnSessionExpiry } from '../session_expiry_sheet';
 import { LoginBottomSheet } from './login_bottom_sheet';
 
 interface OpenSheet {
@@ -85,7 +86,9 @@ export function dismissLoginSheet(): void {
 export function LoginSheetHost() {
   useEffect(() => {
     setLoginSheetOpener(showLoginSheet);
+    const stopExpiry = openLoginSheetOnSessionExpiry();
     return () => {
+      stopExpiry();
       setLoginSheetOpener(null);
       dismissLoginSheet();
     };

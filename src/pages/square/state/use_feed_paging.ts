@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BadAnswerError } from '@/api/endpoint_support';
 import type { ItemInfo, SquareList } from '@/pages/square/models/item_info';
 import { RecordReadError } from '@/share/records/record_kit';
+import { HttpFailures } from '@/share/request/http_failure';
 import { Toast } from '@/share/utils/toast';
-import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import {
   applyAnswer,
@@ -23,20 +23,13 @@ export type FeedLoader = (page: number, pageSize: number) => Promise<SquareList>
 /** Shown when a page arrived but cannot be read; the empty view alone would say there are no posts. */
 export const UNREADABLE_PAGE_TEXT = '内容加载失败，请稍后重试';
 
-/** The toast on screen now, to tell later whether a request brought one of its own. */
-const currentToastId = (): number | null => {
-  const indicator = overlayStore.get().indicator;
-  return indicator?.kind === 'toast' ? indicator.id : null;
-};
-
 /**
  * A page the server sent in a form the app cannot read. Failed requests and refused codes get their
  * toast from the HTTP layer while they run, so only a page nobody has explained gets this one.
  */
-function reportUnreadable(e: unknown, toastBefore: number | null): void {
+function reportUnreadable(e: unknown, httpMark: number): void {
   if (!(e instanceof RecordReadError || e instanceof BadAnswerError)) return;
-  const now = currentToastId();
-  if (now != null && now !== toastBefore) return;
+  if (HttpFailures.toastShownSince(httpMark)) return;
   Toast.show(UNREADABLE_PAGE_TEXT, { type: 'ERROR' });
 }
 
@@ -86,12 +79,12 @@ export function useFeedPaging(load: FeedLoader, options: FeedPagingOptions): Fee
   const run = useCallback(
     async (req: FeedRequest) => {
       let page: SquareList;
-      const toastBefore = currentToastId();
+      const httpMark = HttpFailures.mark();
       try {
         page = await loadRef.current(req.page, req.pageSize);
       } catch (e) {
         if (!shown.current) return;
-        reportUnreadable(e, toastBefore);
+        reportUnreadable(e, httpMark);
         if (req.kind === 'more') optionsRef.current.onMoreError?.(e);
         commit(applyFailure(current.current, req));
         return;

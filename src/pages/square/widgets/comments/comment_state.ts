@@ -6,9 +6,9 @@ import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { CommentInfo, type CommentResult, type ReplyCommentResult } from '@/pages/square/models/comment_model';
 import { RecordReadError } from '@/share/records/record_kit';
+import { HttpFailures } from '@/share/request/http_failure';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
-import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { CommentListRules, REPLY_TYPE_COMMENT, REPLY_TYPE_REPLY, type CommentList } from './comment_list_state';
 
@@ -67,11 +67,11 @@ export type CommentApi = Pick<typeof SquareApi, 'getCommentList' | 'getChildComm
 type GlobalStore = ReturnType<typeof getGlobalStore>;
 
 /**
- * An answer that cannot be read. When the server refused, the HTTP layer is already showing its
+ * An answer that cannot be read. When the server refused, the HTTP layer has already shown its
  * message; only a page that nobody has explained gets ours.
  */
-function toastUnlessSaid(message: string): void {
-  if (overlayStore.get().indicator?.kind === 'toast') return;
+function toastUnlessSaid(message: string, httpMark: number): void {
+  if (HttpFailures.toastShownSince(httpMark)) return;
   Toast.show(message, { type: 'ERROR' });
 }
 
@@ -185,6 +185,7 @@ export class CommentState {
     const before = this.paging();
     if (!before.hasMore || before.loading) return;
     this.store.set(commentPagingStateProvider, { ...before, loading: true });
+    const httpMark = HttpFailures.mark();
     try {
       const answer = await this.api.getCommentList(itemId, before.page);
       if (!this.isShown) return;
@@ -196,7 +197,7 @@ export class CommentState {
       });
     } catch (e) {
       log('评论列表加载失败: ', e);
-      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('评论加载失败');
+      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('评论加载失败', httpMark);
       this.store.set(commentPagingStateProvider, { ...this.paging(), loading: false });
     }
   }
@@ -207,11 +208,12 @@ export class CommentState {
    */
   async loadReplies(itemId: string | number, comment: CommentInfo, page: number): Promise<CommentResult | null> {
     let answer: CommentResult;
+    const httpMark = HttpFailures.mark();
     try {
       answer = await this.api.getChildCommentList(itemId, String(comment.postId), page);
     } catch (e) {
       log('回复列表加载失败: ', e);
-      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('回复加载失败');
+      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('回复加载失败', httpMark);
       return null;
     }
     if (!this.isShown) return null;

@@ -1,0 +1,141 @@
+import { AxiosError, isCancel } from 'axios';
+
+/** How an exchange failed on the way: the rows of the client's friendly-message table. */
+export type TransportKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'serverError'
+  | 'requestError'
+  | 'badStatus'
+  | 'cancelled'
+  | 'unreachable'
+  | 'unknown';
+
+/**
+ * A failed exchange, classified once by the client:
+ * - refused: the server answered with a code the app does not accept;
+ * - sessionExpired: the server answered with a code that ends the session;
+ * - transport: no usable answer arrived (time-outs, HTTP errors, no network);
+ * - unreadable: an answer arrived but is not a result body.
+ */
+export type HttpFailure =
+  | { kind: 'refused'; code: number; msg: string }
+  | { kind: 'sessionExpired'; code: number; msg: string }
+  | { kind: 'transport'; transport: TransportKind; status: number | null; detail: string }
+  | { kind: 'unreadable'; detail: string };
+
+/** The short kind label of the traffic log. */
+export const TRANSPORT_LABELS: Record<TransportKind, string> = {
+  connectTimeout: '连接超时',
+  sendTimeout: '发送超时',
+  receiveTimeout: '接收超时',
+  serverError: '服务器错误',
+  requestError: '请求错误',
+  badStatus: '服务异常',
+  cancelled: '请求取消',
+  unreachable: '网络连接失败',
+  unknown: '未知错误',
+};
+
+export const failureLabel = (f: HttpFailure): string =>
+  f.kind === 'transport'
+    ? TRANSPORT_LABELS[f.transport]
+    : f.kind === 'unreadable'
+      ? TRANSPORT_LABELS.unknown
+      : '';
+
+/** Thrown inside the client once a failure is classified; never leaves `post` or `get`. */
+export class HttpFailureError extends Error {
+  constructor(readonly failure: HttpFailure) {
+    super(
+      failure.kind === 'transport' || failure.kind === 'unreadable'
+        ? failure.detail
+        : `${failure.kind} ${failure.code}`,
+    );
+    this.name = 'HttpFailureError';
+  }
+}
+
+const NETWORK_ERROR_CODES = [
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EAI_AGAIN',
+  'ECONNRESET',
+  'ERR_NETWORK',
+];
+const NETWORK_ERROR_TEXTS = [
+  'failed host lookup',
+  'network is unreachable',
+  'no route to host',
+  'connection refused',
+  'software caused connection abort',
+  'host is unreachable',
+  'network error',
+  'econnrefused',
+  'enotfound',
+];
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message || String(e) : String(e));
+
+function transportKindOf(error: unknown): TransportKind {
+  if (isCancel(error)) return 'cancelled';
+  const text = (error instanceof Error ? error.message : '').toLowerCase();
+  const network = NETWORK_ERROR_TEXTS.some((t) => text.includes(t));
+  if (!(error instanceof AxiosError)) return network ? 'unreachable' : 'unknown';
+  if (error.code === AxiosError.ERR_CANCELED) return 'cancelled';
+  // The platform gave up connecting.
+  if (error.code === 'ETIMEDOUT' && !error.response) return 'connectTimeout';
+  if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
+  if (error.response) {
+    const status = error.response.status ?? 0;
+    if (status >= 500) return 'serverError';
+    if (status >= 400) return 'requestError';
+    return 'badStatus';
+  }
+  if ((error.code && NETWORK_ERROR_CODES.includes(error.code)) || network) return 'unreachable';
+  return 'unknown';
+}
+
+/** A transport error of the HTTP library as a failure; `limit` is the client's own limit that ended it, if one did. */
+export function transportFailure(error: unknown, limit: TransportKind | null = null): HttpFailure {
+  if (error instanceof HttpFailureError) return error.failure;
+  const status = error instanceof AxiosError ? (error.response?.status ?? null) : null;
+  return { kind: 'transport', transport: limit ?? transportKindOf(error), status, detail: errorText(error) };
+}
+
+/** Whether the user has been shown a toast for it (an expired session opens the login sheet instead). */
+export const toastsFor = (f: HttpFailure): boolean => f.kind !== 'sessionExpired';
+
+interface Entry {
+  seq: number;
+  failure: HttpFailure;
+}
+
+const JOURNAL_SIZE = 32;
+let seq = 0;
+const journal: Entry[] = [];
+
+/**
+ * The failures the client has met lately, for code that calls it through an endpoint wrapper and
+ * needs to know whether the user was already told something went wrong. Take a mark before the
+ * call and read what came since; requests running at the same time land in the same journal.
+ */
+export const HttpFailures = {
+  mark(): number {
+    return seq;
+  },
+  since(mark: number): HttpFailure[] {
+    return journal.filter((e) => e.seq > mark).map((e) => e.failure);
+  },
+  /** True when a failure since the mark was shown to the user as a toast. */
+  toastShownSince(mark: number): boolean {
+    return HttpFailures.since(mark).some(toastsFor);
+  },
+  record(failure: HttpFailure): void {
+    journal.push({ seq: ++seq, failure });
+    if (journal.length > JOURNAL_SIZE) journal.shift();
+  },
+};
