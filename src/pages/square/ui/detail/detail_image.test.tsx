@@ -126,11 +126,22 @@ describe('the full-screen preview', () => {
     expect(ImageUploadUtils.downloadImage).not.toHaveBeenCalled();
   });
 
-  it('a tap on the picture or the back icon closes it once', () => {
-    const onClose = jest.fn();
-    render(<FullScreenImagePreview pics={pics(1)} initialIndex={0} onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('preview-picture'));
-    fireEvent.press(screen.getByTestId('preview-back'));
-    expect(onClose).toHaveBeenCalledTimes(1);
+  it.each([
+    ['a tap on the picture', 'preview-picture'],
+    ['its back icon', 'preview-back'],
+  ])('%s closes it, once: the layer is gone and the back press passes on', (_how, control) => {
+    render(
+      <OverlayHost>
+        <DetailImage pics={pics(1)} width={390} height={520} />
+      </OverlayHost>,
+    );
+    fireEvent.press(screen.getByTestId('detail-picture-0'));
+    const press = screen.getByTestId(control);
+    fireEvent.press(press);
+    expect(screen.queryByTestId('image-preview')).toBeNull();
+    // A second tap that reached the control before it went away closes nothing else.
+    fireEvent.press(press);
+    expect(overlayStore.get().layers).toEqual([]);
+    expect(overlayStore.handleBackPress()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Carousel from 'react-native-reanimated-carousel';
@@ -27,7 +27,7 @@ import {
 export interface FullScreenImagePreviewProps {
   pics: readonly Pic[];
   initialIndex: number;
-  /** Closes the preview; called once however many closing gestures arrive. */
+  /** Closes the preview; a second closing gesture before it has gone calls it again. */
   onClose: () => void;
 }
 
@@ -103,25 +103,12 @@ export function FullScreenImagePreview({ pics, initialIndex, onClose }: FullScre
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { isMounted } = useSafeState();
-  const closed = useRef(false);
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  }, [onClose]);
-  const closePreview = useMemo(
-    () => () => {
-      if (closed.current) return;
-      closed.current = true;
-      latestClose.current();
-    },
-    [],
-  );
 
   const [motion] = useState(() => new PreviewMotion());
   const { offset } = motion;
   useEffect(() => () => motion.stop(), [motion]);
 
-  const close = closePreview;
+  const close = onClose;
 
   const pan = useMemo(
     () =>
@@ -132,9 +119,9 @@ export function FullScreenImagePreview({ pics, initialIndex, onClose }: FullScre
         .onBegin(() => motion.begin())
         .onUpdate((e) => motion.update(e.translationY))
         .onEnd(() => {
-          if (motion.end() === 'close') closePreview();
+          if (motion.end() === 'close') onClose();
         }),
-    [closePreview, motion],
+    [onClose, motion],
   );
 
   const backdrop = offset.interpolate({
