@@ -86,9 +86,26 @@ afterEach(() => {
 });
 
 describe('a back press', () => {
-  it.each<[string, string, () => void, { answer: boolean; page: string; sheets: string[]; inline?: boolean; panel?: boolean }]>([
-    ['nothing open on the feed: answers false, the host handles it', '/', () => {}, { answer: false, page: '/', sheets: [] }],
-    ['no layer: pops the page the user sees', '/user/settings', () => {}, { answer: true, page: '/user', sheets: [] }],
+  it.each<
+    [
+      string,
+      string,
+      () => void,
+      { answer: boolean; page: string; sheets: string[]; inline?: boolean; panel?: boolean },
+    ]
+  >([
+    [
+      'nothing open on the feed: answers false, the host handles it',
+      '/',
+      () => {},
+      { answer: false, page: '/', sheets: [] },
+    ],
+    [
+      'no layer: pops the page the user sees',
+      '/user/settings',
+      () => {},
+      { answer: true, page: '/user', sheets: [] },
+    ],
     [
       'two sheets: closes the top one only',
       '/user/settings',
@@ -184,7 +201,9 @@ describe('a back press', () => {
     await act(async () => go('/user/settings'));
     let opened: Promise<string | null> | undefined;
     act(() => {
-      opened = openBottomSheet<string>((sheet) => <Text onPress={() => sheet.close('chosen')}>选择</Text>).result;
+      opened = openBottomSheet<string>((sheet) => (
+        <Text onPress={() => sheet.close('chosen')}>选择</Text>
+      )).result;
     });
     await backPress();
     expect(screen.queryByText('选择')).toBeNull();

@@ -60,7 +60,7 @@ export interface OpenSheet<T> {
  */
 export function openBottomSheet<T = void>(
   render: (sheet: SheetControls<T>) => ReactNode,
-  look: BottomSheetOptions<T> = {},
+  options: BottomSheetOptions<T> = {},
 ): OpenSheet<T> {
   let resolve!: (value: T | null) => void;
   const result = new Promise<T | null>((r) => (resolve = r));
@@ -71,13 +71,13 @@ export function openBottomSheet<T = void>(
     if (done) return;
     done = true;
     remove();
-    look.onClose?.(value ?? null);
+    options.onClose?.(value ?? null);
     resolve(value ?? null);
   };
   const controls: SheetControls<T> = { close, setCovered: (next) => covered.set(next) };
   remove = overlayStore.pushLayer(
     () => (
-      <BottomSheetView look={look} onDismiss={() => close(null)} covered={covered}>
+      <BottomSheetView options={options} onDismiss={() => close(null)} covered={covered}>
         {render(controls)}
       </BottomSheetView>
     ),
@@ -108,13 +108,13 @@ class CoveredCell {
 }
 
 interface ViewProps {
-  look: BottomSheetOptions<never>;
+  options: BottomSheetOptions<never>;
   onDismiss: () => void;
   covered: CoveredCell;
   children: ReactNode;
 }
 
-function BottomSheetView({ look, onDismiss, covered: cell, children }: ViewProps) {
+function BottomSheetView({ options, onDismiss, covered: cell, children }: ViewProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const covered = useSyncExternalStore(cell.subscribe, cell.get, cell.get);
@@ -136,7 +136,7 @@ function BottomSheetView({ look, onDismiss, covered: cell, children }: ViewProps
     panelStyle,
     heightFactor,
     avoidKeyboard = false,
-  } = look;
+  } = options;
 
   const content =
     panel === 'none' ? (
@@ -145,7 +145,9 @@ function BottomSheetView({ look, onDismiss, covered: cell, children }: ViewProps
       <View
         style={[
           styles.panel,
-          panel === 'padded' ? [styles.padded, { paddingBottom: 16 + insets.bottom }] : { paddingBottom: insets.bottom },
+          panel === 'padded'
+            ? [styles.padded, { paddingBottom: 16 + insets.bottom }]
+            : { paddingBottom: insets.bottom },
           heightFactor != null ? [styles.fixed, { height: height * heightFactor }] : null,
           panelStyle,
         ]}
