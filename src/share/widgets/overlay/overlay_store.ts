@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 /**
  * What the root overlay host shows: one toast or loading indicator (they share a slot, so a toast
- * replaces the indicator), snack bars, and any floating layers (dialogs, panels) above every page.
+ * replaces the indicator), snack bars, and any floating layers (sheets, dialogs, panels) above every
+ * page. The layers stack in the order they opened; the back-button bridge asks them first.
  */
 export type ToastKind = 'SUCCESS' | 'ERROR' | 'WARNING' | 'TEXT';
 
