@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import { agreeToConsent, launchApp, PHONE, signInWithSms, skipReason, toastText, type AppSession } from './harness';
 
 const B = '/velmora/api/v1/';
 /** The showcase thread: 23 top-level comments in pages of 10; the newest one has 12 replies. */
@@ -230,6 +230,36 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
     await page.getByTestId('comment-sheet').waitFor();
     assert.equal(await page.getByTestId('comment-sheet-删除').count(), 0);
     await page.getByTestId('comment-sheet-取消').click();
+    await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
+  });
+
+  it('a long press by touch opens the sheet while the finger is down, and the sheet stays when it lifts', async () => {
+    const { page } = app;
+    const row = page.getByTestId(`comment-${thread}-body`);
+    await row.scrollIntoViewIfNeeded();
+    const box = await row.boundingBox();
+    assert.ok(box, 'the row is on screen');
+    // Counts what the browser makes of the lift; the sheet's layer must not take it.
+    await page.evaluate(() => {
+      const w = window as unknown as { liftClicks: number };
+      w.liftClicks = 0;
+      window.addEventListener('click', () => w.liftClicks++, true);
+    });
+    const finger = { x: box.x + 20, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await page.getByTestId('comment-sheet').waitFor();
+    await app.shot('touch-sheet-finger-down');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForFunction(() => (window as unknown as { liftClicks: number }).liftClicks > 0);
+    // Two frames for anything the lift set off to be drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.ok(await page.getByTestId('comment-sheet').isVisible(), 'the sheet stays after the finger lifts');
+    assert.ok(await page.getByTestId('comment-sheet-回复').isVisible());
+    await app.shot('touch-sheet-finger-up');
+    // A tap of its own on the barrier still closes it.
+    await page.touchscreen.tap(PHONE.width / 2, 40);
     await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
   });
 

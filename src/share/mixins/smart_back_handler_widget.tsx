@@ -1,4 +1,5 @@
-import React, { useEffect } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { useContext, useEffect } from 'react';
 
 import { SmartBackHandler } from '@/share/services/smart_back_handler';
 
@@ -10,4 +11,17 @@ export function SmartBackHandlerWidget({ children }: { children: React.ReactNode
     return () => handler.dispose();
   }, []);
   return <>{children}</>;
+}
+
+/**
+ * For a page that only its own controls close (the composer): while the page is the one shown, the
+ * back press leaves it open. Sheets and dialogs over it still close on the back press.
+ */
+export function useKeepPageOnBackPress(): void {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  useEffect(() => {
+    if (!key) return;
+    return SmartBackHandler.instance().keepPage(key);
+  }, [key]);
 }

@@ -1,14 +1,20 @@
 import { BackButtonChannel, PlatformException, type MethodChannel } from '@/platform/method_channel';
+import { navigationRef } from '@/router/navigation_ref';
 import { branchStack, canPop, currentTabIndex, pop, rootPages, TAB_COUNT } from '@/router/router_core';
 import { log } from '@/share/utils/logger';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 /**
  * The back-button bridge: the host asks over its channel whether a page can be popped, and the app
- * pops the page the user sees (a covering root page first, then the current branch's top page).
+ * closes what the user sees on top: the top layer of the overlay host (a sheet, a dialog, the comment
+ * input), else the page itself (a covering root page first, then the current branch's top page).
+ * A page that only its own controls may close keeps the press.
  */
 export class SmartBackHandler {
   private static _instance: SmartBackHandler | null = null;
   private initialized = false;
+  /** Route keys of shown pages that a back press must not pop, with how many holders each has. */
+  private readonly keptPages = new Map<string, number>();
   readonly channel: MethodChannel;
 
   private constructor(channel: MethodChannel) {
@@ -36,13 +42,51 @@ export class SmartBackHandler {
     throw new PlatformException('Unimplemented', `Method ${method} not implemented`);
   }
 
+  /**
+   * While the returned function has not run, a back press on the page of this route key does
+   * nothing (layers over it still close).
+   */
+  keepPage(routeKey: string): () => void {
+    this.keptPages.set(routeKey, (this.keptPages.get(routeKey) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.keptPages.get(routeKey) ?? 1) - 1;
+      if (left > 0) this.keptPages.set(routeKey, left);
+      else this.keptPages.delete(routeKey);
+    };
+  }
+
   private _handleBackPress(): boolean {
     log('SmartBackHandler: 处理返回事件');
+    if (this._closeTopLayer()) return true;
+    if (this._isPageKept()) {
+      log('SmartBackHandler: 当前页面只能由自身关闭');
+      return true;
+    }
     const can = this._checkCanPop();
     log('SmartBackHandler: 是否可以返回: ', can);
     if (!can) return false;
     this._performPop();
     return true;
+  }
+
+  private _closeTopLayer(): boolean {
+    try {
+      const closed = overlayStore.handleBackPress();
+      if (closed) log('SmartBackHandler: 关闭最上层浮层');
+      return closed;
+    } catch (e) {
+      log('SmartBackHandler: 关闭浮层时出错: ', e);
+      return true;
+    }
+  }
+
+  private _isPageKept(): boolean {
+    if (this.keptPages.size === 0 || !navigationRef.isReady()) return false;
+    const key = navigationRef.getCurrentRoute()?.key;
+    return key != null && this.keptPages.has(key);
   }
 
   private _checkCanPop(): boolean {

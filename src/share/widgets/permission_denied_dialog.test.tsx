@@ -48,10 +48,14 @@ describe('showPermissionDeniedDialog', () => {
     expect(openAppSettings).toHaveBeenCalledTimes(opened);
   });
 
-  it('a tap outside closes it', () => {
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('permission-dialog-scrim'))],
+    ['the back press', () => expect(overlayStore.handleBackPress()).toBe(true)],
+  ])('%s closes it', (_how, close) => {
     open();
-    act(() => fireEvent.press(screen.getByTestId('permission-dialog-scrim')));
+    act(close);
     expect(screen.queryByText('需要相册权限')).toBeNull();
     expect(openAppSettings).not.toHaveBeenCalled();
+    expect(overlayStore.handleBackPress()).toBe(false);
   });
 });

@@ -4,9 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
-/** Explains a refused gallery permission and leads to the app's page in the system settings. */
+/**
+ * Explains a refused gallery permission and leads to the app's page in the system settings. Like the
+ * system's alert dialogs it closes on the back press.
+ */
 export function showPermissionDeniedDialog(): () => void {
-  return overlayStore.pushLayer((close) => <PermissionDeniedDialog onClose={close} />);
+  const close = overlayStore.pushLayer(() => <PermissionDeniedDialog onClose={close} />, { onBack: () => close() });
+  return close;
 }
 
 function PermissionDeniedDialog({ onClose }: { onClose: () => void }) {

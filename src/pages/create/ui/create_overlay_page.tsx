@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -31,6 +31,7 @@ import { ContentWidget, type ContentWidgetHandle } from '@/pages/create/widgets/
 import { CLOSE_ICON_SVG } from '@/pages/login/ui/close_icon_svg';
 import type { WikiModel } from '@/pages/square/models/wiki_model';
 import { RouteNavigation } from '@/router/route_navigation';
+import { useKeepPageOnBackPress } from '@/share/mixins/smart_back_handler_widget';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
@@ -114,10 +115,7 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
   useEffect(() => {
     navigation?.setOptions({ gestureEnabled: false });
   }, [navigation]);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
+  useKeepPageOnBackPress();
 
   useEffect(() => {
     CreateApi.getRecommendTopics()

@@ -1,7 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 
-import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { openBottomSheet } from '@/share/widgets/overlay/bottom_sheet';
 
 import { setLoginSheetOpener, type LoginSheetOutcome } from '../login_sheet_launcher';
 import { openLoginSheetOnSessionExpiry } from '../session_expiry_sheet';
@@ -9,66 +8,36 @@ import { LoginBottomSheet } from './login_bottom_sheet';
 
 interface OpenSheet {
   outcome: Promise<LoginSheetOutcome>;
-  close: (outcome: LoginSheetOutcome) => void;
+  dismiss: () => void;
 }
 
 let openSheet: OpenSheet | null = null;
 
-function LoginSheetLayer({ finish }: { finish: (outcome: LoginSheetOutcome) => void }) {
-  const [covered, setCovered] = useState(false);
-  const finishRef = useRef(finish);
-
-  // However the layer goes away, its opener learns that the sheet has closed.
-  useEffect(() => () => finishRef.current('cancel'), []);
-
-  // The back button closes the sheet, unless an agreement page lies over it.
-  useEffect(() => {
-    if (covered) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      finishRef.current('cancel');
-      return true;
-    });
-    return () => sub.remove();
-  }, [covered]);
-
-  return (
-    <View style={[StyleSheet.absoluteFill, covered ? styles.hidden : null]} pointerEvents={covered ? 'none' : 'box-none'}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => finishRef.current('cancel')}
-        accessibilityLabel="关闭登录"
-        testID="login-sheet-barrier"
-      />
-      <View style={styles.bottom} pointerEvents="box-none">
-        <LoginBottomSheet
-          onSuccess={() => finishRef.current('success')}
-          onCancel={() => finishRef.current('cancel')}
-          onCoverChange={setCovered}
-        />
-      </View>
-    </View>
-  );
-}
-
 /**
  * Shows the login sheet over everything, a dialog with a 70 % black barrier that a tap dismisses.
- * One sheet at a time: a second opener waits for the sheet already shown.
+ * While an agreement page opened from it lies over it, the sheet is hidden and the back press pops
+ * that page. One sheet at a time: a second opener waits for the sheet already shown.
  */
 export function showLoginSheet(): Promise<LoginSheetOutcome> {
   if (openSheet) return openSheet.outcome;
   let resolve!: (outcome: LoginSheetOutcome) => void;
   const outcome = new Promise<LoginSheetOutcome>((r) => (resolve = r));
-  let done = false;
-  let remove: () => void = () => {};
-  const finish = (result: LoginSheetOutcome) => {
-    if (done) return;
-    done = true;
-    if (openSheet?.outcome === outcome) openSheet = null;
-    remove();
-    resolve(result);
-  };
-  openSheet = { outcome, close: finish };
-  remove = overlayStore.pushLayer(() => <LoginSheetLayer finish={finish} />);
+  const sheet = openBottomSheet<LoginSheetOutcome>(
+    ({ close, setCovered }) => (
+      <LoginBottomSheet onSuccess={() => close('success')} onCancel={() => close('cancel')} onCoverChange={setCovered} />
+    ),
+    {
+      barrierTestID: 'login-sheet-barrier',
+      barrierLabel: '关闭登录',
+      barrierOpacity: 0.7,
+      panel: 'none',
+      onClose: (result) => {
+        if (openSheet?.outcome === outcome) openSheet = null;
+        resolve(result ?? 'cancel');
+      },
+    },
+  );
+  openSheet = { outcome, dismiss: sheet.close };
   return outcome;
 }
 
@@ -79,7 +48,7 @@ export function isLoginSheetShown(): boolean {
 
 /** Closes a shown sheet, as if the user had dismissed it. */
 export function dismissLoginSheet(): void {
-  openSheet?.close('cancel');
+  openSheet?.dismiss();
 }
 
 /** Mounted with the app proper: the login sheet can be opened from anywhere while it is shown. */
@@ -95,9 +64,3 @@ export function LoginSheetHost() {
   }, []);
   return null;
 }
-
-const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.7)' },
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-  hidden: { opacity: 0 },
-});

@@ -106,15 +106,19 @@ it('a back press pops the detail page without a result and sends one stay event'
   expect(stays()).toHaveLength(1);
 });
 
-it('a back press over the full-screen preview closes the preview, not the post', async () => {
+it('the full-screen preview lies over the post without a page of its own; a back press closes it, not the post', async () => {
   fireEvent.press(screen.getByTestId('detail-picture-0'));
   await act(async () => {});
-  expect(rootPages()).toHaveLength(1);
   expect(screen.getByTestId('image-preview')).toBeTruthy();
-  await backPress();
   expect(rootPages()).toHaveLength(0);
   expect(currentPattern()).toBe('/square_detail');
+  await backPress();
+  expect(screen.queryByTestId('image-preview')).toBeNull();
+  expect(currentPattern()).toBe('/square_detail');
   expect(stays()).toHaveLength(0);
+  // The next press pops the post.
+  await backPress();
+  expect(currentPattern()).toBe('/');
 });
 
 it('going back from the topic page returns to the same post', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Keyboard, Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
@@ -114,20 +114,18 @@ describe('ConfirmDialog.show', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
-  it('the back button closes it with false without calling either callback', async () => {
+  it('the back press closes it with false without calling either callback', async () => {
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    const listen = jest.spyOn(BackHandler, 'addEventListener');
     let result: boolean | undefined;
     act(() => void ConfirmDialog.show(null, onConfirm, '标题', { onCancel }).then((r) => (result = r)));
-    const [event, onBack] = listen.mock.calls[listen.mock.calls.length - 1];
-    expect(event).toBe('hardwareBackPress');
-    let handled: boolean | null | undefined;
+    let handled: boolean | undefined;
     act(() => {
-      handled = onBack();
+      handled = overlayStore.handleBackPress();
     });
     expect(handled).toBe(true);
-    listen.mockRestore();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(overlayStore.handleBackPress()).toBe(false);
     await flush();
     expect(result).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/share/utils/logger';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
@@ -72,18 +72,6 @@ function ConfirmDialogView({
   );
 }
 
-/** The hardware back button closes the dialog (as "no") instead of the page under it. */
-function BackCloses({ onBack, children }: { onBack: () => void; children: React.ReactNode }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onBack]);
-  return <>{children}</>;
-}
-
 function runSafely(what: string, fn: (() => unknown) | undefined) {
   try {
     const out = fn?.();
@@ -108,44 +96,45 @@ function show(
   if (context && !context()) return Promise.resolve(false);
   return new Promise<boolean>((resolve) => {
     let settled = false;
-    const finish = (close: () => void, result: boolean) => {
+    let close: () => void = () => {};
+    const finish = (result: boolean) => {
       close();
       resolve(result);
     };
-    overlayStore.pushLayer((close) => {
-      const cancel = () => {
-        if (settled) return;
-        settled = true;
-        finish(close, false);
-        runSafely('取消回调失败: ', onCancel);
-      };
-      const confirm = () => {
-        if (settled) return;
-        settled = true;
-        Keyboard.dismiss();
-        requestAnimationFrame(() => {
-          finish(close, true);
-          runSafely('确认回调失败: ', onConfirm);
-        });
-      };
-      const back = () => {
-        if (settled) return;
-        settled = true;
-        finish(close, false);
-      };
-      return (
-        <BackCloses onBack={back}>
-          <ConfirmDialogView
-            title={title}
-            content={content}
-            confirmText={confirmText}
-            showCancelButton={showCancelButton}
-            onCancel={cancel}
-            onConfirm={confirm}
-          />
-        </BackCloses>
-      );
-    });
+    const cancel = () => {
+      if (settled) return;
+      settled = true;
+      finish(false);
+      runSafely('取消回调失败: ', onCancel);
+    };
+    const confirm = () => {
+      if (settled) return;
+      settled = true;
+      Keyboard.dismiss();
+      requestAnimationFrame(() => {
+        finish(true);
+        runSafely('确认回调失败: ', onConfirm);
+      });
+    };
+    // The back press closes the dialog (as "no") instead of the page under it.
+    const back = () => {
+      if (settled) return;
+      settled = true;
+      finish(false);
+    };
+    close = overlayStore.pushLayer(
+      () => (
+        <ConfirmDialogView
+          title={title}
+          content={content}
+          confirmText={confirmText}
+          showCancelButton={showCancelButton}
+          onCancel={cancel}
+          onConfirm={confirm}
+        />
+      ),
+      { onBack: back },
+    );
   });
 }
 

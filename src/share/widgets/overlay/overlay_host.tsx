@@ -1,7 +1,8 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { overlayStore, type OverlayState } from './overlay_store';
+import { guardLayerAgainstOpeningLift } from './lift_guard';
+import { overlayStore, type Layer, type OverlayState } from './overlay_store';
 
 function useOverlay(): OverlayState {
   return useSyncExternalStore(overlayStore.subscribe, overlayStore.get, overlayStore.get);
@@ -9,17 +10,24 @@ function useOverlay(): OverlayState {
 
 const ICONS: Record<string, string> = { SUCCESS: '✓', ERROR: '✕', WARNING: 'ⓘ', TEXT: '' };
 
+/** One floating layer over the whole screen; it takes no click of a press that began before it opened. */
+function LayerView({ layer }: { layer: Layer }) {
+  const node = useRef<View>(null);
+  useEffect(() => guardLayerAgainstOpeningLift(node.current), []);
+  return (
+    <View ref={node} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {layer.render?.(layer.close)}
+    </View>
+  );
+}
+
 /** The one root overlay host: toast, loading indicator, snack bar and floating layers above every page. */
 export function OverlayHost({ children }: { children: React.ReactNode }) {
   const { indicator, snack, layers } = useOverlay();
   return (
     <View style={styles.fill}>
       {children}
-      {layers.map((layer) => (
-        <View key={layer.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {layer.render(layer.close)}
-        </View>
-      ))}
+      {layers.map((layer) => (layer.render ? <LayerView key={layer.id} layer={layer} /> : null))}
       {indicator ? (
         <View style={styles.center} pointerEvents={indicator.kind === 'loading' ? 'auto' : 'none'}>
           <View style={styles.toast} testID={indicator.kind === 'toast' ? 'toast' : 'loading-indicator'}>

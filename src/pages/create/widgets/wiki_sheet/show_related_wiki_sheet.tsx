@@ -2,10 +2,10 @@ import React from 'react';
 
 import type { WikiModel } from '@/pages/square/models/wiki_model';
 
-import { showBottomSheet } from '../topic_sheet/bottom_sheet_frame';
+import { showComposerSheet } from '../topic_sheet/bottom_sheet_frame';
 import { RelatedAnimeModal } from './related_anime_modal';
 
 /** Opens the related-anime sheet over everything; resolves once, when it closes. */
 export function showRelatedWikiSheet(): Promise<WikiModel | null> {
-  return showBottomSheet<WikiModel>((close) => <RelatedAnimeModal onClose={close} />, 'anime-sheet-frame');
+  return showComposerSheet<WikiModel>((close) => <RelatedAnimeModal onClose={close} />, 'anime-sheet-frame');
 }

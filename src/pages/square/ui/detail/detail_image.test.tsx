@@ -4,18 +4,15 @@ import { ScrollView, StyleSheet } from 'react-native';
 import Carousel from 'react-native-reanimated-carousel';
 
 import { Pic } from '@/pages/square/models/item_info';
-import { RouteNavigation } from '@/router/route_navigation';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
 import { setLogSink } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
+import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { DetailImage, openImagePreview } from './detail_image';
 import { FullScreenImagePreview } from './full_screen_preview';
 
-jest.mock('@/router/route_navigation', () => ({
-  RouteNavigation: { pop: jest.fn(() => true), pushPage: jest.fn(() => Promise.resolve(undefined)) },
-}));
 jest.mock('@/share/utils/image_upload_utils', () => ({ ImageUploadUtils: { downloadImage: jest.fn(() => Promise.resolve()) } }));
 jest.mock('@/share/widgets/safe_network_image', () => {
   const { View } = jest.requireActual('react-native');
@@ -45,13 +42,21 @@ afterEach(() => {
 });
 
 describe('the gallery', () => {
-  it('one picture fills the box: no carousel, counter or dots; a tap opens the preview at it', () => {
-    render(<DetailImage pics={pics(1)} width={390} height={520} />);
+  it('one picture fills the box: no carousel, counter or dots; a tap opens the preview over it, which goes with the gallery', () => {
+    render(
+      <OverlayHost>
+        <DetailImage pics={pics(1)} width={390} height={520} />
+      </OverlayHost>,
+    );
     expect(screen.UNSAFE_queryByType(Carousel)).toBeNull();
     expect(screen.queryByTestId('detail-picture-counter')).toBeNull();
     expect(screen.queryByTestId('detail-dots')).toBeNull();
     fireEvent.press(screen.getByTestId('detail-picture-0'));
-    expect(RouteNavigation.pushPage).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('image-preview')).toBeTruthy();
+    expect(screen.getByTestId('preview-counter').props.children).toBe('1/1');
+    expect(overlayStore.get().layers).toHaveLength(1);
+    screen.rerender(<OverlayHost>{null}</OverlayHost>);
+    expect(overlayStore.get().layers).toHaveLength(0);
   });
 
   it.each([
@@ -96,13 +101,13 @@ describe('the gallery', () => {
   it('opening the preview of no pictures says "图片不存在"', () => {
     openImagePreview([], 0);
     expect(toast()).toEqual({ message: '图片不存在', type: 'ERROR' });
-    expect(RouteNavigation.pushPage).not.toHaveBeenCalled();
+    expect(overlayStore.get().layers).toHaveLength(0);
   });
 });
 
 describe('the full-screen preview', () => {
   it('starts at the tapped picture and shows each download', () => {
-    render(<FullScreenImagePreview pics={pics(3)} initialIndex={1} />);
+    render(<FullScreenImagePreview pics={pics(3)} initialIndex={1} onClose={jest.fn()} />);
     const carousel = screen.UNSAFE_getByType(Carousel);
     expect(carousel.props).toMatchObject({ defaultIndex: 1, loop: true, autoPlay: false });
     expect(screen.getByTestId('preview-counter').props.children).toBe('2/3');
@@ -113,7 +118,7 @@ describe('the full-screen preview', () => {
   });
 
   it('a picture without a download is shown from its address but not saved', () => {
-    render(<FullScreenImagePreview pics={pics(1, false)} initialIndex={0} />);
+    render(<FullScreenImagePreview pics={pics(1, false)} initialIndex={0} onClose={jest.fn()} />);
     expect(screen.UNSAFE_queryByType(Carousel)).toBeNull();
     expect(screen.getByTestId('picture').props.accessibilityLabel).toBe('https://p/0.png');
     fireEvent.press(screen.getByTestId('preview-save'));
@@ -121,10 +126,22 @@ describe('the full-screen preview', () => {
     expect(ImageUploadUtils.downloadImage).not.toHaveBeenCalled();
   });
 
-  it('a tap on the picture or the back icon closes it once', () => {
-    render(<FullScreenImagePreview pics={pics(1)} initialIndex={0} />);
-    fireEvent.press(screen.getByTestId('preview-picture'));
-    fireEvent.press(screen.getByTestId('preview-back'));
-    expect(RouteNavigation.pop).toHaveBeenCalledTimes(1);
+  it.each([
+    ['a tap on the picture', 'preview-picture'],
+    ['its back icon', 'preview-back'],
+  ])('%s closes it, once: the layer is gone and the back press passes on', (_how, control) => {
+    render(
+      <OverlayHost>
+        <DetailImage pics={pics(1)} width={390} height={520} />
+      </OverlayHost>,
+    );
+    fireEvent.press(screen.getByTestId('detail-picture-0'));
+    const press = screen.getByTestId(control);
+    fireEvent.press(press);
+    expect(screen.queryByTestId('image-preview')).toBeNull();
+    // A second tap that reached the control before it went away closes nothing else.
+    fireEvent.press(press);
+    expect(overlayStore.get().layers).toEqual([]);
+    expect(overlayStore.handleBackPress()).toBe(false);
   });
 });

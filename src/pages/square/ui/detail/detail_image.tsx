@@ -4,10 +4,10 @@ import { Easing } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
 
 import type { Pic } from '@/pages/square/models/item_info';
-import { RouteNavigation } from '@/router/route_navigation';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { DEFAULT_AVATAR_ASSET } from '@/share/widgets/asset_registry';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
@@ -22,13 +22,19 @@ export interface DetailImageProps {
   height: number;
 }
 
-/** Opens the full-screen preview of the pictures at one of them. */
-export function openImagePreview(pics: readonly Pic[], index: number): void {
+/**
+ * Opens the full-screen preview of the pictures at one of them, a layer over the post on the root
+ * overlay host that the back press closes. The returned function closes it.
+ */
+export function openImagePreview(pics: readonly Pic[], index: number): () => void {
   if (pics.length === 0) {
     Toast.show('图片不存在', { type: 'ERROR' });
-    return;
+    return () => {};
   }
-  void RouteNavigation.pushPage(() => <FullScreenImagePreview pics={pics} initialIndex={index} />, '图片预览');
+  const close = overlayStore.pushLayer(() => <FullScreenImagePreview pics={pics} initialIndex={index} onClose={close} />, {
+    onBack: () => close(),
+  });
+  return close;
 }
 
 /** One picture of the gallery, filling its area. */
@@ -121,9 +127,13 @@ export function DetailImage({ pics, width, height }: DetailImageProps) {
       swiping.current = false;
     }, 50);
   }, []);
+  // The preview belongs to the post: it goes when the gallery goes.
+  const closePreview = useRef<(() => void) | null>(null);
+  useEffect(() => () => closePreview.current?.(), []);
   const open = (i: number) => {
     if (swiping.current) return;
-    openImagePreview(pics, i);
+    closePreview.current?.();
+    closePreview.current = openImagePreview(pics, i);
   };
 
   let area: React.ReactNode = null;

@@ -1,13 +1,8 @@
-import React, { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { BottomSheetLayer } from '@/share/widgets/bottom_sheet_layer';
-import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { openBottomSheet } from '@/share/widgets/overlay/bottom_sheet';
 
 /** A modal sheet at the foot of the screen on the root overlay host; the returned function closes it. */
 export function openDetailSheet(render: (close: () => void) => ReactNode, testID?: string): () => void {
-  return overlayStore.pushLayer((close) => (
-    <BottomSheetLayer close={close} testID={testID} barrierTestID={testID ? `${testID}-barrier` : undefined}>
-      {render(close)}
-    </BottomSheetLayer>
-  ));
+  return openBottomSheet((sheet) => render(() => sheet.close()), { testID }).close;
 }

@@ -23,11 +23,12 @@ import {
   previewUrl,
   saveAddress,
 } from './picture_logic';
-import { useOwnPageClose } from './use_own_page_close';
 
 export interface FullScreenImagePreviewProps {
   pics: readonly Pic[];
   initialIndex: number;
+  /** Closes the preview; a second closing gesture before it has gone calls it again. */
+  onClose: () => void;
 }
 
 /** Saves the shown picture's download into the gallery; a picture without one is refused. */
@@ -96,19 +97,18 @@ class PreviewMotion {
  * The full-screen viewer of a post's pictures over a dark backdrop: pages through them, closes on
  * a tap, on its back icon or on a downward drag beyond 120, and saves the shown picture.
  */
-export function FullScreenImagePreview({ pics, initialIndex }: FullScreenImagePreviewProps) {
+export function FullScreenImagePreview({ pics, initialIndex, onClose }: FullScreenImagePreviewProps) {
   const start = Math.min(Math.max(0, Math.trunc(initialIndex)), Math.max(0, pics.length - 1));
   const [previewIndex, setPreviewIndex] = useState(start);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const closePage = useOwnPageClose();
   const { isMounted } = useSafeState();
 
   const [motion] = useState(() => new PreviewMotion());
   const { offset } = motion;
   useEffect(() => () => motion.stop(), [motion]);
 
-  const close = () => closePage();
+  const close = onClose;
 
   const pan = useMemo(
     () =>
@@ -119,9 +119,9 @@ export function FullScreenImagePreview({ pics, initialIndex }: FullScreenImagePr
         .onBegin(() => motion.begin())
         .onUpdate((e) => motion.update(e.translationY))
         .onEnd(() => {
-          if (motion.end() === 'close') closePage();
+          if (motion.end() === 'close') onClose();
         }),
-    [closePage, motion],
+    [onClose, motion],
   );
 
   const backdrop = offset.interpolate({

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, View } from 'react-native';
+import { View } from 'react-native';
 
 import { UserInfoCache } from '@/data/session_cache';
 import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
 import { emptyUserData } from '@/pages/user/models/user_data';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
+import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred } from '@/testing/test_kit';
 
 import {
@@ -155,19 +156,17 @@ it('a tap on the dim layer closes the input; after the fade it takes no touches 
   expect(screen.queryByTestId('comment-input-overlay')).toBeNull();
 });
 
-it('the back button closes the open input, not the page', () => {
+it('the back press closes the open input, not the page; once closed it passes the press on', () => {
   const { state } = thread();
-  const listen = jest.spyOn(BackHandler, 'addEventListener');
+  expect(overlayStore.handleBackPress()).toBe(false);
   fireEvent.press(screen.getByTestId('own-comment-pill'));
-  const backs = listen.mock.calls.filter(([event]) => event === 'hardwareBackPress');
-  expect(backs).toHaveLength(1);
-  let handled: boolean | null | undefined;
+  let handled: boolean | undefined;
   act(() => {
-    handled = backs[0][1]();
+    handled = overlayStore.handleBackPress();
   });
-  listen.mockRestore();
   expect(handled).toBe(true);
   expect(state.inputState.read()).toBe(false);
+  expect(overlayStore.handleBackPress()).toBe(false);
 });
 
 it('an answer that arrives after the page is gone places nothing and calls nobody', async () => {

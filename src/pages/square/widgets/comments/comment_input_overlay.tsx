@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, BackHandler, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReplyCommentResult } from '@/pages/square/models/comment_model';
 import { InputBar } from '@/pages/square/widgets/input_bar/input_bar';
 import { useKeyboardHeight } from '@/share/mixins/keyboard_height';
+import { useBackPressLayer } from '@/share/widgets/overlay/use_back_press_layer';
 
 import { useCommentCell, useCommentState } from './comment_scope';
 import {
@@ -61,15 +62,8 @@ export function CommentInputOverlay({ itemId, myAvatar, onCommentAdded }: Commen
     return () => run.stop();
   }, [shown, opacity]);
 
-  // The back button closes the open input instead of the page under it.
-  useEffect(() => {
-    if (!shown) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.inputState.hide();
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown, state]);
+  // The back press closes the open input instead of the page under it.
+  useBackPressLayer(shown, () => state.inputState.hide());
 
   if (!mounted && !shown) return null;
 

@@ -2,8 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { BottomSheetLayer } from '@/share/widgets/bottom_sheet_layer';
-import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { openBottomSheet } from '@/share/widgets/overlay/bottom_sheet';
 
 import { COPY_SVG, DELETE_SVG, REPLY_SVG } from './comment_icons';
 
@@ -39,15 +38,9 @@ function Entry({
   );
 }
 
-function CommentSheetView({ actions, close }: { actions: CommentSheetActions; close: () => void }) {
+function CommentSheetEntries({ actions, close }: { actions: CommentSheetActions; close: () => void }) {
   return (
-    <BottomSheetLayer
-      close={close}
-      testID="comment-sheet-layer"
-      barrierTestID="comment-sheet-barrier"
-      panelTestID="comment-sheet"
-      panelStyle={styles.sheet}
-    >
+    <>
       <Entry
         icon={REPLY_SVG}
         label="回复"
@@ -71,13 +64,18 @@ function CommentSheetView({ actions, close }: { actions: CommentSheetActions; cl
       <Pressable onPress={close} style={styles.cancel} accessibilityRole="button" testID="comment-sheet-取消">
         <Text style={styles.cancelText}>取消</Text>
       </Pressable>
-    </BottomSheetLayer>
+    </>
   );
 }
 
 /** The long-press sheet of a comment row, over the whole screen. The returned function closes it. */
 export function showCommentSheet(actions: CommentSheetActions): () => void {
-  return overlayStore.pushLayer((close) => <CommentSheetView actions={actions} close={close} />);
+  return openBottomSheet((sheet) => <CommentSheetEntries actions={actions} close={() => sheet.close()} />, {
+    testID: 'comment-sheet-layer',
+    barrierTestID: 'comment-sheet-barrier',
+    panelTestID: 'comment-sheet',
+    panelStyle: styles.sheet,
+  }).close;
 }
 
 const styles = StyleSheet.create({
