@@ -12,7 +12,7 @@ const RELEASE = {
 
 const config = (env: Record<string, string | undefined>) => {
   const saved = process.env;
-  process.env = { ...env };
+  process.env = { ...env } as NodeJS.ProcessEnv;
   try {
     return appConfig({ config: {} } as never);
   } finally {
