@@ -16,7 +16,10 @@ export interface ReceivedRequest {
 export interface DevContext {
   router: DevRouter;
   faults: FaultTable;
-  /** The server's own address, such as http://127.0.0.1:8787. */
+  /**
+   * The server's address as the client of the current request used it (its Host header, so a phone
+   * on the network gets addresses it can reach), else the address it listens on.
+   */
   origin(): string;
   /** A named piece of in-memory state, made anew by reset. */
   store<T>(name: string, init: () => T): () => T;

@@ -1,7 +1,8 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { appendFileSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import type { DevContext, DevServerOptions, ReceivedRequest } from './context';
 import { FaultTable } from './faults';
@@ -61,13 +62,26 @@ function readBody(req: import('node:http').IncomingMessage): Promise<Buffer> {
   });
 }
 
-function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
+/**
+ * Serves a file of the build folder, or the page itself for unknown paths without an extension.
+ * Answers 400 for a malformed escape; false when the path is not the folder's.
+ */
+export function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
   const root = resolve(dir);
-  let file = normalize(join(root, decodeURIComponent(path)));
-  if (!file.startsWith(root)) return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    sendResponse(res, { status: 400, body: { code: 400, msg: 'malformed path' } });
+    return true;
+  }
+  let file = resolve(root, '.' + sep + decoded);
+  // Inside the folder only: a prefix test of the text would let a sibling "<folder>-old" through.
+  const rel = relative(root, file);
+  if (rel === '..' || rel.startsWith('..' + sep) || isAbsolute(rel) || decoded.includes('\0')) return false;
   if (!existsSync(file) || statSync(file).isDirectory()) {
     // The app is a single page: unknown paths without an extension get the page itself.
-    if (extname(path)) return false;
+    if (extname(decoded)) return false;
     file = join(root, 'index.html');
     if (!existsSync(file)) return false;
   }
@@ -76,6 +90,14 @@ function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
     body: readFileSync(file),
   });
   return true;
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The address the client used to reach this server (its Host header), when it is a plain host[:port]. */
+function originOfRequest(req: IncomingMessage): string | null {
+  const host = req.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}` : null;
 }
 
 export const DEFAULT_OPTIONS: DevServerOptions = {
@@ -93,9 +115,13 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   const closers: (() => Promise<void> | void)[] = [];
   const received: ReceivedRequest[] = [];
   let origin = '';
+  // The addresses handed out during a request are built from the address that request used.
+  const requestOrigin = new AsyncLocalStorage<string>();
 
   const http = createServer((req, res) => {
-    void handle(req, res).catch((e) => {
+    const own = originOfRequest(req);
+    const run = () => handle(req, res);
+    void (own ? requestOrigin.run(own, run) : run()).catch((e) => {
       if (!options.quiet) console.error('[devserver] handler failed', e);
       if (!res.headersSent) sendResponse(res, { status: 500, body: { code: 500, msg: 'internal error' } });
     });
@@ -104,7 +130,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   const ctx: DevContext = {
     router,
     faults,
-    origin: () => origin,
+    origin: () => requestOrigin.getStore() ?? origin,
     store<T>(name: string, init: () => T) {
       if (!stores.has(name)) stores.set(name, { init, value: init() });
       return () => stores.get(name)!.value as T;

@@ -38,6 +38,7 @@ export interface AppSession {
   shot(name: string): Promise<void>;
   /** Opens a fresh page (a new launch of the app) in the same browser profile. */
   relaunch(): Promise<Page>;
+  /** Calls the stand-in's control API: reset, fault, variant (see devserver/variants.ts), received... */
   control(path: string, body?: unknown): Promise<any>;
   close(): Promise<void>;
 }
@@ -90,7 +91,8 @@ export async function launchApp(suite: string, options: LaunchOptions = {}): Pro
     },
     async control(path, body) {
       const res = await fetch(server.url + '/__control/' + path, {
-        method: body === undefined && path.startsWith('received') ? 'GET' : 'POST',
+        // The control API's readings are GETs; everything else changes the stand-in.
+        method: body === undefined && /^(received|variants|uploads)\b/.test(path) ? 'GET' : 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });

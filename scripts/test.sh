@@ -4,6 +4,37 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
 
+# A fresh clone has no node_modules yet: install the locked packages first (as npm start does),
+# or every npx below would look for a stranger's package of the same name in the registry.
+if [ ! -x node_modules/.bin/tsc ] || [ ! -x node_modules/.bin/jest ] || [ ! -x node_modules/.bin/expo ]; then
+  echo "== npm ci (no node_modules yet)"
+  npm ci --no-audit --no-fund
+fi
+
+# The browser tests need a chromium and the fonts of the app's texts and emoji; without them they
+# are skipped (or the screenshots show boxes), so say so before and after the long run.
+browser_needs() {
+  local missing=()
+  if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1 \
+    && ! command -v google-chrome >/dev/null 2>&1; then
+    missing+=(chromium)
+  fi
+  if command -v fc-list >/dev/null 2>&1; then
+    fc-list | grep -qi 'wenquanyi\|wqy' || missing+=(fonts-wqy-microhei)
+    fc-list | grep -qi 'noto color emoji' || missing+=(fonts-noto-color-emoji)
+  else
+    missing+=(fontconfig fonts-wqy-microhei fonts-noto-color-emoji)
+  fi
+  if [ ${#missing[@]} -gt 0 ]; then
+    echo "!! missing for the browser tests: ${missing[*]}"
+    echo "!! on Debian or Ubuntu: sudo apt-get install -y ${missing[*]}"
+    echo "!! (or point CHROMIUM_PATH at a chromium or chrome you already have; .ci/run installs all of it)"
+    [[ " ${missing[*]} " == *" chromium "* ]] && echo "!! without a chromium the browser tests are skipped"
+  fi
+  return 0
+}
+browser_needs
+
 echo "== type check"
 npx tsc --noEmit
 
@@ -56,3 +87,4 @@ npx tsx scripts/log_audit.ts browser-console.txt e2e-output.txt > e2e/artifacts/
   cat e2e/artifacts/log-audit.txt
   exit 1
 }
+browser_needs

@@ -1,8 +1,10 @@
 import type { DevContext } from '../context';
 import type { Fault } from '../faults';
+import { setVariants, variantsOf } from '../variants';
 
 /**
- * The test-only control API: reset the data, inject faults, read what the server received.
+ * The test-only control API: reset the data, inject faults, switch answer variants, read what the
+ * server received.
  * Feature modules add their own /__control/ paths.
  */
 export function registerControl(ctx: DevContext): void {
@@ -27,4 +29,11 @@ export function registerControl(ctx: DevContext): void {
     return { body: ctx.received.filter((r) => !path || r.path === path) };
   });
   ctx.router.on('GET', '/__control/health', () => ({ body: { ok: true } }));
+  // Answer variants the protocol leaves open (see ../variants.ts), e.g. {"emptyChannel": "empty"}.
+  ctx.router.on('POST', '/__control/variant', (req) => {
+    const problem = setVariants(ctx, req.json);
+    if (problem) return { status: 400, body: { ok: false, error: problem } };
+    return { body: { ok: true, variants: variantsOf(ctx)() } };
+  });
+  ctx.router.on('GET', '/__control/variants', () => ({ body: variantsOf(ctx)() }));
 }

@@ -93,7 +93,6 @@ export function registerInteraction(ctx: DevContext): void {
     if (!viewer) return expired();
     const target = (req.json ?? {}).followUserId;
     if (typeof target !== 'string' || !target) return { body: fail(40001, '参数错误: followUserId') };
-    if (target === viewer) return { body: fail(40001, '不能扩列自己哦') };
     const f = state().follows;
     if (!f.has(viewer)) f.set(viewer, new Set());
     if (add) f.get(viewer)!.add(target);

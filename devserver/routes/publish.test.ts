@@ -74,11 +74,8 @@ describe('presigned uploads', () => {
     expect(await put(urls[1], Buffer.from('x'), )).toBe(200);
   });
 
-  it.each([
-    ['a type that is not a picture', { suffix: ['exe'] }, 40001],
-    ['no list', { suffix: 'png' }, 40001],
-  ])('refuses to presign %s', async (_label, body, code) => {
-    expect((await post(B + 'upload', body)).code).toBe(code);
+  it('refuses to presign without a list of types', async () => {
+    expect((await post(B + 'upload', { suffix: 'png' })).code).toBe(40001);
   });
 
   it('asks for a session', async () => {

@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { DevContext } from '../context';
 import { BUSINESS_PREFIX, fail, ok } from '../envelope';
 import type { DevRequest, DevResponse } from '../http_app';
-import { expired, feedPosts, findPost, formatTime, squareState, type PostRow } from './square';
-import { findWiki, wikiInfoJson } from './wiki';
+import { absUrl, expired, feedPosts, findPost, formatTime, squareState, type PostRow } from './square';
+import { wikiInfoJson } from './wiki';
 
 /**
  * Publishing: presigned uploads to this server's own object store (/oss/), publishing a post,
@@ -53,24 +53,22 @@ const MIME: Record<string, string> = {
   heic: 'image/heic',
   bmp: 'image/bmp',
 };
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 const header = (req: DevRequest, name: string): string | undefined => {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
 };
 
-/** The object key of an address of this server's store, whatever port the address names. */
+/** The object key of an address of this server's store, whatever host and port the address names. */
 function ownObjectKey(ctx: DevContext, url: string): string | null {
   try {
     const u = new URL(url);
-    const o = new URL(ctx.origin());
-    const sameHost = u.hostname === o.hostname || (LOOPBACK.has(u.hostname) && LOOPBACK.has(o.hostname));
-    if (sameHost && u.pathname.startsWith('/oss/')) return decodeURIComponent(u.pathname.slice('/oss/'.length));
+    if (!u.pathname.startsWith('/oss/')) return null;
+    const key = decodeURIComponent(u.pathname.slice('/oss/'.length));
+    return publishState(ctx)().uploads.has(key) ? key : null;
   } catch {
     return null;
   }
-  return null;
 }
 
 interface Body {
@@ -91,21 +89,16 @@ function readBody(ctx: DevContext, raw: unknown): Body | string {
   const b = raw as Record<string, unknown>;
   if (!Array.isArray(b.topics) || !Array.isArray(b.pic) || !Array.isArray(b.wikiId)) return '参数错误: topics, pic, wikiId 须为列表';
   if (typeof b.title !== 'string' || typeof b.content !== 'string') return '参数错误: title, content 须为文本';
-  if (b.topics.length > 5) return '话题最多5个';
-  if (b.pic.length > 50) return '图片最多50张';
-  if (b.wikiId.length > 1) return '最多关联1部番剧';
-  if ([...b.title].length > 50) return '标题不能超过50字';
-  if ([...b.content].length > 3000) return '正文不能超过3000字';
   const topics: Body['topics'] = [];
   for (const t of b.topics as unknown[]) {
     const x = t as Record<string, unknown>;
-    if (!x || !isNum(x.id) || typeof x.name !== 'string' || !x.name.trim()) return '参数错误: 话题';
-    topics.push({ id: Math.trunc(x.id), name: x.name.trim() });
+    if (!x || !isNum(x.id) || typeof x.name !== 'string') return '参数错误: 话题';
+    topics.push({ id: Math.trunc(x.id), name: x.name });
   }
   const pic: Body['pic'] = [];
   for (const p of b.pic as unknown[]) {
     const x = p as Record<string, unknown>;
-    if (!x || typeof x.url !== 'string' || !/^https?:\/\//.test(x.url)) return '参数错误: 图片地址';
+    if (!x || typeof x.url !== 'string') return '参数错误: 图片地址';
     if (!isNum(x.width) || !isNum(x.height) || !isNum(x.size)) return '参数错误: 图片尺寸';
     pic.push({ url: x.url, width: Math.trunc(x.width), height: Math.trunc(x.height), size: Math.trunc(x.size) });
   }
@@ -116,16 +109,10 @@ function readBody(ctx: DevContext, raw: unknown): Body | string {
     wikiId.push(id);
   }
   for (const key of ['draft', 'draftId'] as const) if (b[key] != null && !isNum(b[key])) return `参数错误: ${key}`;
-  // Pictures of this server's store must have arrived; the address is made absolute with its port.
+  // Pictures of this server's store are kept as paths, so each client gets them at its own address.
   for (const p of pic) {
     const key = ownObjectKey(ctx, p.url);
-    if (key == null) continue;
-    if (!publishState(ctx)().uploads.get(key)?.bytes) return '图片未上传成功，请重试';
-    p.url = `${ctx.origin()}/oss/${key}`;
-  }
-  for (const id of wikiId) {
-    const w = findWiki(id);
-    if (!w || w.status === 1) return '关联的番剧不存在或已下架';
+    if (key != null) p.url = `/oss/${key}`;
   }
   return {
     topics,
@@ -138,14 +125,16 @@ function readBody(ctx: DevContext, raw: unknown): Body | string {
   };
 }
 
-/** The topics of a body as the square knows them: named topics (-1) are found by name or created. */
-function resolveTopics(ctx: DevContext, topics: Body['topics']): { id: number; name: string }[] | string {
+/**
+ * The topics of a body as the square knows them: a known id is that topic; any other id (-1 for a
+ * topic known only by its name, 0, or an id the square never gave) is found by name or created.
+ */
+function resolveTopics(ctx: DevContext, topics: Body['topics']): { id: number; name: string }[] {
   const s = squareState(ctx)();
   const out: { id: number; name: string }[] = [];
   for (const t of topics) {
-    let known = t.id === -1 ? s.topics.find((x) => x.name === t.name) : s.topics.find((x) => x.id === t.id);
+    let known = s.topics.find((x) => x.id === t.id && t.id > 0) ?? s.topics.find((x) => x.name === t.name);
     if (!known) {
-      if (t.id !== -1) return '话题不存在';
       known = { id: s.nextTopicId++, name: t.name, hot: 0 };
       s.topics.push(known);
     }
@@ -164,7 +153,7 @@ export function draftsOf(ctx: DevContext, userId: string): Record<string, unknow
       title: d.title,
       content: d.content,
       topics: d.topics,
-      pic: d.pic,
+      pic: d.pic.map((p) => ({ ...p, url: absUrl(ctx, p.url) })),
       wikiInfo: d.wiki.map((id) => wikiInfoJson(ctx, id, userId)).filter((w) => w != null),
       createTime: formatTime(d.createdAt),
       updateTime: formatTime(d.updatedAt),
@@ -190,15 +179,14 @@ export function registerPublish(ctx: DevContext): void {
     const viewer = ctx.userOf(req);
     if (!viewer) return expired();
     const suffix = (req.json ?? {}).suffix;
-    if (!Array.isArray(suffix) || suffix.length > 20) return refuse('参数错误: suffix');
+    if (!Array.isArray(suffix) || suffix.some((x) => typeof x !== 'string')) return refuse('参数错误: suffix');
     const urls: string[] = [];
     const day = formatTime(Date.now()).slice(0, 10).replace(/-/g, '');
     for (const ext of suffix) {
-      if (typeof ext !== 'string' || !MIME[ext]) return refuse(`不支持的文件类型: ${String(ext)}`);
-      const key = `post/${day}/${viewer}_${randomBytes(6).toString('hex')}.${ext}`;
+      const key = `post/${day}/${viewer}_${randomBytes(6).toString('hex')}.${ext.replace(/\W/g, '') || 'bin'}`;
       const signature = randomBytes(16).toString('hex');
       const expiresAt = Date.now() + UPLOAD_TTL_MS;
-      state().uploads.set(key, { owner: viewer, signature, expiresAt, contentType: MIME[ext], bytes: null });
+      state().uploads.set(key, { owner: viewer, signature, expiresAt, contentType: MIME[ext] ?? 'application/octet-stream', bytes: null });
       urls.push(`${ctx.origin()}/oss/${key}?X-Expires=${Math.floor(expiresAt / 1000)}&X-Signature=${signature}`);
     }
     return { body: ok({ url: urls }) };
@@ -239,9 +227,7 @@ export function registerPublish(ctx: DevContext): void {
     if (!viewer) return expired();
     const body = readBody(ctx, req.json);
     if (typeof body === 'string') return refuse(body);
-    if (!body.content.trim() && !body.title.trim() && body.pic.length === 0) return refuse('内容不能为空');
     const topics = resolveTopics(ctx, body.topics);
-    if (typeof topics === 'string') return { body: fail(40004, topics) };
     const s = squareState(ctx)();
     const st = state();
     const post: PostRow = {
@@ -271,7 +257,6 @@ export function registerPublish(ctx: DevContext): void {
     const body = readBody(ctx, req.json);
     if (typeof body === 'string') return refuse(body);
     const topics = resolveTopics(ctx, body.topics);
-    if (typeof topics === 'string') return { body: fail(40004, topics) };
     const st = state();
     const fields = {
       title: body.title,

@@ -17,6 +17,7 @@ import {
 import { findAccountUser } from './account';
 import { followingOf, followStatusOf, registerInteraction } from './interaction';
 import { registerPublish } from './publish';
+import { variantsOf } from '../variants';
 import { registerWiki, wikiModelJson } from './wiki';
 
 /**
@@ -186,6 +187,14 @@ export function itemInfoJson(ctx: DevContext, p: PostRow, viewer: string | null)
 }
 
 function bannerEntry(ctx: DevContext): Record<string, unknown> {
+  const entry = bannerEntryJson(ctx);
+  const omit = variantsOf(ctx)().banner.omit;
+  if (omit?.startsWith('banners.')) delete (entry.banners as Record<string, unknown>[])[0][omit.slice('banners.'.length)];
+  else if (omit) delete entry[omit];
+  return entry;
+}
+
+function bannerEntryJson(ctx: DevContext): Record<string, unknown> {
   return {
     banners: BANNERS.map((b) => ({
       activeName: b.activeName,
@@ -291,7 +300,7 @@ function paging(req: DevRequest, pageKey = 'page', sizeKey = 'pageSize'): { page
   const page = intOf(req.query.get(pageKey) ?? '1');
   const pageSize = intOf(req.query.get(sizeKey) ?? '10');
   if (page == null || page < 1) return badParam(pageKey);
-  if (pageSize == null || pageSize < 1 || pageSize > 50) return badParam(sizeKey);
+  if (pageSize == null || pageSize < 1) return badParam(sizeKey);
   return { page, pageSize };
 }
 const isResponse = (v: unknown): v is DevResponse => typeof v === 'object' && v !== null && 'body' in v;
@@ -361,8 +370,15 @@ export function registerSquare(ctx: DevContext): void {
   registerPublish(ctx);
 }
 
+/** An answer with no posts in the shape a variant names. */
+function emptyPage(shape: 'null' | 'absent' | 'empty', pg: { page: number; pageSize: number }): Record<string, unknown> {
+  if (shape === 'absent') return { page: pg.page, pageSize: pg.pageSize };
+  return { itemInfo: shape === 'empty' ? [] : null, page: pg.page, pageSize: pg.pageSize };
+}
+
 function registerSquareRoutes(ctx: DevContext): void {
   const state = squareState(ctx);
+  const variants = variantsOf(ctx);
   const B = BUSINESS_PREFIX;
   const r = ctx.router;
 
@@ -399,19 +415,19 @@ function registerSquareRoutes(ctx: DevContext): void {
       const all = feedPosts(ctx, viewer, (p) => follows.has(p.authorId));
       return { body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }) };
     }
-    if (channel !== -1 && !SEED_CHANNELS.some((c) => c.id === channel)) return { body: fail(40004, '频道不存在') };
+    // A channel the square does not know is simply an empty one.
     const all = feedPosts(ctx, viewer, (p) => channel === -1 || p.channel === channel);
-    // An empty channel answers without a post list, as the real service does.
-    if (all.length === 0) return { body: ok({ itemInfo: null, page: pg.page, pageSize: pg.pageSize }) };
-    // The banner entry goes third on the first recommended page and takes one of its rows, so a
-    // full page still holds exactly pageSize entries (the client pages on exactly full pages).
+    if (all.length === 0) return { body: ok(emptyPage(variants().emptyChannel, pg)) };
+    // The banner entry goes third on its page of the recommended feed. By default it takes one of the
+    // page's rows, so a full page still holds exactly pageSize entries; as an extra entry it makes a
+    // full page one longer.
+    const banner = variants().banner;
     const withBanner = channel === -1 && all.length >= 2;
-    const shift = withBanner ? 1 : 0;
-    const from = Math.max(0, (pg.page - 1) * pg.pageSize - shift);
-    const to = pg.page * pg.pageSize - shift;
-    const viewerId = ctx.userOf(req);
-    const items = all.slice(from, to).map((p) => itemInfoJson(ctx, p, viewerId));
-    if (withBanner && pg.page === 1) items.splice(2, 0, bannerEntry(ctx));
+    const shift = (page: number) => (withBanner && banner.placement === 'row' && page > banner.page ? 1 : 0);
+    const rows = (page: number) => pg.pageSize - (withBanner && banner.placement === 'row' && page === banner.page ? 1 : 0);
+    const from = (pg.page - 1) * pg.pageSize - shift(pg.page);
+    const items = all.slice(from, from + rows(pg.page)).map((p) => itemInfoJson(ctx, p, viewer));
+    if (withBanner && pg.page === banner.page && items.length > 0) items.splice(Math.min(2, items.length), 0, bannerEntry(ctx));
     return {
       body: ok({ itemInfo: items, page: pg.page, pageSize: pg.pageSize, viewNum: '1.2W', discussNum: String(state().comments.length) }),
     };
@@ -421,7 +437,10 @@ function registerSquareRoutes(ctx: DevContext): void {
     const pg = paging(req);
     if (isResponse(pg)) return pg;
     const viewer = ctx.userOf(req);
-    if (!viewer) return { body: ok({ itemInfo: null, page: pg.page, pageSize: pg.pageSize }) };
+    if (!viewer) {
+      const v = variants().followSignedOut;
+      return v === 'refused' ? expired() : { body: ok(emptyPage(v, pg)) };
+    }
     const follows = followedBy(ctx, viewer);
     const all = feedPosts(ctx, viewer, (p) => follows.has(p.authorId));
     return { body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }) };
@@ -484,8 +503,12 @@ function registerSquareRoutes(ctx: DevContext): void {
     if (!parent || parent.itemId !== itemId || parent.parentId !== 0) return { body: fail(40004, '评论不存在') };
     const viewer = ctx.userOf(req);
     // The first reply travels with the comment itself; the pages hold the rest.
-    const rest = repliesOf(state(), parentId).slice(1);
-    const posts = rest.slice((page - 1) * REPLY_PAGE, page * REPLY_PAGE).map((c) => commentJson(ctx, c, viewer, false));
+    const all = repliesOf(state(), parentId);
+    const rest = all.slice(1);
+    const rows = rest.slice((page - 1) * REPLY_PAGE, page * REPLY_PAGE);
+    // A backend that pages all replies gives the one already shown under the comment again.
+    if (page === 1 && all.length > 0 && variants().repeatFirstReply) rows.unshift(all[0]);
+    const posts = rows.map((c) => commentJson(ctx, c, viewer, false));
     return { body: ok({ posts, page, pageSize: REPLY_PAGE }) };
   });
 
@@ -495,8 +518,7 @@ function registerSquareRoutes(ctx: DevContext): void {
     const b = (req.json ?? {}) as Record<string, unknown>;
     const itemId = typeof b.itemId === 'number' ? Math.trunc(b.itemId) : null;
     if (itemId == null) return badParam('itemId');
-    if (typeof b.content !== 'string' || !b.content.trim()) return { body: fail(40001, '评论内容不能为空') };
-    if ([...b.content].length > 500) return { body: fail(40001, '评论内容不能超过500字') };
+    if (typeof b.content !== 'string') return badParam('content');
     const p = findPost(ctx, itemId);
     if (!p || !isVisible(p)) return { body: fail(17002, '作品不存在') };
     let parentId = 0;
@@ -566,7 +588,6 @@ function registerSquareRoutes(ctx: DevContext): void {
       else set.delete(itemId);
     } else {
       if (typeof b.userId !== 'string' || !b.userId) return badParam('userId');
-      if (b.userId === viewer) return { body: fail(40001, '不能对自己操作') };
       const set = setOf(s.dislikedUsers, viewer);
       if (add) set.add(b.userId);
       else set.delete(b.userId);

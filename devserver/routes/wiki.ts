@@ -66,7 +66,7 @@ export function registerWiki(ctx: DevContext): void {
     const page = Number(req.query.get('page') ?? '1');
     const pageSize = Number(req.query.get('pageSize') ?? '10');
     if (!Number.isInteger(page) || page < 1) return { body: fail(40001, '参数错误: page') };
-    if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 50) return { body: fail(40001, '参数错误: pageSize') };
+    if (!Number.isInteger(pageSize) || pageSize < 1) return { body: fail(40001, '参数错误: pageSize') };
     const viewer = ctx.userOf(req);
     const found = WIKI_ENTRIES.filter(
       (w) => w.status !== 1 && (!content || w.chineseName.toLowerCase().includes(content) || w.officialName.toLowerCase().includes(content)),

@@ -188,10 +188,13 @@ describe('CreateApi', () => {
     expect(await SquareApi.getItemDetail(result.itemId)).toBeNull();
   });
 
-  it('a picture of the store that never arrived is refused at publishing', async () => {
+  it('a picture of the store is published under its store address', async () => {
     const { url } = await CreateApi.getAliyunImageUploadUrls(['jpg']);
-    const pic = Pic.fromMap({ url: url[0].split('?')[0], width: 1, height: 1, size: 1 });
-    expect(await CreateApi.publishWork(model({ pic: [pic] }))).toEqual({ success: false, itemId: 0 });
+    const address = url[0].split('?')[0];
+    const pic = Pic.fromMap({ url: address, width: 1, height: 1, size: 1 });
+    const result = await CreateApi.publishWork(model({ pic: [pic] }));
+    expect(result.success).toBe(true);
+    expect((await SquareApi.getItemDetail(result.itemId))?.pic.map((p) => p.url)).toEqual([address]);
   });
 
   it('publishing from a draft removes the draft; updating an unknown draft is refused', async () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PANEL_WIDTH, panelPlacement } from './waterfall_layout';
+import { PANEL_HEIGHT, PANEL_WIDTH, panelPlacement } from './waterfall_layout';
 
 /** What a choice reports: the post itself or its author. */
 export type UnInterestTarget = 'item' | 'user';
@@ -55,16 +55,20 @@ export function NotInterestedPanel({
           style={[styles.arrow, arrowBelow ? styles.arrowDown : styles.arrowUp]}
           testID={arrowBelow ? 'un-interest-arrow-down' : 'un-interest-arrow-up'}
         />
-        <Text style={styles.heading}>💔 不感兴趣</Text>
-        <View style={styles.row}>
-          <Chip label={a.label} onPress={() => onChoose(a)} />
-          <Chip label={b.label} onPress={() => onChoose(b)} />
+        <View>
+          <Text style={styles.heading}>💔 不感兴趣</Text>
+          <View style={styles.row}>
+            <Chip label={a.label} onPress={() => onChoose(a)} />
+            <Chip label={b.label} onPress={() => onChoose(b)} />
+          </View>
         </View>
         <View style={styles.divider} />
-        <Text style={styles.heading}>😣 内容反馈</Text>
-        <View style={styles.row}>
-          <Chip label={c.label} onPress={() => onChoose(c)} />
-          <Chip label={d.label} onPress={() => onChoose(d)} />
+        <View>
+          <Text style={styles.heading}>😣 内容反馈</Text>
+          <View style={styles.row}>
+            <Chip label={c.label} onPress={() => onChoose(c)} />
+            <Chip label={d.label} onPress={() => onChoose(d)} />
+          </View>
         </View>
       </View>
     </View>
@@ -77,9 +81,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: PANEL_WIDTH,
     backgroundColor: '#FFFFFF',
+    // Exactly as tall as its placement counts, so above the press it ends 20 short of it.
+    height: PANEL_HEIGHT,
     borderRadius: 12,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingVertical: 7,
+    justifyContent: 'space-between',
   },
   arrow: {
     position: 'absolute',
@@ -93,15 +100,15 @@ const styles = StyleSheet.create({
   },
   arrowDown: { bottom: -ARROW_H, borderTopWidth: ARROW_H, borderTopColor: '#FFFFFF' },
   arrowUp: { top: -ARROW_H, borderBottomWidth: ARROW_H, borderBottomColor: '#FFFFFF' },
-  heading: { fontSize: 13, fontWeight: '600', color: '#333333', marginBottom: 6 },
+  heading: { fontSize: 13, lineHeight: 16, fontWeight: '600', color: '#333333', marginBottom: 3 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   chip: {
     backgroundColor: '#F5F6F8',
     borderRadius: 14,
     paddingHorizontal: 14,
-    height: 26,
+    height: 22,
     justifyContent: 'center',
   },
   chipText: { fontSize: 12, color: '#555555' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
 });

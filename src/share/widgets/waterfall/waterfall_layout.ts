@@ -49,7 +49,8 @@ export function heroTag(channelId: number, item: ItemInfo): string {
 export const PANEL_WIDTH = 280;
 const PANEL_HALF = 140;
 const EDGE = 16;
-const PANEL_HEIGHT_ABOVE = 106;
+/** The panel's height, as its placement above the press counts it. */
+export const PANEL_HEIGHT = 106;
 const GAP = 20;
 
 /**
@@ -63,7 +64,7 @@ export function panelPlacement(
 ): { left: number; top: number; arrowBelow: boolean } {
   let left = Math.max(press.x - PANEL_HALF, EDGE);
   if (left + PANEL_WIDTH > screen.width - EDGE) left = screen.width - PANEL_WIDTH - EDGE;
-  let top = press.y - PANEL_HEIGHT_ABOVE - GAP;
+  let top = press.y - PANEL_HEIGHT - GAP;
   if (top < 100) top = press.y + GAP;
   return { left, top, arrowBelow: press.y > top };
 }

@@ -13,7 +13,8 @@ import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { ConfirmDialog } from '@/share/widgets/confirm_dialog/confirm_dialog';
 import { FollowButton } from '@/share/widgets/follow_button';
-import { DefaultImageErrorView, SafeNetworkImage } from '@/share/widgets/safe_network_image';
+import { DEFAULT_AVATAR_ASSET } from '@/share/widgets/asset_registry';
+import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { REMOVED_AVATAR_SVG } from '@/share/widgets/waterfall/removed_avatar_svg';
 
 import {
@@ -277,7 +278,7 @@ export function DetailHeader(props: DetailHeaderProps) {
                 fit="cover"
                 isCircle
                 fadeIn
-                errorWidget={<DefaultImageErrorView width={32} height={32} isCircle />}
+                errorWidget={<SafeNetworkImage url={DEFAULT_AVATAR_ASSET} width={32} height={32} isCircle testID="detail-avatar-default" />}
               />
             ) : (
               <SvgXml xml={REMOVED_AVATAR_SVG} width={32} height={32} testID="detail-avatar-removed" />

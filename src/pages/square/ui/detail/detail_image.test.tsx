@@ -90,8 +90,15 @@ describe('the gallery', () => {
       (strip.instance as { scrollTo: unknown }).scrollTo = scrollTo;
       act(() => strip.props.onContentSizeChange(11 * 14, 20));
       act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(5));
-      act(() => jest.runOnlyPendingTimers());
-      expect(scrollTo).toHaveBeenLastCalledWith({ x: 10, animated: true });
+      // Half-way through its 300 ms the strip has come most of the way (ease-out), then it stops on the dot.
+      const last = () => (scrollTo.mock.calls.at(-1)?.[0] as { x: number } | undefined)?.x ?? 0;
+      act(() => jest.advanceTimersByTime(150));
+      expect(last()).toBeGreaterThan(8);
+      expect(last()).toBeLessThan(10);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 10, animated: false });
+      const xs = scrollTo.mock.calls.map(([to]: [{ x: number }]) => to.x);
+      expect(xs.every((x, i) => i === 0 || x >= xs[i - 1])).toBe(true);
       expect(lines.some((l) => l.includes('激活点索引: 5, 目标滚动位置: 10, 限制后位置: 10, 最大滚动距离: 34'))).toBe(true);
     } finally {
       setLogSink(null);

@@ -12,7 +12,7 @@ import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
 import { FullScreenImagePreview } from './full_screen_preview';
-import { DOT_STRIP_WIDTH, DOTS_IN_ROW, dotStripOffset, PAGE_TURN_MS } from './picture_logic';
+import { DOT_STRIP_SCROLL_MS, DOT_STRIP_WIDTH, DOTS_IN_ROW, dotStripOffset, dotStripScrollAt, PAGE_TURN_MS } from './picture_logic';
 
 const DOT_ANIMATION_MS = 250;
 
@@ -72,12 +72,25 @@ function Dots({ count, index }: { count: number; index: number }) {
   const [maxScroll, setMaxScroll] = useState<number | null>(null);
   const many = count > DOTS_IN_ROW;
 
+  // Where the strip is now, so a scroll starts from there (the platform's own animated scroll has
+  // neither the duration nor the curve the strip wants).
+  const offset = useRef(0);
+
   useEffect(() => {
     if (!many || maxScroll == null) return;
-    const frame = requestAnimationFrame(() => {
+    let frame = requestAnimationFrame(() => {
       const { wanted, clamped } = dotStripOffset(index, maxScroll);
       log('激活点索引: ', index, ', 目标滚动位置: ', wanted, ', 限制后位置: ', clamped, ', 最大滚动距离: ', maxScroll);
-      strip.current?.scrollTo({ x: clamped, animated: true });
+      const from = offset.current;
+      let start: number | null = null;
+      const step = (now: number) => {
+        start ??= now;
+        const x = dotStripScrollAt(from, clamped, now - start);
+        strip.current?.scrollTo({ x, animated: false });
+        offset.current = x;
+        if (now - start < DOT_STRIP_SCROLL_MS) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
   }, [index, many, maxScroll]);
@@ -102,6 +115,10 @@ function Dots({ count, index }: { count: number; index: number }) {
         style={styles.dotsStrip}
         contentContainerStyle={styles.dotsStripContent}
         onContentSizeChange={(w) => setMaxScroll(Math.max(0, w - DOT_STRIP_WIDTH))}
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={16}
         testID="detail-dots-strip"
       >
         {dots}

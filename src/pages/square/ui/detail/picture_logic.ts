@@ -16,6 +16,15 @@ export function dotStripOffset(index: number, maxScroll: number): { wanted: numb
   return { wanted, clamped };
 }
 
+/** The dot strip's scroll to the active dot. */
+export const DOT_STRIP_SCROLL_MS = 300;
+
+/** Where the dot strip is `elapsedMs` into its scroll from `from` to `to` (ease-out cubic). */
+export function dotStripScrollAt(from: number, to: number, elapsedMs: number): number {
+  const t = Math.min(1, Math.max(0, elapsedMs / DOT_STRIP_SCROLL_MS));
+  return from + (to - from) * (1 - (1 - t) ** 3);
+}
+
 /** A drag beyond this closes the preview. */
 export const PREVIEW_CLOSE_DRAG = 120;
 export const PREVIEW_REBOUND_MS = 180;

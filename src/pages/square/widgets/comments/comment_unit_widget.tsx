@@ -128,7 +128,8 @@ export function CommentUnitWidget({
   const openUser = () => {
     if (comment.userId && comment.userId === currentUserId) RouteNavigation.toUserMain();
     else if (active) RouteNavigation.toAuthor(comment.userId ?? '');
-    else RouteNavigation.toUserOff();
+    // Over the post, like an author's page, so back returns to the post.
+    else void RouteNavigation.push('/user/user_off');
   };
 
   const frameBit = isReply ? FRAME_BIT_REPLY_COMMENT : FRAME_BIT_TOP_COMMENT;

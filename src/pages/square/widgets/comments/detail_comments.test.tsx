@@ -28,7 +28,7 @@ jest.mock('@/api/interaction_api', () => ({
   InteractionApi: { like: jest.fn(), cancelLike: jest.fn() },
 }));
 jest.mock('@/router/route_navigation', () => ({
-  RouteNavigation: { toUserMain: jest.fn(), toAuthor: jest.fn(), toUserOff: jest.fn(), go: jest.fn() },
+  RouteNavigation: { toUserMain: jest.fn(), toAuthor: jest.fn(), toUserOff: jest.fn(), go: jest.fn(), push: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('@/share/widgets/safe_network_image', () => {
@@ -37,7 +37,7 @@ jest.mock('@/share/widgets/safe_network_image', () => {
 });
 
 const like = InteractionApi.like as jest.Mock;
-const nav = RouteNavigation as unknown as Record<'toUserMain' | 'toAuthor' | 'toUserOff' | 'go', jest.Mock>;
+const nav = RouteNavigation as unknown as Record<'toUserMain' | 'toAuthor' | 'toUserOff' | 'go' | 'push', jest.Mock>;
 const flush = () => act(async () => {});
 
 let openSheet: jest.Mock;
@@ -212,7 +212,8 @@ describe('a row', () => {
     expect(toastText()).toBe('该用户已注销');
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('comment-1-avatar'));
-    expect(nav.toUserOff).toHaveBeenCalled();
+    expect(nav.push).toHaveBeenCalledWith('/user/user_off');
+    expect(nav.toUserOff).not.toHaveBeenCalled();
   });
 
   it.each([
