@@ -118,12 +118,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
   }
 
   for (const shape of ['refused', 'null', 'absent', 'empty']) {
-    it(`signed out, the follow feed ${shape === 'refused' ? 'refused (code 103)' : `answered with itemInfo ${shape}`}: the sign-in prompt, no sheet`, async (t) => {
-      if (shape === 'refused') {
-        // The HTTP client still takes a 103 to a request that carried no session for an expired
-        // session and opens the login sheet; that rule lives in the client.
-        t.todo('a session-expiry code on a request sent without a session opens no login sheet');
-      }
+    it(`signed out, the follow feed ${shape === 'refused' ? 'refused (code 103)' : `answered with itemInfo ${shape}`}: the sign-in prompt, no sheet`, async () => {
       const page = await launchWith({ followSignedOut: shape });
       await until('the follow feed request', () => received('item/follow_list').length === 1);
       // A sheet would open 300 ms after the answer.

@@ -18,10 +18,17 @@ const expiry = (code: number, times?: number) =>
   dev.server().ctx.faults.add({ path: PATH, code, msg: '登录过期', times });
 
 let stopListening: () => void = () => {};
+let signIns = 0;
+
+/** A session of its own for each sign-in: an expiry can only end a session a request carried. */
+async function signIn(): Promise<void> {
+  signIns += 1;
+  await TokenManager.saveAuthInfo(`Bearer tok${signIns}`, new Date(Date.now() + 60_000), emptyUser());
+}
 
 beforeEach(async () => {
   XHttp.resetForTests();
-  await TokenManager.saveAuthInfo('Bearer tok', new Date(Date.now() + 60_000), emptyUser());
+  await signIn();
   resetGlobalStoreForTests().set(cacheUserTokenProvider, 'tok');
   stopListening = openLoginSheetOnSessionExpiry();
 });
@@ -53,6 +60,7 @@ test('ten concurrent expiry answers open one sheet after 300 ms; once it closes 
   await sheet.promise;
   await Promise.resolve();
   expect(sessionExpirySheetPending()).toBe(false);
+  await signIn();
   await http().get(PATH);
   jest.advanceTimersByTime(300);
   expect(opener).toHaveBeenCalledTimes(2);
@@ -70,9 +78,23 @@ test('the guard resets after 30 s even while the sheet stays open', async () => 
   expect(sessionExpirySheetPending()).toBe(true);
   jest.advanceTimersByTime(100);
   expect(sessionExpirySheetPending()).toBe(false);
+  await signIn();
   await http().get(PATH);
   jest.advanceTimersByTime(300);
   expect(opener).toHaveBeenCalledTimes(2);
+});
+
+test('a session-expiry code on a request that carried no session opens no sheet and clears nothing', async () => {
+  const opener = jest.fn(() => Promise.resolve<LoginSheetOutcome>('success'));
+  setLoginSheetOpener(opener);
+  await TokenManager.clearAuthInfo();
+  expiry(103, 1);
+  fakeTimers();
+  const r = await http().get(PATH);
+  expect(r?.data).toMatchObject({ success: false, code: 103 });
+  jest.advanceTimersByTime(1000);
+  expect(opener).not.toHaveBeenCalled();
+  expect(sessionExpirySheetPending()).toBe(false);
 });
 
 test('without a navigator no sheet opens and the guard stays clear', async () => {
@@ -82,6 +104,7 @@ test('without a navigator no sheet opens and the guard stays clear', async () =>
   expect(sessionExpirySheetPending()).toBe(false);
   const opener = jest.fn(() => Promise.resolve<LoginSheetOutcome>('success'));
   setLoginSheetOpener(opener);
+  await signIn();
   expiry(1000, 1);
   fakeTimers();
   await http().get(PATH);

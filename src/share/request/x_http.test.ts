@@ -277,6 +277,7 @@ describe('session expiry', () => {
       SessionExpiry.listen((e) => heard.push(e.code)),
     ];
     try {
+      await TokenManager.saveAccessToken('Bearer listener');
       fault({ path: ACCOUNT_POST, code: 104, times: 1 });
       expect(await http().post(ACCOUNT_POST, {})).toMatchObject({ success: false, code: 104 });
       expect(heard).toEqual([104]);

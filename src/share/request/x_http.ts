@@ -405,6 +405,13 @@ export class XHttp {
   /** Session expiry: clear the stored session and the caches, drop the session headers, tell who listens. */
   private onSessionExpired(response: AxiosResponse | null, code: number): void {
     const sentBearer = (response && this.sentBearer.get(response.config)) ?? '';
+    // A request that carried no session has no session to end: clearing now could only remove one
+    // stored by a sign-in that finished while it was on the way, and the sheet would ask a signed-out
+    // user to sign in for a page that already says so.
+    if (sentBearer === '') {
+      log('未登录请求返回登录失效码: ', code);
+      return;
+    }
     if (XHttp._expiredBearer !== sentBearer) {
       XHttp._expiredBearer = sentBearer;
       void TokenManager.clearAuthInfo().catch((e: unknown) => {
