@@ -88,7 +88,9 @@ export function WaterfallItem(props: WaterfallItemProps) {
   const state = usePostInteraction(id, recordValues(item));
   // The values and the post as of now, for answers and events that arrive later.
   const current = useRef<{ state: PostInteractionView; item: ItemInfo }>({ state, item });
-  current.current = { state, item };
+  useEffect(() => {
+    current.current = { state, item };
+  }, [state, item]);
   const disposed = useRef(false);
   const overlay = useRef<(() => void) | null>(null);
   const [, setOverlayShown] = useState(false);
