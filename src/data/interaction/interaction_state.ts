@@ -221,7 +221,7 @@ export const Interaction = {
    * comment's flag flips and its count goes up or down by one. A row waits for its answer before it
    * sends again (a second request would count twice). Answers whether the change was made.
    */
-  async likeComment(id: string, wasLiked: boolean): Promise<boolean> {
+  async likeComment(id: string, wasLiked: boolean, shownCount: number): Promise<boolean> {
     if (commentsLiking.has(id)) return false;
     commentsLiking.add(id);
     const commentId = Number(id);
@@ -239,7 +239,7 @@ export const Interaction = {
     const store = storeOf();
     const a = commentInteractionFamily.of(id);
     const cur = store.get(a);
-    const base = cur ?? { commentId: id, isLike: wasLiked, likeNum: 0 };
+    const base = cur ?? { commentId: id, isLike: wasLiked, likeNum: shownCount };
     store.set(
       a,
       Object.freeze({ commentId: id, isLike: !wasLiked, likeNum: base.likeNum + (wasLiked ? -1 : 1) }),

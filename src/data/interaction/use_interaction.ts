@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { commentInteractionFamily, Interaction, newInteractionOwner, postInteractionFamily } from './interaction_state';
 import type { LikeValues } from './post_interaction_rules';
@@ -26,6 +26,11 @@ export function usePostInteraction(
     setSeededId(id);
   }
   const entry = useAtomValue(postInteractionFamily.of(id), { store: Interaction.store() });
+  const { isLike, likeNum, followStatus } = seed;
+  // Dropped with the session: the view records its own values again.
+  useEffect(() => {
+    if (entry == null) Interaction.seedPost(id, { isLike, likeNum, followStatus });
+  }, [entry, id, isLike, likeNum, followStatus]);
   if (!entry) return { ...seed, owner };
   return { ...Interaction.shownBy(entry, owner), followStatus: entry.followStatus, owner };
 }
@@ -38,6 +43,14 @@ export function useCommentInteraction(id: string, seed: LikeValues) {
     setSeeded(id);
   }
   const entry = useAtomValue(commentInteractionFamily.of(id), { store: Interaction.store() });
-  const like = useCallback((wasLiked: boolean) => Interaction.likeComment(id, wasLiked), [id]);
-  return { isLike: entry?.isLike ?? seed.isLike, likeNum: entry?.likeNum ?? seed.likeNum, like };
+  const shown = { isLike: entry?.isLike ?? seed.isLike, likeNum: entry?.likeNum ?? seed.likeNum };
+  const { isLike, likeNum } = seed;
+  useEffect(() => {
+    if (entry == null) Interaction.seedComment(id, { isLike, likeNum });
+  }, [entry, id, isLike, likeNum]);
+  const like = useCallback(
+    (wasLiked: boolean) => Interaction.likeComment(id, wasLiked, shown.likeNum),
+    [id, shown.likeNum],
+  );
+  return { ...shown, like };
 }
