@@ -69,31 +69,46 @@ describe('likes of posts and comments', { skip: skipReason }, () => {
   });
   after(async () => app?.close());
 
-  it('after coming back from a post, the card hearts are square', async () => {
+  it('after coming back from a post, the card hearts are square, also those made while the post was open', async () => {
     const { page } = app;
-    const heart = page.locator(`[data-testid="feed--1"] [data-testid="like-${POST}-anim"] canvas`);
-    await heart.waitFor();
-    await page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${POST}-picture"]`).click();
+    const hearts = page.locator('[data-testid="feed--1"] [data-testid$="-anim"] canvas');
+    await hearts.first().waitFor();
+    const secondPage = () =>
+      app.server.ctx.received.filter((r) => r.path === B + 'item/list' && r.query.page === '2').length;
+    // The next page is held until a post is open, so its cards are made under the post.
+    await app.control('fault', { path: B + 'item/list', hold: 'page2', match: 'page=2' });
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 20 && secondPage() === 0; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+    }
+    await until('the next page request', () => secondPage() > 0);
+    const made = await hearts.count();
+    await page.locator('[data-testid="feed--1"] [data-testid$="-picture"]').last().click();
     await page.getByTestId('square-detail').waitFor();
-    await page.waitForTimeout(600);
+    await app.control('faults/clear');
+    await until('the next page of cards', async () => (await hearts.count()) > made);
     await page.getByTestId('detail-back').click();
     await page.getByTestId('square-detail').waitFor({ state: 'detached' });
-    await page.waitForTimeout(600);
-    const hearts = page.locator('[data-testid="feed--1"] [data-testid$="-anim"] canvas');
-    const sizes = await hearts.evaluateAll((els) =>
-      els.map((e) => {
-        const c = e as HTMLCanvasElement;
-        const r = c.getBoundingClientRect();
-        return { w: r.width, h: r.height, cw: c.width, chh: c.height };
-      }),
-    );
-    assert.ok(sizes.length > 0);
-    for (const s of sizes) {
-      assert.equal(s.w, 24, 'drawn 24 wide');
-      assert.equal(s.h, 24, 'drawn 24 high');
-      assert.equal(s.cw, s.chh, `the canvas is square (${s.cw} × ${s.chh})`);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
     }
+    // The player follows its box after a short settle.
+    const square = async () => {
+      const sizes = await hearts.evaluateAll((els) =>
+        els.map((e) => {
+          const c = e as HTMLCanvasElement;
+          const r = c.getBoundingClientRect();
+          return { box: r.width === 24 && r.height === 24, canvas: c.width === c.height };
+        }),
+      );
+      return sizes.every((s) => s.box && s.canvas);
+    };
+    await until('every heart drawn square in its 24 × 24 box', square);
     await app.shot('hearts-after-back');
+    await page.mouse.wheel(0, -20000);
+    await page.waitForTimeout(500);
   });
 
   it('a like shows at once where it was given, and on every card and the detail page after a true answer', async () => {
