@@ -279,6 +279,16 @@ describe('opening the detail page', () => {
       expect.objectContaining({ isLike: true, likeNum: 77, followStatus: 4 }),
     );
   });
+  it('a result with the follow control still hidden leaves the follow status of the post', async () => {
+    push.mockResolvedValue({ isLike: false, likeNum: 41, followStatus: 5 });
+    render(<Cards cards={[{ ...baseProps(post()), hideFollow: true }, baseProps(post())]} />);
+    fireEvent.press(screen.getAllByTestId('waterfall-item-7-author')[0]);
+    await flush();
+    push.mockResolvedValue(undefined);
+    fireEvent.press(screen.getAllByTestId('waterfall-item-7-picture')[1]);
+    await flush();
+    expect(push).toHaveBeenLastCalledWith('/square_detail', expect.objectContaining({ followStatus: 1 }));
+  });
 });
 
 describe('the not-interested panel', () => {

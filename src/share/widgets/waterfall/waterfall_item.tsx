@@ -189,7 +189,10 @@ export function WaterfallItem(props: WaterfallItemProps) {
         throw e;
       }
       const detail = readDetailResult(result);
-      if (detail && isShown()) Interaction.setPost(id, detail);
+      if (!detail || !isShown()) return;
+      // 5 only hid the control for this opening; it says nothing of the relation to the author.
+      const { followStatus: returned, ...like } = detail;
+      Interaction.setPost(id, hideFollow && returned === 5 ? like : detail);
     },
     [channelId, hideFollow, isShown, needHero, window.width],
   );
