@@ -110,7 +110,10 @@ function SquareDetailPage(props: SquareDetailProps) {
   };
   const [relatedAnime, setRelatedAnime] = useState<readonly WikiModel[] | null>(null);
   const [commentCount, setCommentCount] = useState(given?.postNum ?? 0);
-  const [followStatus, setFollowStatus] = useState(props.followStatus);
+  // The author's follow status is the post's in the one state; an opener that hides the control
+  // (5) hides it until the detail answer brings the real status.
+  const [followHidden, setFollowHidden] = useState(props.followStatus === 5);
+  const followStatus = followHidden ? 5 : like.followStatus;
   const [authorStatus, setAuthorStatus] = useState(!needRequestDetail && given ? given.userStatus : 1);
   const [isDeleted, setIsDeleted] = useState(false);
   const [detailFailed, setDetailFailed] = useState(false);
@@ -130,7 +133,7 @@ function SquareDetailPage(props: SquareDetailProps) {
       }
       setCommentCount(detail.postNum);
       Interaction.setPost(postId, { isLike: detail.isLike, likeNum: detail.likeNum, followStatus: detail.followStatus });
-      setFollowStatus(detail.followStatus);
+      setFollowHidden(false);
       if (detail.wikiInfo && detail.wikiInfo.length > 0) setRelatedAnime(detail.wikiInfo);
       // A page opened without a usable record takes the post from the answer as well.
       if (needRequestDetail || !postRef.current) setPost(postFromDetail(detail));
