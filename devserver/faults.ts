@@ -15,6 +15,8 @@ export interface Fault {
   status?: number;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Hold the request until the control API releases this name (then it is answered as usual). */
+  hold?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   /** Only when the request body or query contains this text. */
@@ -23,6 +25,24 @@ export interface Fault {
 
 export class FaultTable {
   private faults: Fault[] = [];
+  private gates = new Map<string, { promise: Promise<void>; open: () => void }>();
+
+  /** Resolves when `name` is released; requests held under one name go on in the order they came. */
+  held(name: string): Promise<void> {
+    let gate = this.gates.get(name);
+    if (!gate) {
+      let open = () => {};
+      const promise = new Promise<void>((r) => (open = r));
+      gate = { promise, open };
+      this.gates.set(name, gate);
+    }
+    return gate.promise;
+  }
+
+  release(name: string): void {
+    this.gates.get(name)?.open();
+    this.gates.delete(name);
+  }
 
   add(f: Fault): void {
     this.faults.push({ ...f });
@@ -30,6 +50,7 @@ export class FaultTable {
 
   clear(): void {
     this.faults = [];
+    for (const name of [...this.gates.keys()]) this.release(name);
   }
 
   /** Takes the fault for this request, counting down its uses. */

@@ -193,6 +193,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       const fault = faults.take(url.pathname, JSON.stringify(json ?? '') + url.search);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.hold) await faults.held(fault.hold);
         if (fault.drop) {
           req.socket.destroy();
           return;

@@ -20,6 +20,13 @@ export function registerControl(ctx: DevContext): void {
     }
     return { body: { ok: true, faults: ctx.faults.list() } };
   });
+  // Answers the requests held under a name (a fault with `hold`).
+  ctx.router.on('POST', '/__control/release', (req) => {
+    const name = (req.json ?? {}).hold;
+    if (typeof name !== 'string') return { status: 400, body: { ok: false, error: 'hold required' } };
+    ctx.faults.release(name);
+    return { body: { ok: true } };
+  });
   ctx.router.on('POST', '/__control/faults/clear', () => {
     ctx.faults.clear();
     return { body: { ok: true } };

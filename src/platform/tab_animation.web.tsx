@@ -6,6 +6,8 @@ import { phaseOf, type LottieJson, type TabAnimationCommand, type TabAnimationPr
 
 const frameAt = (json: LottieJson, value: number) => (json.op - json.ip - 1) * value;
 
+const RENDER_CONFIG = { autoResize: true } as const;
+
 /** The browser build: the same commands on the web player, which can seek and pause exactly. */
 export function TabAnimation({ source, controller, size, style, testID, onLoaded, onError }: TabAnimationProps) {
   const [player, setPlayer] = useState<DotLottie | null>(null);
@@ -58,6 +60,9 @@ export function TabAnimation({ source, controller, size, style, testID, onLoaded
         autoplay={false}
         loop={false}
         dotLottieRefCallback={setPlayer}
+        // The player sizes its canvas when it loads; one that loads on a hidden page (0 × 0) would
+        // keep the canvas default (300 × 150) and draw squashed once shown, so it follows its box.
+        renderConfig={RENDER_CONFIG}
         style={{ width: size, height: size }}
       />
     </View>

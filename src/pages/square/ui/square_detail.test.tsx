@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { NoAnswerError } from '@/api/endpoint_support';
 import { InteractionApi } from '@/api/interaction_api';
+import { Interaction } from '@/data/interaction';
 import { CacheUserInfo, CacheUserToken, UserInfoCache } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
@@ -21,6 +22,7 @@ import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { WaterfallItemLikeBus, type WaterfallItemLikeChanged } from '@/share/widgets/waterfall/waterfall_item_like_bus';
+import { WaterfallStateManager } from '@/share/widgets/waterfall/waterfall_state_manager';
 
 import { SquareDetail, type SquareDetailProps } from './square_detail';
 
@@ -261,6 +263,17 @@ describe('opening', () => {
     expect(screen.queryByTestId('follow-author')).toBeNull();
     await act(async () => answer.resolve(detail({ followStatus: 1 })));
     expect(screen.getByLabelText('求扩列')).toBeTruthy();
+  });
+
+  it('the detail answer is what every view of the post holds, and a change made elsewhere reaches the header', async () => {
+    api.getItemDetail.mockResolvedValueOnce(detail({ isLike: true, likeNum: 40, followStatus: 2 }));
+    open({ isLike: false, likeNum: 12, followStatus: 1 });
+    await flush();
+    expect(WaterfallStateManager.instance.getItemState('77')).toMatchObject({ isLike: true, likeNum: 40, followStatus: 2 });
+    await act(async () => WaterfallStateManager.instance.updateItemState('77', false, 39));
+    expect(likeCount()).toBe('39');
+    await act(async () => Interaction.setPost('77', { followStatus: 4 }));
+    expect(screen.getByLabelText('已扩列')).toBeTruthy();
   });
 
   it('the post is the user\'s own only once a profile page has loaded the profile data', async () => {

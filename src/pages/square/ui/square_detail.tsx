@@ -12,7 +12,7 @@ import {
 import { SvgXml } from 'react-native-svg';
 
 import { NoAnswerError } from '@/api/endpoint_support';
-import { InteractionApi, LikeType } from '@/api/interaction_api';
+import { Interaction, usePostInteraction } from '@/data/interaction';
 import { UserInfoCache } from '@/data/session_cache';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { ItemInfo, type Topic } from '@/pages/square/models/item_info';
@@ -29,13 +29,12 @@ import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
 import { detailSize } from '@/share/widgets/waterfall/waterfall_layout';
-import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from '@/share/widgets/waterfall/waterfall_item_like_bus';
 
 import { BottomBar } from './detail/detail_bottom_bar';
 import { DetailHeader, type UnInterestType } from './detail/detail_header';
 import { backIconSvg } from './detail/detail_icons';
 import { DetailImage } from './detail/detail_image';
-import { DetailResult, DetailStay, detailPictures, flippedLike, postFromDetail } from './detail/detail_logic';
+import { DetailResult, DetailStay, detailPictures, postFromDetail } from './detail/detail_logic';
 import { DetailPageScope } from './detail/detail_page_scope';
 import { useOwnPageClose } from './detail/use_own_page_close';
 import { CommentInputOverlay, DetailComments, DetailCommentScope, useDetailCommentState, useDetailCommentPaging } from './detail_comment_slot';
@@ -93,12 +92,16 @@ function SquareDetailPage(props: SquareDetailProps) {
   const screen = useWindowDimensions();
 
   const [user, setUser] = useState(() => UserInfoCache.read());
-  const [like, setLikeState] = useState({ isLike: props.isLike, likeNum: props.likeNum });
+  // The like state is the post's entry in the one interaction state, seeded with the opener's values.
+  const like = usePostInteraction(postId, {
+    isLike: props.isLike,
+    likeNum: props.likeNum,
+    followStatus: props.followStatus === 5 && given ? (given.followStatus ?? 0) : props.followStatus,
+  });
   const likeRef = useRef(like);
-  const setLike = useCallback((next: { isLike: boolean; likeNum: number }) => {
-    likeRef.current = next;
-    setLikeState(next);
-  }, []);
+  useEffect(() => {
+    likeRef.current = like;
+  }, [like]);
   const [post, setPostState] = useState<ItemInfo | null>(!needRequestDetail ? given : null);
   const postRef = useRef(post);
   const setPost = (next: ItemInfo) => {
@@ -107,7 +110,10 @@ function SquareDetailPage(props: SquareDetailProps) {
   };
   const [relatedAnime, setRelatedAnime] = useState<readonly WikiModel[] | null>(null);
   const [commentCount, setCommentCount] = useState(given?.postNum ?? 0);
-  const [followStatus, setFollowStatus] = useState(props.followStatus);
+  // The author's follow status is the post's in the one state; an opener that hides the control
+  // (5) hides it until the detail answer brings the real status.
+  const [followHidden, setFollowHidden] = useState(props.followStatus === 5);
+  const followStatus = followHidden ? 5 : like.followStatus;
   const [authorStatus, setAuthorStatus] = useState(!needRequestDetail && given ? given.userStatus : 1);
   const [isDeleted, setIsDeleted] = useState(false);
   const [detailFailed, setDetailFailed] = useState(false);
@@ -126,14 +132,14 @@ function SquareDetailPage(props: SquareDetailProps) {
         return;
       }
       setCommentCount(detail.postNum);
-      setLike({ isLike: detail.isLike, likeNum: detail.likeNum });
-      setFollowStatus(detail.followStatus);
+      Interaction.setPost(postId, { isLike: detail.isLike, likeNum: detail.likeNum, followStatus: detail.followStatus });
+      setFollowHidden(false);
       if (detail.wikiInfo && detail.wikiInfo.length > 0) setRelatedAnime(detail.wikiInfo);
       // A page opened without a usable record takes the post from the answer as well.
       if (needRequestDetail || !postRef.current) setPost(postFromDetail(detail));
       setAuthorStatus(detail.userStatus);
     },
-    [isMounted, needRequestDetail, setLike],
+    [isMounted, needRequestDetail, postId],
   );
 
   const requestDetail = useCallback(() => {
@@ -181,25 +187,11 @@ function SquareDetailPage(props: SquareDetailProps) {
     closePage(DetailResult(isLike, likeNum, followStatus));
   };
 
-  const handleLike = async () => {
+  // One request per tap; every card of the post takes the change once the server confirmed it.
+  const handleLike = () => {
     const shown = postRef.current;
     if (!shown) return;
-    const old = likeRef.current;
-    setLike(flippedLike(old.isLike, old.likeNum));
-    let accepted = false;
-    try {
-      accepted = old.isLike
-        ? await InteractionApi.cancelLike(shown.id, LikeType.post)
-        : await InteractionApi.like(shown.id, LikeType.post);
-      if (accepted) {
-        const now = likeRef.current;
-        WaterfallItemLikeBus.instance.emit(WaterfallItemLikeChanged(postId, now.isLike, now.likeNum));
-      }
-    } catch (e) {
-      log('点赞失败: ', e);
-      accepted = false;
-    }
-    if (!accepted) ifMounted(() => setLike(old));
+    void Interaction.likePost(postId, shown.id, likeRef.current.owner);
   };
 
   /** The bottom bar's comment entries: the login gate, then a comment on the post. */
@@ -339,7 +331,7 @@ function SquareDetailPage(props: SquareDetailProps) {
             onCommentDeleted={() => setCommentCount((n) => n - 1)}
           />
         </ScrollView>
-        <BottomBar onComment={openInput} onLike={() => void handleLike()} likeNum={like.likeNum} commentNum={commentCount} isLike={like.isLike} />
+        <BottomBar onComment={openInput} onLike={handleLike} likeNum={like.likeNum} commentNum={commentCount} isLike={like.isLike} />
       </View>
       <CommentInputOverlay itemId={String(post.id)} myAvatar={myAvatar} onCommentAdded={() => setCommentCount((n) => n + 1)} />
     </View>

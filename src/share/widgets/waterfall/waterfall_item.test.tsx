@@ -262,21 +262,32 @@ describe('opening the detail page', () => {
     expect(push).toHaveBeenCalledWith('/square_detail', Object.assign(defaults, expected));
   });
 
-  it('applies the result the detail page pops with, without touching the card state', async () => {
+  it('applies the result the detail page pops with to every card of the post and the card state', async () => {
     push.mockResolvedValue({ isLike: true, likeNum: 77, followStatus: 4 });
-    render(<Cards cards={[baseProps(post())]} />);
-    fireEvent.press(screen.getByTestId('waterfall-item-7-author'));
+    render(<Cards cards={[baseProps(post()), baseProps(post())]} />);
+    fireEvent.press(screen.getAllByTestId('waterfall-item-7-author')[0]);
     await flush();
-    expect(count()).toHaveTextContent('77');
-    expect(WaterfallStateManager.instance.getItemState('7')).toMatchObject({ likeNum: 41 });
+    expect(count(7, 0)).toHaveTextContent('77');
+    expect(count(7, 1)).toHaveTextContent('77');
+    expect(WaterfallStateManager.instance.getItemState('7')).toMatchObject({ likeNum: 77, followStatus: 4 });
 
     push.mockResolvedValue(undefined);
-    fireEvent.press(screen.getByTestId('waterfall-item-7-picture'));
+    fireEvent.press(screen.getAllByTestId('waterfall-item-7-picture')[1]);
     await flush();
     expect(push).toHaveBeenLastCalledWith(
       '/square_detail',
       expect.objectContaining({ isLike: true, likeNum: 77, followStatus: 4 }),
     );
+  });
+  it('a result with the follow control still hidden leaves the follow status of the post', async () => {
+    push.mockResolvedValue({ isLike: false, likeNum: 41, followStatus: 5 });
+    render(<Cards cards={[{ ...baseProps(post()), hideFollow: true }, baseProps(post())]} />);
+    fireEvent.press(screen.getAllByTestId('waterfall-item-7-author')[0]);
+    await flush();
+    push.mockResolvedValue(undefined);
+    fireEvent.press(screen.getAllByTestId('waterfall-item-7-picture')[1]);
+    await flush();
+    expect(push).toHaveBeenLastCalledWith('/square_detail', expect.objectContaining({ followStatus: 1 }));
   });
 });
 

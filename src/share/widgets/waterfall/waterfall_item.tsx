@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { InteractionApi, LikeType } from '@/api/interaction_api';
+import { Interaction, usePostInteraction, type PostInteractionView } from '@/data/interaction';
 import { CacheAvatarFramePosition, CacheUserInfo } from '@/data/session_cache';
 import { SquareApi } from '@/pages/square/api/square_api';
 import type { ItemInfo } from '@/pages/square/models/item_info';
@@ -28,7 +28,6 @@ import { DefaultImageErrorView, SafeNetworkImage } from '@/share/widgets/safe_ne
 
 import { NotInterestedPanel, type UnInterestTarget } from './not_interested_panel';
 import { REMOVED_AVATAR_SVG } from './removed_avatar_svg';
-import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from './waterfall_item_like_bus';
 import { cardWidth, coverHeight, detailImage, detailSize, heroTag, isWebLink } from './waterfall_layout';
 import { WaterfallStateManager } from './waterfall_state_manager';
 
@@ -64,30 +63,16 @@ function readDetailResult(value: unknown): DetailResultShape | null {
 
 const idText = (item: ItemInfo) => String(item.id);
 
-/** The card's starting values: what cards of this post last showed, else the post's own. */
-function seedState(item: ItemInfo) {
-  const id = idText(item);
-  const manager = WaterfallStateManager.instance;
-  const stored = manager.getItemState(id);
-  if (stored) {
-    log(`WaterfallItem[${id}] 从状态管理器恢复状态: isLike=${stored.isLike}, likeNum=${stored.likeNum}`);
-    return { isLike: stored.isLike, likeNum: stored.likeNum, followStatus: stored.followStatus };
-  }
-  const seeded = { isLike: item.isLike, likeNum: item.likeNum, followStatus: item.followStatus ?? 0 };
-  manager.initItemState(id, seeded.isLike, seeded.likeNum, seeded.followStatus);
-  return seeded;
-}
-
-interface CardState {
-  isLike: boolean;
-  likeNum: number;
-  followStatus: number;
-}
+const recordValues = (item: ItemInfo) => ({
+  isLike: item.isLike,
+  likeNum: item.likeNum,
+  followStatus: item.followStatus ?? 0,
+});
 
 /**
- * The card of one post in every post grid. It keeps its own liked flag, count and follow status,
- * seeded from the app-wide card state; a like flips them at once and is confirmed or reverted by
- * the server's answer, and confirmed likes of the same post on other cards arrive over the like bus.
+ * The card of one post in every post grid. Its liked flag, count and follow status are the post's
+ * entry in the one interaction state, so every card of a post shows the same; a like flips this card
+ * at once and, once the server confirms it, every card and the detail page of the post.
  */
 export function WaterfallItem(props: WaterfallItemProps) {
   const { item, hideFollow, onUnInterested, channelId, showAvatarFrame, needHero } = props;
@@ -95,28 +80,33 @@ export function WaterfallItem(props: WaterfallItemProps) {
   const cw = cardWidth(window.width);
   const ch = coverHeight(item, cw);
 
-  const [state, setState] = useState<CardState>(() => seedState(item));
+  const id = idText(item);
+  useState(() => {
+    const stored = WaterfallStateManager.instance.getItemState(id);
+    if (stored) log(`WaterfallItem[${id}] 从状态管理器恢复状态: isLike=${stored.isLike}, likeNum=${stored.likeNum}`);
+  });
+  const state = usePostInteraction(id, recordValues(item));
   // The values and the post as of now, for answers and events that arrive later.
-  const current = useRef<{ state: CardState; item: ItemInfo }>({ state, item });
+  const current = useRef<{ state: PostInteractionView; item: ItemInfo }>({ state, item });
+  useEffect(() => {
+    current.current = { state, item };
+  }, [state, item]);
   const disposed = useRef(false);
   const overlay = useRef<(() => void) | null>(null);
   const [, setOverlayShown] = useState(false);
   const longPressPosition = useRef<{ x: number; y: number } | null>(null);
 
-  // The parent rebuilt the card with another post record.
+  // The parent rebuilt the card with another post record: a view reused for another post shows that
+  // post's own values; a newer record of the same post is what every card of it shows from now on.
   const [prevItem, setPrevItem] = useState(item);
   if (prevItem !== item) {
     setPrevItem(item);
+    const after = recordValues(item);
     if (prevItem.id !== item.id) {
       log(`WaterfallItem: 视图复用 ${prevItem.id} -> ${item.id}`);
-      setState({ isLike: item.isLike, likeNum: item.likeNum, followStatus: item.followStatus ?? 0 });
+      Interaction.setPost(id, after);
     } else {
-      const before = {
-        isLike: prevItem.isLike,
-        likeNum: prevItem.likeNum,
-        followStatus: prevItem.followStatus ?? 0,
-      };
-      const after = { isLike: item.isLike, likeNum: item.likeNum, followStatus: item.followStatus ?? 0 };
+      const before = recordValues(prevItem);
       if (
         before.isLike !== after.isLike ||
         before.likeNum !== after.likeNum ||
@@ -126,25 +116,16 @@ export function WaterfallItem(props: WaterfallItemProps) {
           `WaterfallItem[${item.id}] 数据更新: isLike ${before.isLike} -> ${after.isLike}, ` +
             `likeNum ${before.likeNum} -> ${after.likeNum}, followStatus ${before.followStatus} -> ${after.followStatus}`,
         );
-        setState((s) => ({
-          isLike: s.isLike !== after.isLike ? after.isLike : s.isLike,
-          likeNum: s.likeNum !== after.likeNum ? after.likeNum : s.likeNum,
-          followStatus: s.followStatus !== after.followStatus ? after.followStatus : s.followStatus,
-        }));
+        Interaction.setPost(id, {
+          isLike: before.isLike !== after.isLike ? after.isLike : undefined,
+          likeNum: before.likeNum !== after.likeNum ? after.likeNum : undefined,
+          followStatus: before.followStatus !== after.followStatus ? after.followStatus : undefined,
+        });
       }
     }
   }
 
-  useEffect(() => {
-    current.current = { state, item };
-  }, [state, item]);
-
   const isShown = useCallback(() => !disposed.current, []);
-
-  const apply = useCallback((next: CardState) => {
-    current.current = { ...current.current, state: next };
-    setState(next);
-  }, []);
 
   const hidePanel = useCallback(() => {
     const close = overlay.current;
@@ -159,70 +140,22 @@ export function WaterfallItem(props: WaterfallItemProps) {
     if (isShown()) setOverlayShown(false);
   }, [isShown]);
 
-  // Like changes confirmed elsewhere (other cards, the detail page) for this post.
   useEffect(() => {
     disposed.current = false;
-    const stop = WaterfallItemLikeBus.instance.stream.listen((change) => {
-      if (!isShown()) return;
-      const id = idText(current.current.item);
-      if (change.itemId !== id) return;
-      apply({ ...current.current.state, isLike: change.isLike, likeNum: change.likeNum });
-      WaterfallStateManager.instance.updateItemState(id, change.isLike, change.likeNum);
-    });
     return () => {
       disposed.current = true;
       hidePanel();
-      stop();
     };
-  }, [apply, hidePanel, isShown]);
+  }, [hidePanel]);
 
-  const asyncLike = useCallback(
-    async (post: ItemInfo, wasLiked: boolean, oldCount: number) => {
-      const id = idText(post);
-      const manager = WaterfallStateManager.instance;
-      log(`WaterfallItem[${id}] 开始点赞请求: ${!wasLiked}`);
-      let ok: boolean;
-      try {
-        ok = wasLiked
-          ? await InteractionApi.cancelLike(post.id, LikeType.post)
-          : await InteractionApi.like(post.id, LikeType.post);
-      } catch (e) {
-        manager.updateItemState(id, wasLiked, oldCount);
-        if (!isShown()) return;
-        log(`WaterfallItem[${id}] 点赞请求异常: `, e);
-        if (idText(current.current.item) === id)
-          apply({ ...current.current.state, isLike: wasLiked, likeNum: oldCount });
-        return;
-      }
-      // A card gone, or reused for another post, only settles the card state.
-      if (!isShown() || idText(current.current.item) !== id) {
-        if (!ok) manager.updateItemState(id, wasLiked, oldCount);
-        return;
-      }
-      if (ok) {
-        const { isLike, likeNum } = current.current.state;
-        log(`WaterfallItem[${id}] 点赞成功，广播状态变化: isLike=${isLike}, likeNum=${likeNum}`);
-        WaterfallItemLikeBus.instance.emit(WaterfallItemLikeChanged(id, isLike, likeNum));
-      } else {
-        log(`WaterfallItem[${id}] 点赞失败，恢复状态`);
-        apply({ ...current.current.state, isLike: wasLiked, likeNum: oldCount });
-        manager.updateItemState(id, wasLiked, oldCount);
-      }
-    },
-    [apply, isShown],
-  );
-
+  // One request per tap, not debounced; the one state settles the card from the answer, and other
+  // cards and the detail page take the change once the server confirmed it.
   const handleLike = useCallback(
     (post: ItemInfo) => {
       if (!isShown()) return;
-      const { isLike: wasLiked, likeNum: oldCount } = current.current.state;
-      const nowLiked = !wasLiked;
-      const count = oldCount + (nowLiked ? 1 : -1);
-      apply({ ...current.current.state, isLike: nowLiked, likeNum: count });
-      WaterfallStateManager.instance.updateItemState(idText(post), nowLiked, count);
-      void asyncLike(post, wasLiked, oldCount);
+      void Interaction.likePost(idText(post), post.id, current.current.state.owner, { card: true });
     },
-    [apply, asyncLike, isShown],
+    [isShown],
   );
 
   const handleToDetail = useCallback(
@@ -256,9 +189,12 @@ export function WaterfallItem(props: WaterfallItemProps) {
         throw e;
       }
       const detail = readDetailResult(result);
-      if (detail && isShown()) apply({ ...detail });
+      if (!detail || !isShown()) return;
+      // 5 only hid the control for this opening; it says nothing of the relation to the author.
+      const { followStatus: returned, ...like } = detail;
+      Interaction.setPost(id, hideFollow && returned === 5 ? like : detail);
     },
-    [apply, channelId, hideFollow, isShown, needHero, window.width],
+    [channelId, hideFollow, isShown, needHero, window.width],
   );
 
   const openDetail = useCallback(() => {
@@ -338,7 +274,6 @@ export function WaterfallItem(props: WaterfallItemProps) {
     return <BannerWidget item={item} width={cw} height={ch} onTap={handleToBanner} />;
   }
 
-  const id = idText(item);
   const textOnly = item.itemType === 1;
   const active = item.userStatus === 1;
   const frameUrl = item.userAvatarFrameInfo?.url;

@@ -1,4 +1,4 @@
-import { TypedEmitter } from '@/share/utils/typed_emitter';
+import { Interaction } from '@/data/interaction';
 
 /** One confirmed like change of a post. */
 export interface WaterfallItemLikeChanged {
@@ -22,8 +22,10 @@ export interface LikeChangeStream {
 
 /**
  * The app-wide channel on which a confirmed like or unlike of a post is announced, so every card of
- * that post (and its detail page) shows the same state. Listeners get the changes emitted after they
- * subscribed, asynchronously and in order; nothing is replayed. Never closed.
+ * that post (and its detail page) shows the same state. It is a view of the one interaction state:
+ * an emitted change is written there (every view of the post shows it), and listeners hear every
+ * confirmed change, whoever made it, emitted after they subscribed, asynchronously and in order;
+ * nothing is replayed. Never closed.
  */
 export class WaterfallItemLikeBus {
   private static _instance: WaterfallItemLikeBus | null = null;
@@ -33,15 +35,16 @@ export class WaterfallItemLikeBus {
     return WaterfallItemLikeBus._instance;
   }
 
-  private readonly emitter = new TypedEmitter<WaterfallItemLikeChanged>();
-
   private constructor() {}
 
   emit(change: WaterfallItemLikeChanged): void {
-    this.emitter.emit(change);
+    Interaction.confirmPost(change);
   }
 
   get stream(): LikeChangeStream {
-    return { listen: (listener) => this.emitter.listen(listener) };
+    return {
+      listen: (listener) =>
+        Interaction.listenConfirmedPosts((c) => listener(WaterfallItemLikeChanged(c.itemId, c.isLike, c.likeNum))),
+    };
   }
 }

@@ -1,6 +1,4 @@
-import { cacheUserTokenProvider } from '@/data/session_cache';
-import { getGlobalStore } from '@/data/store';
-import { log } from '@/share/utils/logger';
+import { Interaction } from '@/data/interaction';
 
 /** The like and follow state that cards last showed for one post. */
 export interface WaterfallItemState {
@@ -28,23 +26,10 @@ export function waterfallItemStateText(s: WaterfallItemState): string {
   );
 }
 
-function makeState(
-  itemId: string,
-  isLike: boolean,
-  likeNum: number,
-  followStatus: number,
-  at: Date,
-): WaterfallItemState {
-  return Object.freeze({ itemId, isLike, likeNum, followStatus, lastUpdated: at });
-}
-
-type Store = ReturnType<typeof getGlobalStore>;
-
 /**
  * Remembers per post what the cards last showed, so a card built later (after scrolling or a reload)
- * starts from it rather than from an older server record. The state belongs to one session: it is
- * dropped whenever the cached token changes (sign-in, log-out, expiry, another account), so one
- * account's likes never show under another.
+ * starts from it rather than from an older server record. It is a view of the app's one interaction
+ * state: the entries are that state's post entries, dropped with it whenever the session changes.
  */
 export class WaterfallStateManager {
   private static _instance: WaterfallStateManager | null = null;
@@ -54,58 +39,46 @@ export class WaterfallStateManager {
     return WaterfallStateManager._instance;
   }
 
-  /** Tests start from an empty map. */
+  /** Tests start from an empty map and the real clock. */
   static resetForTests(): void {
-    WaterfallStateManager._instance?._unwatch?.();
+    Interaction.setClockForTests(null);
+    Interaction.clearForTests();
     WaterfallStateManager._instance = null;
   }
 
-  private readonly _states = new Map<string, WaterfallItemState>();
-  private _store: Store | null = null;
-  private _token = '';
-  private _unwatch: (() => void) | null = null;
-  now: () => Date = () => new Date();
-
   private constructor() {}
 
-  /** Follows the token of the current global container (the container is replaced in tests). */
-  private _watchSession(): void {
-    const store = getGlobalStore();
-    if (store === this._store) return;
-    this._unwatch?.();
-    this._states.clear();
-    this._store = store;
-    this._token = store.get(cacheUserTokenProvider);
-    this._unwatch = store.sub(cacheUserTokenProvider, () => {
-      const token = store.get(cacheUserTokenProvider);
-      if (token === this._token) return;
-      this._token = token;
-      this._states.clear();
-    });
+  get now(): () => Date {
+    return () => Interaction.clock();
+  }
+
+  set now(clock: () => Date) {
+    Interaction.setClockForTests(clock);
   }
 
   getItemState(itemId: string): WaterfallItemState | undefined {
-    this._watchSession();
-    return this._states.get(itemId);
+    const e = Interaction.post(itemId);
+    if (!e) return undefined;
+    return Object.freeze({
+      itemId: e.itemId,
+      isLike: e.recorded.isLike,
+      likeNum: e.recorded.likeNum,
+      followStatus: e.followStatus,
+      lastUpdated: e.lastUpdated,
+    });
   }
 
   /** Records what a new card shows, unless the post already has an entry. */
   initItemState(itemId: string, isLike: boolean, likeNum: number, followStatus: number): void {
-    this._watchSession();
-    if (this._states.has(itemId)) return;
-    this._states.set(itemId, makeState(itemId, isLike, likeNum, followStatus, this.now()));
+    Interaction.seedPost(itemId, { isLike, likeNum, followStatus });
   }
 
   /** Replaces the like state of a post; the follow status is kept from the previous entry. */
   updateItemState(itemId: string, isLike: boolean, likeNum: number): void {
-    this._watchSession();
-    const followStatus = this._states.get(itemId)?.followStatus ?? 0;
-    this._states.set(itemId, makeState(itemId, isLike, likeNum, followStatus, this.now()));
-    log(`WaterfallStateManager: 更新状态 [${itemId}] isLike=${isLike}, likeNum=${likeNum}`);
+    Interaction.setPost(itemId, { isLike, likeNum });
   }
 
   get size(): number {
-    this._watchSession();
-    return this._states.size;
+    return Interaction.postIds().length;
   }
 }

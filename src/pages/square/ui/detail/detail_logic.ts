@@ -1,3 +1,4 @@
+import { flipped } from '@/data/interaction';
 import { ItemInfo, Pic } from '@/pages/square/models/item_info';
 import type { SquareDetailModel } from '@/pages/square/models/square_detail_model';
 
@@ -84,6 +85,5 @@ export class DetailStay {
 
 /** The like state after a tap on it. */
 export function flippedLike(isLike: boolean, likeNum: number): { isLike: boolean; likeNum: number } {
-  const next = !isLike;
-  return { isLike: next, likeNum: likeNum + (next ? 1 : -1) };
+  return flipped({ isLike, likeNum });
 }

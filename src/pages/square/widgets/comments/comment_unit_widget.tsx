@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { InteractionApi, LikeType } from '@/api/interaction_api';
+import { useCommentInteraction } from '@/data/interaction';
 import { cacheAvatarFramePositionProvider, cacheUserInfoProvider } from '@/data/session_cache';
 import { getGlobalStore } from '@/data/store';
 import { showsFrame } from '@/pages/message/models/user_avatar_frame_info';
@@ -62,10 +62,9 @@ export function CommentUnitWidget({
   onCommentDeleted,
 }: CommentUnitWidgetProps) {
   const state = useCommentState();
-  const { ifMounted, isMounted } = useSafeState();
-  const [shownLiked, setShownLiked] = useState(isLiked);
-  const [shownCount, setShownCount] = useState(likeNum);
-  const liking = useRef(false);
+  const { isMounted } = useSafeState();
+  // The comment's entry in the one interaction state, seeded when its first row is made.
+  const shown = useCommentInteraction(String(comment.postId), { isLike: isLiked, likeNum });
   // Whose comments may be deleted is the account signed in when the row was made.
   const [signedInUserId] = useState(() => getGlobalStore().get(cacheUserInfoProvider).userId);
   const mask = useAtomValue(cacheAvatarFramePositionProvider, { store: getGlobalStore() });
@@ -77,26 +76,6 @@ export function CommentUnitWidget({
   const answer = () => {
     const target = state.answerComment(comment);
     if (target) onReplyTarget?.(target.userId, target.userName);
-  };
-
-  const like = async (commentId: string, wasLiked: boolean) => {
-    // One request at a time per row: a second tap before the answer would count twice.
-    if (liking.current) return;
-    liking.current = true;
-    let ok = false;
-    try {
-      const id = Number(commentId);
-      ok = await (wasLiked ? InteractionApi.cancelLike(id, LikeType.comment) : InteractionApi.like(id, LikeType.comment));
-    } catch (e) {
-      log('评论点赞失败: ', e);
-    } finally {
-      liking.current = false;
-    }
-    ifMounted(() => {
-      if (!ok) return;
-      setShownLiked(!wasLiked);
-      setShownCount((n) => (wasLiked ? n - 1 : n + 1));
-    });
   };
 
   const remove = () => {
@@ -179,11 +158,11 @@ export function CommentUnitWidget({
             <Text style={styles.replyLabel}>回复</Text>
             <View style={styles.spacer} />
             <LikeButtonCommentItem
-              isLike={shownLiked}
-              likeNum={shownCount}
+              isLike={shown.isLike}
+              likeNum={shown.likeNum}
               commentId={String(comment.postId)}
               itemId={itemId}
-              onLike={(id, wasLiked) => void like(id, wasLiked)}
+              onLike={(_id, wasLiked) => void shown.like(wasLiked)}
               testID={`${testID}-like`}
             />
           </View>
