@@ -1,4 +1,4 @@
-import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
+import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { registerRouteRecords } from '@/router/route_records';
 import { defineRecord, int, optional, required, text, type RecordOf } from '@/share/records/record_kit';
 

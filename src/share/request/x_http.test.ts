@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { overrideSettings, settings } from '@/config';
 import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener, type LoginSheetOutcome } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener, type LoginSheetOutcome } from '@/share/services/login_sheet_launcher';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { emptyUser, User } from '@/share/models/user';
 import { NetworkManager, NetworkStatus, NetworkType } from '@/share/services/network_manager';

@@ -5,7 +5,7 @@ import React from 'react';
 import { Api } from '@/api/account_api';
 import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
+import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { UserApi } from '@/pages/user/api/user_api';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { emptyUser, LoginModel, User } from '@/share/models/user';

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
-import { setLoginSheetOpener, type LoginSheetOutcome } from '../login_sheet_launcher';
+import { setLoginSheetOpener, type LoginSheetOutcome } from '@/share/services/login_sheet_launcher';
 import { LoginBottomSheet } from './login_bottom_sheet';
 
 interface OpenSheet {

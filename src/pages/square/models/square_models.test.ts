@@ -3,9 +3,9 @@ import { RecordReadError } from '@/share/records/record_kit';
 
 import { ChannelModel, ImageModel } from './channel_model';
 import { CommentInfo, CommentResult, ReplyCommentResult } from './comment_model';
-import { Banner, Cover, ItemInfo, Pic, SquareList, Topic, WikiId } from './item_info';
+import { Banner, Cover, ItemInfo, Pic, SquareList, Topic, WikiId } from '@/share/models/item_info';
 import { SquareDetailModel } from './square_detail_model';
-import { SearchWikiResult, WikiModel } from './wiki_model';
+import { SearchWikiResult, WikiModel } from '@/share/models/wiki_model';
 
 const frame = { height: 60, id: 7, url: 'https://pics.example/frame.png', name: '樱花框', width: 60 };
 
