@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, create as createAxios, isCancel, type AxiosIn
 
 import { settings } from '@/config';
 import { CacheUserInfo, CacheUserToken } from '@/data/session_cache';
-import { canOpenLoginSheet, openLoginSheet } from '@/share/services/login_sheet_launcher';
+import { canOpenLoginSheet, openLoginSheet } from '@/pages/login/login_sheet_launcher';
 import { NETWORK_TYPE_LABELS, NetworkManager, NetworkStatus } from '@/share/services/network_manager';
 import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
