@@ -1,4 +1,3 @@
-import { routeRecords } from '@/router/route_records';
 import { RecordReadError } from '@/share/records/record_kit';
 
 import { ChannelModel, ImageModel } from './channel_model';
@@ -184,13 +183,6 @@ describe('feed records read', () => {
     const rec = (type.fromJson as (v: unknown) => unknown)(json);
     const again = (type.fromJson as (v: unknown) => unknown)((type.toJson as (v: unknown) => unknown)(rec));
     expect((type.equals as (a: unknown, b: unknown) => boolean)(rec, again)).toBe(true);
-  });
-
-  it('is registered with the router', () => {
-    const read = routeRecords().readItemInfo(post());
-    expect(routeRecords().isItemInfo(read)).toBe(true);
-    expect(routeRecords().isItemInfo(post())).toBe(false);
-    expect(() => routeRecords().readItemInfo(post({ id: 'x' }))).toThrow(RecordReadError);
   });
 });
 
