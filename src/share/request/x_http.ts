@@ -2,6 +2,8 @@ import { AxiosError, AxiosHeaders, create as createAxios, isCancel, type AxiosIn
 
 import { settings } from '@/config';
 import { CacheUserInfo, CacheUserToken } from '@/data/session_cache';
+// Goes when the client reports session expiry as an event the login feature listens to.
+// eslint-disable-next-line import/no-restricted-paths
 import { canOpenLoginSheet, openLoginSheet } from '@/pages/login/login_sheet_launcher';
 import { NETWORK_TYPE_LABELS, NetworkManager, NetworkStatus } from '@/share/services/network_manager';
 import { TokenManager } from '@/share/token/token_manager';
