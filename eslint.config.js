@@ -11,6 +11,48 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    // Imports point one way: pages -> share/data/api (and the router's rules) -> platform. The screen map
+    // and the navigator are the only router modules that see the pages; tests keep their file's layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/share', './src/data', './src/api', './src/testing'],
+              from: './src/pages',
+              message: 'share/, data/ and api/ sit below the pages: move what both need down a layer.',
+            },
+            {
+              target: './src/router/!(app_navigator|screen_map|route_navigation.test).{ts,tsx}',
+              from: './src/pages',
+              message: 'Only the screen map and the navigator know the pages; routes are data.',
+            },
+            {
+              target: './src/platform',
+              from: './src/share',
+              except: ['./utils/logger.ts'],
+              message: 'The platform layer is the bottom one; only the app logger is shared with it.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/data', './src/api', './src/pages', './src/router', './src/core'],
+              message: 'The platform layer is the bottom one.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: {
       globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', afterAll: 'readonly', beforeAll: 'readonly' },

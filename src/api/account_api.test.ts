@@ -1,5 +1,5 @@
 import { resetGlobalStoreForTests } from '@/data/store';
-import { UserApi } from '@/pages/user/api/user_api';
+import { UserApi } from '@/api/user_api';
 import { emptyUser, LoginModel, User } from '@/share/models/user';
 import { XHttp } from '@/share/request/x_http';
 import { TokenManager } from '@/share/token/token_manager';

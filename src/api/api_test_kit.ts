@@ -22,6 +22,14 @@ export function apiTestKit(server: () => RunningDevServer) {
     received(path: string) {
       return server().ctx.received.filter((r) => r.path === path);
     },
+    /**
+     * The `data` of a business answer read as plain JSON, for endpoint tests that check what the server
+     * now holds without the pages' own records.
+     */
+    async read<T>(path: string, query: Record<string, unknown>): Promise<T> {
+      const res = await XHttp.getInstance().get(path, query);
+      return (res?.data as { data?: unknown } | undefined)?.data as T;
+    },
     /** A fresh client and state container for each test. */
     reset(): void {
       XHttp.resetForTests();

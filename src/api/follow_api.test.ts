@@ -1,5 +1,3 @@
-import { SquareApi } from '@/pages/square/api/square_api';
-
 import { BUSINESS as B, signedInApiKit } from './api_test_kit';
 import { FollowApi, FollowModel } from './follow_api';
 
@@ -23,11 +21,14 @@ describe('FollowApi', () => {
     expect(FollowModel.equals(model, FollowModel.create({ followStatus: status, followUserId: id, userId: '10001' }))).toBe(true);
   });
 
+  const feed = async () =>
+    (await kit.read<{ itemInfo: { userId: string; followStatus: number }[] }>(B + 'item/list', { page: 1, pageSize: 50, channel: -1 })).itemInfo;
+
   it('the feeds show the relation the server now holds', async () => {
     await FollowApi.follow('30005');
-    const post = (await SquareApi.getSquareList(1, 50, -1)).itemInfo!.find((p) => p.userId === '30005')!;
+    const post = (await feed()).find((p) => p.userId === '30005')!;
     expect(post.followStatus).toBe(2);
-    const own = (await SquareApi.getSquareList(1, 50, -1)).itemInfo!.find((p) => p.userId === '10001')!;
+    const own = (await feed()).find((p) => p.userId === '10001')!;
     expect(own.followStatus).toBe(5);
   });
 

@@ -1,9 +1,10 @@
-import { SquareApi } from '@/pages/square/api/square_api';
-
 import { BUSINESS as B, signedInApiKit } from './api_test_kit';
 import { InteractionApi, LikeType } from './interaction_api';
 
 const { dev, kit } = signedInApiKit();
+const detail = () => kit.read<{ isLike: boolean; likeNum: number }>(B + 'item/detail', { itemId: '1001' });
+const firstComment = async () =>
+  (await kit.read<{ posts: { postId: number; isLiked: boolean; likeNum?: number }[] }>(B + 'post/list', { itemId: '1001', page: 1 })).posts[0];
 
 const ops = [
   { name: 'like', path: 'like', run: () => InteractionApi.like(1001, LikeType.post) },
@@ -28,22 +29,22 @@ describe('InteractionApi', () => {
   });
 
   it('a like of a post is kept for the account across sessions, and undone by cancelLike', async () => {
-    const before = (await SquareApi.getItemDetail(1001))!;
+    const before = (await detail());
     expect(await InteractionApi.like(1001, LikeType.post)).toBe(true);
     await kit.signIn('10001'); // a new session of the same account, as after a reload and sign-in
-    const liked = (await SquareApi.getItemDetail(1001))!;
+    const liked = (await detail());
     expect([liked.isLike, liked.likeNum]).toEqual([true, before.likeNum + 1]);
     await kit.signIn('10002');
-    expect((await SquareApi.getItemDetail(1001))!.isLike).toBe(false);
+    expect((await detail()).isLike).toBe(false);
     await kit.signIn('10001');
     expect(await InteractionApi.cancelLike(1001, LikeType.post)).toBe(true);
-    expect((await SquareApi.getItemDetail(1001))!.likeNum).toBe(before.likeNum);
+    expect((await detail()).likeNum).toBe(before.likeNum);
   });
 
   it('likes a comment with type 2', async () => {
-    const top = (await SquareApi.getCommentList(1001, 1)).posts[0];
+    const top = await firstComment();
     expect(await InteractionApi.like(top.postId, LikeType.comment)).toBe(true);
-    const again = (await SquareApi.getCommentList(1001, 1)).posts[0];
+    const again = await firstComment();
     expect([again.isLiked, again.likeNum]).toEqual([true, (top.likeNum ?? 0) + 1]);
     expect(await InteractionApi.like(999999, LikeType.comment)).toBe(false);
   });

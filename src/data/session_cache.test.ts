@@ -1,5 +1,5 @@
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
-import { emptyUserData, UserData } from '@/pages/user/models/user_data';
+import { emptyUserData, UserData } from '@/share/models/user_data';
 import { emptyUser, User } from '@/share/models/user';
 import { SecureStorageManager } from '@/share/storage/secure_storage_manager';
 import { TokenManager } from '@/share/token/token_manager';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { getGlobalStore } from '@/data/store';
-import { emptyUserData, type UserData } from '@/pages/user/models/user_data';
+import { emptyUserData, type UserData } from '@/share/models/user_data';
 import { emptyUser, type User } from '@/share/models/user';
 import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';

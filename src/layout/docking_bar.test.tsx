@@ -7,7 +7,7 @@ import { squareRefreshKeyProvider, userRefreshKeyProvider } from '@/data/refresh
 import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { unreadCountProvider } from '@/data/unread_count';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { RouteNavigation } from '@/router/route_navigation';
 import { stubLoginSheet } from '@/testing/test_kit';
 

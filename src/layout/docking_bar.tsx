@@ -6,7 +6,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { MessageListKey } from '@/data/message_list_key';
 import { SquareRefreshKey, UserRefreshKey } from '@/data/refresh_keys';
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
+import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { TabAnimation } from '@/platform/tab_animation';
 import { RouteNavigation } from '@/router/route_navigation';
 import { log } from '@/share/utils/logger';

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LayoutWidget } from '@/layout/layout_widget';
@@ -9,10 +9,14 @@ import { AppBar } from '@/share/widgets/app_bar';
 import type { ScreenParams } from './navigation_ref';
 import { settleResult } from './result_broker';
 import { DIRECT_PAGE, ERROR_SCREEN, SHELL, TAB_COUNT, tabName, type DirectPageParams } from './router_core';
-import { BRANCH_ROOTS, ROUTES, ROUTES_BY_PATTERN, showsBottomBar, type PageKind } from './route_table';
+import { BRANCH_ROOTS, ROUTES, ROUTES_BY_PATTERN, showsBottomBar, type PageKind, type RouteDef } from './route_table';
+import { SCREENS } from './screen_map';
 
-const RootStack = createNativeStackNavigator();
-const BranchStack = createNativeStackNavigator();
+/** Every screen of the stacks takes the router's params; the direct page carries its own. */
+type StackParams = Record<string, ScreenParams | undefined>;
+
+const RootStack = createNativeStackNavigator<StackParams>();
+const BranchStack = createNativeStackNavigator<StackParams>();
 const Tabs = createBottomTabNavigator();
 
 function optionsFor(kind: PageKind, title?: string): NativeStackNavigationOptions {
@@ -44,18 +48,24 @@ function RouteScreen({ route }: { route: { name: string; params?: ScreenParams }
   useEffect(() => () => settleResult(params?.resultId, undefined), [params?.resultId]);
   const def = ROUTES_BY_PATTERN.get(route.name);
   if (!def) return <RouteErrorPage location={params?.location ?? route.name} />;
-  let args: Record<string, unknown>;
+  let args: object;
   try {
     args = def.args(params?.params ?? {}, params?.extra);
   } catch (e) {
     return <RouteErrorPage location={params?.location ?? route.name} reason={e instanceof Error ? e.message : String(e)} />;
   }
-  const Page = def.component;
+  return renderPage(def, args);
+}
+
+/** The screen map checks that each page takes what its route reads, so the pair fits by construction. */
+function renderPage(def: RouteDef, args: object) {
+  const Page = SCREENS[def.pattern] as ComponentType<object>;
   return <Page {...args} />;
 }
 
-function DirectPage({ route }: { route: { params?: DirectPageParams } }) {
-  const params = route.params;
+function DirectPage({ route }: { route: { params?: ScreenParams } }) {
+  // Only pushPage opens this screen, always with the render params of a direct page.
+  const params = route.params as DirectPageParams | undefined;
   useEffect(() => () => settleResult(params?.resultId, undefined), [params?.resultId]);
   return <>{params?.render()}</>;
 }
@@ -75,12 +85,12 @@ function makeBranch(index: number) {
           <BranchStack.Screen
             key={def.pattern}
             name={def.pattern}
-            component={RouteScreen as React.ComponentType<any>}
+            component={RouteScreen}
             options={optionsFor(def.kind, def.title)}
             initialParams={def.pattern === root ? { location: root, params: {} } : undefined}
           />
         ))}
-        <BranchStack.Screen name={ERROR_SCREEN} component={ErrorScreen as React.ComponentType<any>} />
+        <BranchStack.Screen name={ERROR_SCREEN} component={ErrorScreen} />
       </BranchStack.Navigator>
     );
   }
@@ -126,14 +136,14 @@ export function AppNavigator() {
         <RootStack.Screen
           key={def.pattern}
           name={def.pattern}
-          component={RouteScreen as React.ComponentType<any>}
+          component={RouteScreen}
           options={optionsFor(def.kind, def.title)}
         />
       ))}
-      <RootStack.Screen name={ERROR_SCREEN} component={ErrorScreen as React.ComponentType<any>} />
+      <RootStack.Screen name={ERROR_SCREEN} component={ErrorScreen} />
       <RootStack.Screen
         name={DIRECT_PAGE}
-        component={DirectPage as React.ComponentType<any>}
+        component={DirectPage}
         options={{ animation: 'slide_from_right', gestureEnabled: true }}
       />
     </RootStack.Navigator>

@@ -1,4 +1,4 @@
-import { routeRecords } from './route_records';
+import { ItemInfo } from '@/share/models/item_info';
 
 /** Argument rules shared by the routes: extras are maps written by the openers. */
 export type Extra = Record<string, unknown> | null | undefined;
@@ -50,12 +50,12 @@ export function readSquareDetailArgs(extra: Extra) {
   const id = rawId == null ? '' : String(rawId);
   const isLike = requireExtra(extra, 'isLike', (v): v is boolean => typeof v === 'boolean', 'boolean');
   const rawItem = extraValue(extra, 'itemInfo');
-  let itemInfo: unknown = null;
-  if (rawItem != null && routeRecords().isItemInfo(rawItem)) {
+  let itemInfo: ItemInfo | null = null;
+  if (rawItem != null && ItemInfo.is(rawItem)) {
     itemInfo = rawItem;
   } else if (isPlainMap(rawItem)) {
     try {
-      itemInfo = routeRecords().readItemInfo(rawItem);
+      itemInfo = ItemInfo.fromJson(rawItem);
     } catch {
       itemInfo = null;
     }

@@ -1,3 +1,6 @@
+import { ItemInfo } from '@/share/models/item_info';
+import { emptyUser, User } from '@/share/models/user';
+
 import { readSquareDetailArgs } from './route_args';
 import { matchLocation } from './route_match';
 import { showsBottomBar } from './route_table';
@@ -96,10 +99,28 @@ describe('route table', () => {
       expect((readSquareDetailArgs({ isLike: true, ...extra }) as Record<string, unknown>)[key]).toEqual(value);
     });
 
+    it('reads the post as a record, from a JSON map, or as none when the map cannot be read', () => {
+      const json = { id: 101, content: '今天的cos返图来啦', createTime: '2025-06-01 12:30', isLike: true, likeNum: 12, itemType: 2, userId: 'u1001', userName: '星野', userAvatar: '', userStatus: 1 };
+      const fromMap = readSquareDetailArgs({ isLike: true, itemInfo: json }).itemInfo;
+      expect(ItemInfo.is(fromMap)).toBe(true);
+      expect(fromMap?.id).toBe(101);
+      expect(readSquareDetailArgs({ isLike: true, itemInfo: fromMap }).itemInfo).toBe(fromMap);
+      expect(readSquareDetailArgs({ isLike: true, itemInfo: { ...json, id: 'x' } }).itemInfo).toBeNull();
+    });
+
     it('requires isLike', () => {
       expect(() => readSquareDetailArgs({ id: 1 })).toThrow();
       expect(() => readSquareDetailArgs(null)).toThrow();
     });
+  });
+
+  it('hands the profile editor the user record of the extra, else the empty user', () => {
+    const user = User.fromJson({ appId: 'a', nickname: 'n', userId: 'u', status: 1, platform: 1, loginType: 0, gender: '' });
+    expect(resolve('/user/edit_info', { user })?.args).toEqual({ user });
+    for (const extra of [undefined, { user: { ...user } }, { user: 'u' }]) {
+      const args = resolve('/user/edit_info', extra)?.args as { user: User };
+      expect(User.equals(args.user, emptyUser())).toBe(true);
+    }
   });
 
   it.each([

@@ -1,30 +1,4 @@
-import type { ComponentType } from 'react';
-
-import { CreateOverlayPage } from '@/pages/create/ui/create_overlay_page';
-import { BadgeWallApp } from '@/pages/badge_wall/ui/badge_wall_app';
-import { MessagePage } from '@/pages/message/ui/message_page';
-import { ReportPage } from '@/pages/report/ui/report_page';
-import { SearchList } from '@/pages/search/ui/search_list';
-import { SearchPage } from '@/pages/search/ui/search_page';
-import { SquareDetail } from '@/pages/square/ui/square_detail';
-import { SquarePage } from '@/pages/square/ui/square_page';
-import { TopicDetailPage } from '@/pages/square/ui/topic_detail_page';
-import { AboutUsPage } from '@/pages/user/ui/about_us_page';
-import { AccountSecurityPage } from '@/pages/user/ui/account_security_page';
-import { AuthorPage } from '@/pages/user/ui/author_page';
-import { AvatarAccessory } from '@/pages/user/ui/avatar_accessory';
-import { EditInfoPage } from '@/pages/user/ui/edit_info_page';
-import { EditTextarea } from '@/pages/user/ui/edit_textarea';
-import { GenBusCard } from '@/pages/user/ui/gen_bus_card/gen_bus_card';
-import { GenBusEdit } from '@/pages/user/ui/gen_bus_card/gen_bus_edit';
-import { GenBusPreview } from '@/pages/user/ui/gen_bus_card/gen_bus_preview';
-import { SettingsPage } from '@/pages/user/ui/settings_page';
-import { UserFollow } from '@/pages/user/ui/user_follow';
-import { UserOff } from '@/pages/user/ui/user_off';
-import { UserPageWrapper } from '@/pages/user/ui/user_page_wrapper';
-import { DramaDetailPage } from '@/pages/wiki/ui/drama_detail_page';
-import { DramaPage } from '@/pages/wiki/ui/drama_page';
-import { PlaceholderPage } from '@/layout/placeholder_page';
+import { emptyUser, User } from '@/share/models/user';
 
 import {
   extraValue,
@@ -34,7 +8,6 @@ import {
   textOr,
   type Extra,
 } from './route_args';
-import { routeRecords } from './route_records';
 
 /** still: no transition; slide: iOS-style page with a title; default: the platform's page. */
 export type PageKind = 'still' | 'slide' | 'default';
@@ -43,31 +16,34 @@ export type PageKind = 'still' | 'slide' | 'default';
 export const BRANCH_COUNT = 7;
 export type Branch = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 'root';
 
-export interface RouteDef {
+/** A route's rules: which page kind and branch it has and how its page's arguments are read. */
+export interface RouteRule {
   /** The full path pattern, the route's identity. */
   pattern: string;
   parent: string | null;
   branch: Branch;
   kind: PageKind;
   title?: string;
-  component: ComponentType<any>;
-  args: (params: Record<string, string>, extra: Extra) => Record<string, unknown>;
+  /** Reads the page's arguments from the location's parameters and the opener's extra; throws when they cannot be read. */
+  args: (params: Record<string, string>, extra: Extra) => object;
 }
 
 const none = () => ({});
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Every location the app can show, declared depth first; matching tries them in this order. */
-export const ROUTES: RouteDef[] = [
-  { pattern: '/', parent: null, branch: 0, kind: 'still', component: SquarePage, args: none },
-  { pattern: '/drama', parent: null, branch: 1, kind: 'still', component: DramaPage, args: none },
+/**
+ * Every location the app can show, declared depth first; matching tries them in this order. The pages
+ * themselves are in the screen map, registered where the navigator is built.
+ */
+const TABLE = [
+  { pattern: '/', parent: null, branch: 0, kind: 'still', args: none },
+  { pattern: '/drama', parent: null, branch: 1, kind: 'still', args: none },
   {
     pattern: '/drama/detail/:wikiId',
     parent: '/drama',
     branch: 1,
     kind: 'default',
-    component: DramaDetailPage,
     args: (p) => ({ wikiId: p.wikiId, fromRoute: true }),
   },
   {
@@ -75,16 +51,14 @@ export const ROUTES: RouteDef[] = [
     parent: null,
     branch: 2,
     kind: 'still',
-    component: PlaceholderPage,
     args: () => ({ title: 'Placeholder' }),
   },
-  { pattern: '/message', parent: null, branch: 3, kind: 'still', component: MessagePage, args: none },
+  { pattern: '/message', parent: null, branch: 3, kind: 'still', args: none },
   {
     pattern: '/message/chat/:userId',
     parent: '/message',
     branch: 3,
     kind: 'default',
-    component: PlaceholderPage,
     args: (p) => ({ title: 'Message Chat: ' + p.userId }),
   },
   {
@@ -92,7 +66,6 @@ export const ROUTES: RouteDef[] = [
     parent: '/message',
     branch: 3,
     kind: 'default',
-    component: PlaceholderPage,
     args: () => ({ title: 'Message Notification' }),
   },
   {
@@ -100,17 +73,15 @@ export const ROUTES: RouteDef[] = [
     parent: '/message',
     branch: 3,
     kind: 'default',
-    component: PlaceholderPage,
     args: () => ({ title: 'Message System' }),
   },
-  { pattern: '/user', parent: null, branch: 4, kind: 'still', component: UserPageWrapper, args: none },
+  { pattern: '/user', parent: null, branch: 4, kind: 'still', args: none },
   {
     pattern: '/user/author/:userId',
     parent: '/user',
     branch: 4,
     kind: 'slide',
     title: 'Author',
-    component: AuthorPage,
     args: (p) => ({ userId: p.userId ?? '' }),
   },
   {
@@ -118,10 +89,9 @@ export const ROUTES: RouteDef[] = [
     parent: '/user',
     branch: 4,
     kind: 'default',
-    component: EditInfoPage,
     args: (_p, extra) => {
       const user = extraValue(extra, 'user');
-      return { user: routeRecords().isUser(user) ? user : routeRecords().emptyUser() };
+      return { user: User.is(user) ? user : emptyUser() };
     },
   },
   {
@@ -129,7 +99,6 @@ export const ROUTES: RouteDef[] = [
     parent: '/user/edit_info',
     branch: 4,
     kind: 'default',
-    component: EditTextarea,
     args: (_p, extra) => {
       const type = extraValue(extra, 'type');
       return {
@@ -143,7 +112,6 @@ export const ROUTES: RouteDef[] = [
     parent: '/user/edit_info',
     branch: 4,
     kind: 'default',
-    component: AvatarAccessory,
     args: (_p, extra) => ({ avatarUrl: requireExtra(extra, 'avatarUrl', isText, 'text') }),
   },
   {
@@ -152,16 +120,14 @@ export const ROUTES: RouteDef[] = [
     branch: 4,
     kind: 'slide',
     title: 'UserOff',
-    component: UserOff,
     args: none,
   },
-  { pattern: '/user/settings', parent: '/user', branch: 4, kind: 'default', component: SettingsPage, args: none },
+  { pattern: '/user/settings', parent: '/user', branch: 4, kind: 'default', args: none },
   {
     pattern: '/user/settings/account_security',
     parent: '/user/settings',
     branch: 4,
     kind: 'default',
-    component: AccountSecurityPage,
     args: none,
   },
   {
@@ -169,7 +135,6 @@ export const ROUTES: RouteDef[] = [
     parent: '/user/settings',
     branch: 4,
     kind: 'default',
-    component: AboutUsPage,
     args: none,
   },
   {
@@ -177,17 +142,15 @@ export const ROUTES: RouteDef[] = [
     parent: '/user',
     branch: 4,
     kind: 'default',
-    component: UserFollow,
     args: (p) => ({ isFollow: p.isFollow === 'true', userId: p.userId ?? '' }),
   },
-  { pattern: '/user/badge_wall', parent: '/user', branch: 4, kind: 'default', component: BadgeWallApp, args: none },
-  { pattern: '/user/gen_bus_card', parent: '/user', branch: 4, kind: 'default', component: GenBusCard, args: none },
+  { pattern: '/user/badge_wall', parent: '/user', branch: 4, kind: 'default', args: none },
+  { pattern: '/user/gen_bus_card', parent: '/user', branch: 4, kind: 'default', args: none },
   {
     pattern: '/user/gen_bus_card/edit/:index',
     parent: '/user/gen_bus_card',
     branch: 4,
     kind: 'default',
-    component: GenBusEdit,
     args: (p) => ({ index: parseIndex(p.index) }),
   },
   {
@@ -195,19 +158,17 @@ export const ROUTES: RouteDef[] = [
     parent: '/user',
     branch: 4,
     kind: 'default',
-    component: GenBusPreview,
     args: (p, extra) => ({
       formData: requireExtra(extra, 'formData', isMap, 'map'),
       index: parseIndex(p.index),
     }),
   },
-  { pattern: '/search', parent: null, branch: 5, kind: 'still', component: SearchPage, args: none },
+  { pattern: '/search', parent: null, branch: 5, kind: 'still', args: none },
   {
     pattern: '/search/list/:searchText',
     parent: '/search',
     branch: 5,
     kind: 'default',
-    component: SearchList,
     args: (p) => ({ searchText: p.searchText }),
   },
   {
@@ -216,7 +177,6 @@ export const ROUTES: RouteDef[] = [
     branch: 6,
     kind: 'slide',
     title: 'SquareDetail',
-    component: SquareDetail,
     args: (_p, extra) => readSquareDetailArgs(extra),
   },
   {
@@ -224,7 +184,6 @@ export const ROUTES: RouteDef[] = [
     parent: '/square_detail',
     branch: 6,
     kind: 'default',
-    component: TopicDetailPage,
     args: (p) => ({ topicId: p.topicId, topicName: p.topicName }),
   },
   {
@@ -232,7 +191,6 @@ export const ROUTES: RouteDef[] = [
     parent: null,
     branch: 'root',
     kind: 'default',
-    component: ReportPage,
     args: (p) => ({ itemId: p.itemId, userId: p.userId }),
   },
   {
@@ -240,7 +198,6 @@ export const ROUTES: RouteDef[] = [
     parent: null,
     branch: 'root',
     kind: 'default',
-    component: CreateOverlayPage,
     args: (_p, extra) => {
       const isWikiCreate = extraValue(extra, 'isWikiCreate');
       return {
@@ -249,7 +206,17 @@ export const ROUTES: RouteDef[] = [
       };
     },
   },
-];
+] as const satisfies readonly RouteRule[];
+
+type TableEntry = (typeof TABLE)[number];
+export type RoutePattern = TableEntry['pattern'];
+/** The arguments the page of a pattern is built with. */
+export type RouteArgs<P extends RoutePattern> = ReturnType<Extract<TableEntry, { pattern: P }>['args']>;
+export interface RouteDef extends RouteRule {
+  pattern: RoutePattern;
+}
+
+export const ROUTES: readonly RouteDef[] = TABLE;
 
 export const ROUTES_BY_PATTERN: ReadonlyMap<string, RouteDef> = new Map(ROUTES.map((r) => [r.pattern, r]));
 

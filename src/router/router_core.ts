@@ -18,6 +18,7 @@ export const TAB_COUNT = 5;
 export const tabName = (index: number): string => `branch${index}`;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+// Resets below hand React Navigation partial states: pages without a key get fresh ones when it rehydrates them.
 
 function rootState(): NavigationState | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -61,7 +62,10 @@ export function go(location: string, extra?: Extra): void {
   const match = matchLocation(location);
   if (!match) {
     navigationRef.dispatch(
-      CommonActions.reset({ index: 1, routes: [root.routes[0], { name: ERROR_SCREEN, params: screenParams(location, {}) }] } as any),
+      CommonActions.reset({
+        index: 1,
+        routes: [root.routes[0], { name: ERROR_SCREEN, params: screenParams(location, {}) }],
+      } as PartialState<NavigationState>),
     );
     return;
   }
@@ -71,7 +75,7 @@ export function go(location: string, extra?: Extra): void {
       CommonActions.reset({
         ...root,
         index: 1,
-        routes: [root.routes[0], { name: route.pattern, params: screenParams(match.location, params, extra) }] as any,
+        routes: [root.routes[0], { name: route.pattern, params: screenParams(match.location, params, extra) }],
       }),
     );
     return;
@@ -99,7 +103,7 @@ export function go(location: string, extra?: Extra): void {
     CommonActions.reset({
       index: 0,
       routes: [{ ...(root.routes[0] as object), name: SHELL, state: { ...(shell ?? {}), index: tab, routes: tabRoutes } }],
-    } as any),
+    } as PartialState<NavigationState>),
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ConnectivityKind, ConnectivitySource } from '@/platform/connectivity';
-import { setLoginSheetOpener, type LoginSheetOutcome } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener, type LoginSheetOutcome } from '@/share/services/login_sheet_launcher';
 import { Toast } from '@/share/utils/toast';
 
 /** A promise the test settles itself, for ordering races without sleeps. */

@@ -8,7 +8,7 @@ import {
   cacheUserTokenProvider,
 } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { UserApi } from '@/pages/user/api/user_api';
+import { UserApi } from '@/api/user_api';
 import { emptyUser, User } from '@/share/models/user';
 import { XHttp } from '@/share/request/x_http';
 import { TokenManager } from '@/share/token/token_manager';

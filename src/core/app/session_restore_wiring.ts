@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { Api } from '@/api/account_api';
 import { CacheAvatarFramePosition, CacheUserInfo, CacheUserToken } from '@/data/session_cache';
-import { UserApi } from '@/pages/user/api/user_api';
+import { UserApi } from '@/api/user_api';
 import { readBuildId } from '@/platform/build_id';
 import { MediaPickerObserver } from '@/platform/media_picker_observer';
 import { XHttp } from '@/share/request/x_http';

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
-import { UploadPersistence } from '@/pages/create/services/upload_persistence';
-import { UploadTaskPersist } from '@/pages/create/services/upload_task_persist';
+import { UploadPersistence } from '@/data/upload_progress/upload_persistence';
+import { UploadTaskPersist } from '@/data/upload_progress/upload_task_persist';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { NetworkStatus } from '@/share/services/network_manager';
 import { SecureStorageManager } from '@/share/storage/secure_storage_manager';

@@ -1,9 +1,9 @@
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 
 import { getGlobalStore } from '@/data/store';
-import { installPublishSessionGuard, onPublishSessionEnd } from '@/pages/create/services/publish_session_guard';
-import { UploadPersistence } from '@/pages/create/services/upload_persistence';
-import type { UploadTaskPersist } from '@/pages/create/services/upload_task_persist';
+import { installPublishSessionGuard, onPublishSessionEnd } from '@/data/upload_progress/publish_session_guard';
+import { UploadPersistence } from '@/data/upload_progress/upload_persistence';
+import type { UploadTaskPersist } from '@/data/upload_progress/upload_task_persist';
 import { NetworkManager, NetworkStatus } from '@/share/services/network_manager';
 import { log } from '@/share/utils/logger';
 

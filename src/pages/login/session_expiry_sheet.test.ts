@@ -6,7 +6,7 @@ import { TokenManager } from '@/share/token/token_manager';
 import { deferred } from '@/testing/test_kit';
 import { useDevServer } from '@/testing/use_dev_server';
 
-import { setLoginSheetOpener, type LoginSheetOutcome } from './login_sheet_launcher';
+import { setLoginSheetOpener, type LoginSheetOutcome } from '@/share/services/login_sheet_launcher';
 import { openLoginSheetOnSessionExpiry, sessionExpirySheetPending } from './session_expiry_sheet';
 
 // A test helper named like a hook; it registers Jest hooks, not React ones.

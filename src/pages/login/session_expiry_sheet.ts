@@ -1,7 +1,7 @@
 import { SessionExpiry } from '@/share/request/session_expiry';
 import { log } from '@/share/utils/logger';
 
-import { canOpenLoginSheet, openLoginSheet } from './login_sheet_launcher';
+import { canOpenLoginSheet, openLoginSheet } from '@/share/services/login_sheet_launcher';
 
 const SHEET_DELAY_MS = 300;
 const GUARD_RESET_MS = 30_000;

@@ -2,7 +2,7 @@ import { Api } from '@/api/account_api';
 import { BadAnswerError } from '@/api/endpoint_support';
 import { CacheAvatarFramePosition, CacheUserInfo, CacheUserToken } from '@/data/session_cache';
 import { getGlobalStore } from '@/data/store';
-import { UserApi } from '@/pages/user/api/user_api';
+import { UserApi } from '@/api/user_api';
 import { XHttp } from '@/share/request/x_http';
 import type { LoginModel, User } from '@/share/models/user';
 import { RecordReadError } from '@/share/records/record_kit';

@@ -1,5 +1,4 @@
 import { RecordReadError } from '@/share/records/record_kit';
-import { routeRecords } from '@/router/route_records';
 
 import { emptyUser, failedLogin, LoginModel, User } from './user';
 
@@ -86,12 +85,6 @@ describe('User', () => {
       dislike: '',
       userAvatarFrameInfo: null,
     });
-  });
-
-  test('the router recognises users and hands out the empty one', () => {
-    expect(routeRecords().isUser(User.fromJson(minimal))).toBe(true);
-    expect(routeRecords().isUser({ ...minimal })).toBe(false);
-    expect(User.equals(routeRecords().emptyUser() as User, emptyUser())).toBe(true);
   });
 });
 

@@ -1,5 +1,4 @@
-import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
-import { registerRouteRecords } from '@/router/route_records';
+import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { defineRecord, int, optional, required, text, type RecordOf } from '@/share/records/record_kit';
 
 /** The signed-in account as the account service describes it. */
@@ -53,6 +52,3 @@ export const LoginModel = defineRecord('LoginModel', {
 export type LoginModel = RecordOf<typeof LoginModel>;
 
 export const failedLogin = (): LoginModel => LoginModel.create({ token: '', user: emptyUser() });
-
-// The profile editor's route extra carries a User; the router recognises it through these readers.
-registerRouteRecords({ isUser: (value) => User.is(value), emptyUser });

@@ -1,4 +1,4 @@
-import { WikiDetailApi } from '@/pages/wiki/api/wiki_detail_api';
+import { WikiDetailApi } from '@/api/wiki_detail_api';
 import { TokenManager } from '@/share/token/token_manager';
 import { ConfirmDialog, type ViewContext } from '@/share/widgets/confirm_dialog/confirm_dialog';
 

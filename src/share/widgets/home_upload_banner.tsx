@@ -7,7 +7,7 @@ import { bannerStatusText } from '@/data/upload_progress/banner_text';
 import { useUploadProgress } from '@/data/upload_progress/upload_progress_controller';
 import type { UploadProgressState } from '@/data/upload_progress/upload_progress_state';
 import { UploadStatus } from '@/data/upload_progress/upload_status';
-import { publishPlatform } from '@/pages/create/services/publish_platform';
+import { publishPlatform } from '@/data/upload_progress/publish_platform';
 import { ImageView } from '@/platform/image_view';
 import { log } from '@/share/utils/logger';
 

@@ -2,7 +2,7 @@ import { DEFAULT_UPLOAD_TIMEOUTS, UploadHttpError, type UploadHttpClient, type U
 import { log } from '@/share/utils/logger';
 
 import { isAllowedUploadUrl, withoutQuery } from './presigned_url';
-import { publishPlatform } from './publish_platform';
+import { publishPlatform } from '@/data/upload_progress/publish_platform';
 
 /** One picture's record: measured before the upload, completed by it ("isSuccess", then "url"). */
 export interface ImageRecord {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { createStore } from 'jotai';
 
-import { AuditPollingService } from '@/data/audit/audit_polling_service';
+import { AuditPollingService } from '@/pages/create/services/audit/audit_polling_service';
 import { UploadProgressController } from '@/data/upload_progress/upload_progress_controller';
 import { bannerStatusText as statusText } from '@/data/upload_progress/banner_text';
 import { UploadStatus } from '@/data/upload_progress/upload_status';
@@ -22,10 +22,10 @@ import {
 } from './background_publish_service';
 import { ImageUploadService } from './image_upload_service';
 import { publishApi } from './publish_api';
-import { uploadCacheRoot } from './publish_paths';
+import { uploadCacheRoot } from '@/data/upload_progress/publish_paths';
 import { devFlag, setUpPublishEnv, TEST_USER } from './testing/publish_test_env';
-import { ACTIVE_UPLOAD_TASK_KEY, UploadPersistence } from './upload_persistence';
-import { UploadTaskPersist } from './upload_task_persist';
+import { ACTIVE_UPLOAD_TASK_KEY, UploadPersistence } from '@/data/upload_progress/upload_persistence';
+import { UploadTaskPersist } from '@/data/upload_progress/upload_task_persist';
 
 const env = setUpPublishEnv();
 const PUBLISH = '/velmora/api/v1/item/publish';

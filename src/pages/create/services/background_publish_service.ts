@@ -1,4 +1,4 @@
-import { AuditPollingService } from '@/data/audit/audit_polling_service';
+import { AuditPollingService } from '@/pages/create/services/audit/audit_polling_service';
 import { SquareRefreshKey } from '@/data/refresh_keys';
 import { CacheUserInfo } from '@/data/session_cache';
 import { uploadProgressControllerProvider, type UploadProgressController } from '@/data/upload_progress/upload_progress_controller';
@@ -9,11 +9,11 @@ import { log } from '@/share/utils/logger';
 import { sniffImageType } from './image_header_size';
 import { fileTypeOf, ImageUploadService, type ImageRecord } from './image_upload_service';
 import { publishApi, type PublishWorkApi } from './publish_api';
-import { backupDirOf, backupNameOf, isAppOwnedPath, isOwnBackupPath, uploadCacheRoot } from './publish_paths';
-import { publishPlatform } from './publish_platform';
-import { installPublishSessionGuard, publishSessionEpoch } from './publish_session_guard';
-import { UploadPersistence } from './upload_persistence';
-import { UploadTaskPersist, type TaskEntry } from './upload_task_persist';
+import { backupDirOf, backupNameOf, isAppOwnedPath, isOwnBackupPath, uploadCacheRoot } from '@/data/upload_progress/publish_paths';
+import { publishPlatform } from '@/data/upload_progress/publish_platform';
+import { installPublishSessionGuard, publishSessionEpoch } from '@/data/upload_progress/publish_session_guard';
+import { UploadPersistence } from '@/data/upload_progress/upload_persistence';
+import { UploadTaskPersist, type TaskEntry } from '@/data/upload_progress/upload_task_persist';
 
 export const UPLOAD_FAILED_MESSAGE = '网络异常，上传失败';
 export const PUBLISH_FAILED_MESSAGE = '发布失败，请重试';

@@ -9,9 +9,9 @@ import { gradientPng } from '../../../../devserver/png';
 import { BackgroundPublishService, type PublishCollaborators } from './background_publish_service';
 import { ImageUploadService } from './image_upload_service';
 import { publishApi } from './publish_api';
-import { setPublishPlatform } from './publish_platform';
+import { setPublishPlatform } from '@/data/upload_progress/publish_platform';
 import { setUpPublishEnv, TEST_USER } from './testing/publish_test_env';
-import { UploadPersistence } from './upload_persistence';
+import { UploadPersistence } from '@/data/upload_progress/upload_persistence';
 
 // The browser preview: pictures are object URLs without an extension, backups live in the page's memory.
 const env = setUpPublishEnv();

@@ -4,7 +4,7 @@ import { AliyunUploadService, type ImageRecord, type UploadProgressCallback } fr
 import { readImageHeaderSize } from './image_header_size';
 import { extractImageUrlFromPresignedUrl } from './presigned_url';
 import { publishApi, type PresignApi } from './publish_api';
-import { publishPlatform } from './publish_platform';
+import { publishPlatform } from '@/data/upload_progress/publish_platform';
 
 export type { ImageRecord } from './aliyun_upload_service';
 

@@ -1,5 +1,5 @@
 import { Pic, Topic } from '@/pages/create/models/publish_model/publish_model';
-import { WikiModel } from '@/pages/square/models/wiki_model';
+import { WikiModel } from '@/share/models/wiki_model';
 import { DraftInfo } from '@/pages/user/models/draft_info';
 
 import {

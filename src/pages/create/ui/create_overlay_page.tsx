@@ -29,7 +29,7 @@ import {
 import { ChooseImageWidget } from '@/pages/create/widgets/choose_image_widget';
 import { ContentWidget, type ContentWidgetHandle } from '@/pages/create/widgets/content/content_widget';
 import { CLOSE_ICON_SVG } from '@/pages/login/ui/close_icon_svg';
-import type { WikiModel } from '@/pages/square/models/wiki_model';
+import type { WikiModel } from '@/share/models/wiki_model';
 import { RouteNavigation } from '@/router/route_navigation';
 import { useKeepPageOnBackPress } from '@/share/mixins/smart_back_handler_widget';
 import { log } from '@/share/utils/logger';

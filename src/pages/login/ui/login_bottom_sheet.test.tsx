@@ -5,8 +5,8 @@ import React from 'react';
 import { Api } from '@/api/account_api';
 import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
-import { UserApi } from '@/pages/user/api/user_api';
+import { CheckCurrentAuth } from '@/share/services/check_current_auth';
+import { UserApi } from '@/api/user_api';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { emptyUser, LoginModel, User } from '@/share/models/user';
 import { RecordReadError } from '@/share/records/record_kit';
@@ -27,7 +27,7 @@ jest.mock('@/api/account_api', () => ({
 }));
 // The agreement page is a web view, which has no native side in view tests.
 jest.mock('./privacy', () => ({ Privacy: () => null }));
-jest.mock('@/pages/user/api/user_api', () => ({ UserApi: { getAvatarFramePositionApi: jest.fn() } }));
+jest.mock('@/api/user_api', () => ({ UserApi: { getAvatarFramePositionApi: jest.fn() } }));
 
 const api = Api as unknown as Record<'loginApi' | 'registerApi' | 'smsLoginApi' | 'getUserInfoApi', jest.Mock>;
 const frameMask = UserApi.getAvatarFramePositionApi as jest.Mock;

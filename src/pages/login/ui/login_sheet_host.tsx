@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { openBottomSheet } from '@/share/widgets/overlay/bottom_sheet';
 
-import { setLoginSheetOpener, type LoginSheetOutcome } from '../login_sheet_launcher';
+import { setLoginSheetOpener, type LoginSheetOutcome } from '@/share/services/login_sheet_launcher';
 import { openLoginSheetOnSessionExpiry } from '../session_expiry_sheet';
 import { LoginBottomSheet } from './login_bottom_sheet';
 

@@ -1,5 +1,5 @@
 import { envelopeOf, isMap } from '@/api/endpoint_support';
-import { SearchWikiResult } from '@/pages/square/models/wiki_model';
+import { SearchWikiResult } from '@/share/models/wiki_model';
 import { XHttp } from '@/share/request/x_http';
 
 /** The search endpoints that the composer's related-anime sheet uses. */

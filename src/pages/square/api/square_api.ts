@@ -1,7 +1,7 @@
 import { BadAnswerError, envelopeOf, isCodeZero, isMap } from '@/api/endpoint_support';
 import { ChannelModel } from '@/pages/square/models/channel_model';
 import { CommentResult, ReplyCommentResult } from '@/pages/square/models/comment_model';
-import { SquareList } from '@/pages/square/models/item_info';
+import { SquareList } from '@/share/models/item_info';
 import { SquareDetailModel } from '@/pages/square/models/square_detail_model';
 import { XHttp } from '@/share/request/x_http';
 import { TokenManager } from '@/share/token/token_manager';

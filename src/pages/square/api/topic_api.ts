@@ -1,5 +1,5 @@
 import { envelopeOf } from '@/api/endpoint_support';
-import { SquareList } from '@/pages/square/models/item_info';
+import { SquareList } from '@/share/models/item_info';
 import { XHttp } from '@/share/request/x_http';
 
 /** The post feed of one topic. */

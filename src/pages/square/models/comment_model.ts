@@ -1,4 +1,4 @@
-import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
+import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { bool, defineRecord, int, lazy, list, optional, required, text, type FieldKind, type RecordOf } from '@/share/records/record_kit';
 
 /**

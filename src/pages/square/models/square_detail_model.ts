@@ -1,8 +1,8 @@
 import { UserWear } from '@/pages/user/models/user_wear';
 import { bool, defineRecord, int, list, optional, required, text, type RecordOf } from '@/share/records/record_kit';
 
-import { Cover, Pic, Topic } from './item_info';
-import { WikiModel } from './wiki_model';
+import { Cover, Pic, Topic } from '@/share/models/item_info';
+import { WikiModel } from '@/share/models/wiki_model';
 
 /** A post as the detail endpoint returns it: full anime summaries and the author's worn frame. */
 export const SquareDetailModel = defineRecord('SquareDetailModel', {

@@ -1,11 +1,10 @@
-import { routeRecords } from '@/router/route_records';
 import { RecordReadError } from '@/share/records/record_kit';
 
 import { ChannelModel, ImageModel } from './channel_model';
 import { CommentInfo, CommentResult, ReplyCommentResult } from './comment_model';
-import { Banner, Cover, ItemInfo, Pic, SquareList, Topic, WikiId } from './item_info';
+import { Banner, Cover, ItemInfo, Pic, SquareList, Topic, WikiId } from '@/share/models/item_info';
 import { SquareDetailModel } from './square_detail_model';
-import { SearchWikiResult, WikiModel } from './wiki_model';
+import { SearchWikiResult, WikiModel } from '@/share/models/wiki_model';
 
 const frame = { height: 60, id: 7, url: 'https://pics.example/frame.png', name: '樱花框', width: 60 };
 
@@ -184,13 +183,6 @@ describe('feed records read', () => {
     const rec = (type.fromJson as (v: unknown) => unknown)(json);
     const again = (type.fromJson as (v: unknown) => unknown)((type.toJson as (v: unknown) => unknown)(rec));
     expect((type.equals as (a: unknown, b: unknown) => boolean)(rec, again)).toBe(true);
-  });
-
-  it('is registered with the router', () => {
-    const read = routeRecords().readItemInfo(post());
-    expect(routeRecords().isItemInfo(read)).toBe(true);
-    expect(routeRecords().isItemInfo(post())).toBe(false);
-    expect(() => routeRecords().readItemInfo(post({ id: 'x' }))).toThrow(RecordReadError);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BadAnswerError } from '@/api/endpoint_support';
-import type { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import type { ItemInfo, SquareList } from '@/share/models/item_info';
 import { RecordReadError } from '@/share/records/record_kit';
 import { HttpFailures } from '@/share/request/http_failure';
 import { Toast } from '@/share/utils/toast';

@@ -6,10 +6,10 @@ import React from 'react';
 import { SquareRefreshKey } from '@/data/refresh_keys';
 import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import * as launcher from '@/pages/login/login_sheet_launcher';
+import * as launcher from '@/share/services/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
-import { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import { ItemInfo, SquareList } from '@/share/models/item_info';
 import { BadAnswerError, NoAnswerError } from '@/api/endpoint_support';
 import { RecordReadError } from '@/share/records/record_kit';
 import { Toast } from '@/share/utils/toast';
@@ -20,7 +20,7 @@ import { FollowListWidget, ListWidget, tabKeyNumber } from './list_widget';
 
 jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => require('@/testing/waterfall_flow_stub'));
 // The cards have their own tests; here a card shows its post id, and a press reports "not interested".
-jest.mock('@/share/widgets/waterfall/waterfall_item', () => {
+jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
   return {
     WaterfallItem: ({ item, onUnInterested, channelId }: { item: { id: number }; onUnInterested?: (i: unknown) => void; channelId: number }) => (

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type Native
 
 import { squareRefreshKeyProvider } from '@/data/refresh_keys';
 import { cacheUserTokenProvider } from '@/data/session_cache';
-import { openLoginSheet } from '@/pages/login/login_sheet_launcher';
+import { openLoginSheet } from '@/share/services/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
-import type { ItemInfo } from '@/pages/square/models/item_info';
+import type { ItemInfo } from '@/share/models/item_info';
 import { useFeedPaging, type FeedPaging } from '@/pages/square/state/use_feed_paging';
 import { log } from '@/share/utils/logger';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
@@ -19,7 +19,7 @@ import { PullAwareScrollView } from '@/share/widgets/list/pull_aware_scroll_view
 import { RefreshableScrollView } from '@/share/widgets/list/refreshable_scroll_view';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { WaterfallFlowWidget } from '@/share/widgets/waterfall/waterfall_flow_widget';
-import { WaterfallItem } from '@/share/widgets/waterfall/waterfall_item';
+import { WaterfallItem } from '@/pages/square/widgets/waterfall_item/waterfall_item';
 
 /** The follow feed hands over to its new identity this long after a sign-in from its prompt. */
 export const LOGIN_SUCCESS_DELAY_MS = 300;

@@ -5,7 +5,7 @@ import React from 'react';
 import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { SquareApi } from '@/pages/square/api/square_api';
-import { ItemInfo, Pic, Topic } from '@/pages/square/models/item_info';
+import { ItemInfo, Pic, Topic } from '@/share/models/item_info';
 import { AppNavigator } from '@/router/app_navigator';
 import { navigationRef } from '@/router/navigation_ref';
 import { RouteNavigation } from '@/router/route_navigation';

@@ -6,7 +6,7 @@ import React from 'react';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { ChannelModel, ImageModel } from '@/pages/square/models/channel_model';
-import { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import { ItemInfo, SquareList } from '@/share/models/item_info';
 import { ShakeDetector } from '@/share/services/shake_detector';
 import { FakeConnectivity } from '@/testing/test_kit';
 
@@ -24,7 +24,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 // The cards have their own tests; here a post is its id.
-jest.mock('@/share/widgets/waterfall/waterfall_item', () => {
+jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
   return { WaterfallItem: ({ item }: { item: { id: number } }) => <Text testID={`card-${item.id}`}>{String(item.id)}</Text> };
 });

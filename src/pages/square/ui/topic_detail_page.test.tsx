@@ -4,9 +4,9 @@ import React from 'react';
 
 import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { TopicApi } from '@/pages/square/api/topic_api';
-import { ItemInfo, SquareList, Topic } from '@/pages/square/models/item_info';
+import { ItemInfo, SquareList, Topic } from '@/share/models/item_info';
 import { DraftInfo } from '@/pages/user/models/draft_info';
 import { RouteNavigation } from '@/router/route_navigation';
 import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
@@ -17,7 +17,7 @@ import { TOPIC_CARD_CHANNEL_ID, TopicDetailPage } from './topic_detail_page';
 jest.mock('@/pages/square/api/topic_api', () => ({ TopicApi: { getTopicList: jest.fn() } }));
 jest.mock('@/router/route_navigation', () => ({ RouteNavigation: { toCreateOverlay: jest.fn(), pop: jest.fn() } }));
 jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => require('@/testing/waterfall_flow_stub'));
-jest.mock('@/share/widgets/waterfall/waterfall_item', () => {
+jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
   return {
     WaterfallItem: (p: { item: { id: number }; channelId: number; hideFollow: boolean; showAvatarFrame: boolean; needHero: boolean }) => (

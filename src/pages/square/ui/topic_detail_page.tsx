@@ -11,9 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg';
 
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
+import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { TopicApi } from '@/pages/square/api/topic_api';
-import { SquareList, type ItemInfo } from '@/pages/square/models/item_info';
+import { SquareList, type ItemInfo } from '@/share/models/item_info';
 import { RouteNavigation } from '@/router/route_navigation';
 import { useCommittedState } from '@/share/mixins/committed_state';
 import { log } from '@/share/utils/logger';
@@ -22,7 +22,7 @@ import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream
 import { DEFAULT_END_REACHED_THRESHOLD, distanceFromEnd } from '@/share/widgets/list/load_more_gate';
 import { PullAwareScrollView } from '@/share/widgets/list/pull_aware_scroll_view';
 import { WaterfallFlowWidget } from '@/share/widgets/waterfall/waterfall_flow_widget';
-import { WaterfallItem } from '@/share/widgets/waterfall/waterfall_item';
+import { WaterfallItem } from '@/pages/square/widgets/waterfall_item/waterfall_item';
 
 import { BACK_ICON_SVG, TOPIC_TITLE_SVG, wikiCreateSvg } from './topic/topic_icons';
 import {

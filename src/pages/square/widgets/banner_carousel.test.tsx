@@ -3,7 +3,7 @@ import React from 'react';
 import Carousel from 'react-native-reanimated-carousel';
 
 import { settings } from '@/config';
-import { Banner, Cover, ItemInfo } from '@/pages/square/models/item_info';
+import { Banner, Cover, ItemInfo } from '@/share/models/item_info';
 
 import { BANNER_INTERVAL_MS, BANNER_MOVE_MS, BannerWidget } from './banner_carousel';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
 
-import type { Banner, ItemInfo } from '@/pages/square/models/item_info';
+import type { Banner, ItemInfo } from '@/share/models/item_info';
 import { settings } from '@/config';
 import { DEFAULT_PAGE_ASSET } from '@/share/widgets/asset_registry';
 import { DefaultImageErrorView, SafeNetworkImage } from '@/share/widgets/safe_network_image';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Topic } from '@/pages/square/models/item_info';
+import { Topic } from '@/share/models/item_info';
 import { RouteNavigation } from '@/router/route_navigation';
 
 import { topicLocation, TopicWrap } from './topic_chips';

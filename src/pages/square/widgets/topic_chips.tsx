@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Topic } from '@/pages/square/models/item_info';
+import type { Topic } from '@/share/models/item_info';
 import { encodeSegment } from '@/router/route_match';
 import { RouteNavigation } from '@/router/route_navigation';
 import { BRAND_COLOR } from '@/theme/app_theme';

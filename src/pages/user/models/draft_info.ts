@@ -1,4 +1,4 @@
-import { Pic, Topic } from '@/pages/square/models/item_info';
+import { Pic, Topic } from '@/share/models/item_info';
 import { defineRecord, int, list, optional, text, type RecordOf } from '@/share/records/record_kit';
 
 import { WikiInfo } from './wiki_info';

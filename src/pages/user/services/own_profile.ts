@@ -1,6 +1,6 @@
 import { Api } from '@/api/account_api';
 import { CacheUserInfo, UserInfoCache } from '@/data/session_cache';
-import { UserApi } from '@/pages/user/api/user_api';
+import { UserApi } from '@/api/user_api';
 import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
 

@@ -6,7 +6,7 @@ import {
   TabAnimationController,
   type LottieJson,
 } from '@/layout/tab_animation_controller';
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
+import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { TabAnimation } from '@/platform/tab_animation';
 
 export const LIKE_SMALL: LottieJson = require('../../../../assets/lottie/like_small.json');

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { stubLoginSheet } from '@/testing/test_kit';
 
 import { LikeButtonCommentItem } from './like_button_comment_item';

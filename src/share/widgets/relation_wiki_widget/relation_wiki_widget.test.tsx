@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { WikiModel } from '@/pages/square/models/wiki_model';
+import { WikiModel } from '@/share/models/wiki_model';
 
 import { RelationWikiWidget, wikiYearRegion } from './relation_wiki_widget';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import type { WikiModel } from '@/pages/square/models/wiki_model';
+import type { WikiModel } from '@/share/models/wiki_model';
 import { DefaultImageErrorView, SafeNetworkImage } from '@/share/widgets/safe_network_image';
 
 /** The pictures of assets/images/star_active.svg, star_unactive.svg and deleteCricle.svg. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Cover, ItemInfo } from '@/pages/square/models/item_info';
+import { Cover, ItemInfo } from '@/share/models/item_info';
 
 import { RefreshableList } from '@/share/widgets/list/refreshable_list';
 

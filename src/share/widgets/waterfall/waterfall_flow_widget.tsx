@@ -2,7 +2,7 @@ import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flas
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ItemInfo } from '@/pages/square/models/item_info';
+import type { ItemInfo } from '@/share/models/item_info';
 import { LoadMoreIndicator } from '@/share/widgets/load_more_indicator/load_more_indicator';
 
 import { builderCoverHeight } from './waterfall_layout';

@@ -1,4 +1,4 @@
-import { Cover, ItemInfo, Pic } from '@/pages/square/models/item_info';
+import { Cover, ItemInfo, Pic } from '@/share/models/item_info';
 
 import { coverHeight, detailImage, detailSize, isWebLink, panelPlacement } from './waterfall_layout';
 

@@ -1,4 +1,4 @@
-import type { ItemInfo } from '@/pages/square/models/item_info';
+import type { ItemInfo } from '@/share/models/item_info';
 
 /** Width of one feed card on a screen W wide. */
 export function cardWidth(screenWidth: number): number {

@@ -13,7 +13,7 @@ import { useDevServer } from '@/testing/use_dev_server';
 import { gradientPng } from '../../../../../devserver/png';
 import { AliyunUploadService } from '../aliyun_upload_service';
 import { ImageUploadService } from '../image_upload_service';
-import { setPublishPlatform } from '../publish_platform';
+import { setPublishPlatform } from '@/data/upload_progress/publish_platform';
 
 import { createNodeUploadClient, type SentPut } from './node_upload_client';
 

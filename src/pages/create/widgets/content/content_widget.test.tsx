@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { SearchTopic } from '@/pages/create/models/upload_model/upload';
-import { WikiModel } from '@/pages/square/models/wiki_model';
+import { WikiModel } from '@/share/models/wiki_model';
 import { captureToasts } from '@/testing/test_kit';
 
 import { ContentWidget, type ContentWidgetHandle } from './content_widget';

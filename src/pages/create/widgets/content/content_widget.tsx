@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View
 import { SvgXml } from 'react-native-svg';
 
 import type { SearchTopic } from '@/pages/create/models/upload_model/upload';
-import type { WikiModel } from '@/pages/square/models/wiki_model';
+import type { WikiModel } from '@/share/models/wiki_model';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';

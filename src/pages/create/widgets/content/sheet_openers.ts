@@ -1,4 +1,4 @@
-import type { WikiModel } from '@/pages/square/models/wiki_model';
+import type { WikiModel } from '@/share/models/wiki_model';
 
 import { showTopicSelectionSheet } from '../topic_sheet';
 import { showRelatedWikiSheet } from '../wiki_sheet';

@@ -1,5 +1,5 @@
 import { SearchTopic } from '@/pages/create/models/upload_model/upload';
-import { Topic } from '@/pages/square/models/item_info';
+import { Topic } from '@/share/models/item_info';
 
 /**
  * A topic as the sheet holds it: the composer's map {"name", "id"} (id -1 for a topic known only by

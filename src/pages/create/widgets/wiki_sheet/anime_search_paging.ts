@@ -1,4 +1,4 @@
-import type { WikiModel } from '@/pages/square/models/wiki_model';
+import type { WikiModel } from '@/share/models/wiki_model';
 
 /**
  * The paging of the related-anime search as a pure state machine. Every request carries the search

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SearchApi } from '@/pages/search/api/search_api';
-import { SearchWikiResult, WikiModel } from '@/pages/square/models/wiki_model';
+import { SearchWikiResult, WikiModel } from '@/share/models/wiki_model';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred } from '@/testing/test_kit';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { SearchApi } from '@/pages/search/api/search_api';
-import type { WikiModel } from '@/pages/square/models/wiki_model';
+import type { WikiModel } from '@/share/models/wiki_model';
 import { useCommittedState } from '@/share/mixins/committed_state';
 import { log } from '@/share/utils/logger';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { WikiModel } from '@/pages/square/models/wiki_model';
+import type { WikiModel } from '@/share/models/wiki_model';
 
 import { showComposerSheet } from '../topic_sheet/bottom_sheet_frame';
 import { RelatedAnimeModal } from './related_anime_modal';

@@ -4,7 +4,7 @@ import React from 'react';
 import { squareRefreshKeyProvider } from '@/data/refresh_keys';
 import { CacheAvatarFramePosition, CacheUserToken } from '@/data/session_cache';
 import { getGlobalStore, resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
 import { RouteNavigation } from '@/router/route_navigation';

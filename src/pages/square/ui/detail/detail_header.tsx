@@ -5,7 +5,7 @@ import { SvgXml } from 'react-native-svg';
 import { cacheAvatarFramePositionProvider } from '@/data/session_cache';
 import { SquareRefreshKey } from '@/data/refresh_keys';
 import { getGlobalStore } from '@/data/store';
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
+import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
 import { RouteNavigation } from '@/router/route_navigation';

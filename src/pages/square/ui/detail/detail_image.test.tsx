@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import Carousel from 'react-native-reanimated-carousel';
 
-import { Pic } from '@/pages/square/models/item_info';
+import { Pic } from '@/share/models/item_info';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
 import { setLogSink } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Easing } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
 
-import type { Pic } from '@/pages/square/models/item_info';
+import type { Pic } from '@/share/models/item_info';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { DEFAULT_AVATAR_ASSET } from '@/share/widgets/asset_registry';

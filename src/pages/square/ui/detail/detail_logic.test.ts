@@ -1,4 +1,4 @@
-import { Cover, ItemInfo, Pic, Topic } from '@/pages/square/models/item_info';
+import { Cover, ItemInfo, Pic, Topic } from '@/share/models/item_info';
 import { SquareDetailModel } from '@/pages/square/models/square_detail_model';
 
 import { DetailStay, detailPictures, flippedLike, postFromDetail } from './detail_logic';

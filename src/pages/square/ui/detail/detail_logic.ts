@@ -1,5 +1,5 @@
 import { flipped } from '@/data/interaction';
-import { ItemInfo, Pic } from '@/pages/square/models/item_info';
+import { ItemInfo, Pic } from '@/share/models/item_info';
 import type { SquareDetailModel } from '@/pages/square/models/square_detail_model';
 
 /** What the detail page hands back to its opener from its own back controls. */

@@ -6,7 +6,7 @@ import { Easing as ReEasing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
-import type { Pic } from '@/pages/square/models/item_info';
+import type { Pic } from '@/share/models/item_info';
 import { useSafeState } from '@/share/mixins/safe_state';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
 import { Toast } from '@/share/utils/toast';

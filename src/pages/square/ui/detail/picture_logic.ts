@@ -1,4 +1,4 @@
-import type { Pic } from '@/pages/square/models/item_info';
+import type { Pic } from '@/share/models/item_info';
 
 /** Page turns of the galleries. */
 export const PAGE_TURN_MS = 300;

@@ -1,4 +1,4 @@
-import { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import { ItemInfo, SquareList } from '@/share/models/item_info';
 
 import {
   applyAnswer,

@@ -1,4 +1,4 @@
-import type { ItemInfo, SquareList } from '@/pages/square/models/item_info';
+import type { ItemInfo, SquareList } from '@/share/models/item_info';
 
 /**
  * The paging of a topic's posts as a pure state machine. A refresh supersedes whatever is in flight

@@ -1,4 +1,4 @@
-import { Topic } from '@/pages/square/models/item_info';
+import { Topic } from '@/share/models/item_info';
 import { DraftInfo } from '@/pages/user/models/draft_info';
 
 /** The topic id of the location as an integer; 0 when the text is not one. */

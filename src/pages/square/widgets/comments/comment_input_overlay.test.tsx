@@ -3,8 +3,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { UserInfoCache } from '@/data/session_cache';
-import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
-import { emptyUserData } from '@/pages/user/models/user_data';
+import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
+import { emptyUserData } from '@/share/models/user_data';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred } from '@/testing/test_kit';

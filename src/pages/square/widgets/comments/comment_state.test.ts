@@ -1,6 +1,6 @@
 import { apiTestKit, BUSINESS as B } from '@/api/api_test_kit';
 import { CacheUserInfo, CacheUserToken } from '@/data/session_cache';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { CommentInfo } from '@/pages/square/models/comment_model';
 import { emptyUser } from '@/share/models/user';

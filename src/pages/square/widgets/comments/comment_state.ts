@@ -2,7 +2,7 @@ import { atom, createStore } from 'jotai';
 
 import { cacheUserInfoProvider, userInfoCacheProvider } from '@/data/session_cache';
 import { getGlobalStore } from '@/data/store';
-import { CheckCurrentAuth } from '@/pages/login/check_current_auth';
+import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { CommentInfo, type CommentResult, type ReplyCommentResult } from '@/pages/square/models/comment_model';
 import { RecordReadError } from '@/share/records/record_kit';

@@ -6,7 +6,7 @@ import { SvgXml } from 'react-native-svg';
 import { useCommentInteraction } from '@/data/interaction';
 import { cacheAvatarFramePositionProvider, cacheUserInfoProvider } from '@/data/session_cache';
 import { getGlobalStore } from '@/data/store';
-import { showsFrame } from '@/pages/message/models/user_avatar_frame_info';
+import { showsFrame } from '@/share/models/user_avatar_frame_info';
 import type { CommentInfo } from '@/pages/square/models/comment_model';
 import { copyText } from '@/platform/clipboard';
 import { RouteNavigation } from '@/router/route_navigation';

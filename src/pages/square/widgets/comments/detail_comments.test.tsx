@@ -3,7 +3,7 @@ import React from 'react';
 
 import { InteractionApi } from '@/api/interaction_api';
 import { CacheAvatarFramePosition, CacheUserToken } from '@/data/session_cache';
-import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
+import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { copyText } from '@/platform/clipboard';
 import { RouteNavigation } from '@/router/route_navigation';
 import { Toast } from '@/share/utils/toast';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { CacheUserInfo, CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
+import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { CommentInfo, CommentResult, ReplyCommentResult } from '@/pages/square/models/comment_model';
 import { emptyUser } from '@/share/models/user';
 import { Toast } from '@/share/utils/toast';

@@ -1,5 +1,4 @@
 import { BUSINESS as B, signedInApiKit } from '@/api/api_test_kit';
-import { SearchApi } from '@/pages/search/api/search_api';
 
 import { WikiDetailApi } from './wiki_detail_api';
 
@@ -14,7 +13,7 @@ describe('WikiDetailApi', () => {
   it.each(ops)('$name posts {wikiId} and the search shows the new state', async ({ path, run, after }) => {
     expect(await run()).toBe(true);
     expect(kit.received(B + path).map((r) => r.body)).toEqual([{ wikiId: 'w1002' }]);
-    expect((await SearchApi.searchWiki('咒术', 1, 10)).wikiInfo[0].isSubscribe).toBe(after);
+    expect((await kit.read<{ wikiInfo: { isSubscribe: boolean }[] }>(B + 'wiki/search', { content: '咒术', page: 1, pageSize: 10 })).wikiInfo[0].isSubscribe).toBe(after);
   });
 
   it.each(ops.flatMap((op) => [

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 
 import { Pic as PublishPic, Topic as PublishTopic, WikiId as PublishWikiId } from '@/pages/create/models/publish_model/publish_model';
 import { CommentInfo } from '@/pages/square/models/comment_model';
-import { Pic, Topic, WikiId } from '@/pages/square/models/item_info';
+import { Pic, Topic, WikiId } from '@/share/models/item_info';
 import {
   damagedRecordJson,
   deepNest,
@@ -15,7 +15,7 @@ import {
   type AnyRecordType,
 } from '@/testing/record_arbitraries';
 
-import { bool, defineRecord, int, list, MAX_RECORD_DEPTH, optional, RecordReadError, required, text } from './record_kit';
+import { bool, defineRecord, int, list, MAX_RECORD_DEPTH, optional, RecordReadError, required, text } from '@/share/records/record_kit';
 
 const RUNS = { numRuns: 200 };
 const SRC = path.resolve(__dirname, '../..');

@@ -5,10 +5,10 @@ import { Dimensions, View } from 'react-native';
 import { InteractionApi } from '@/api/interaction_api';
 import { CacheAvatarFramePosition, CacheUserInfo, CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
-import { setLoginSheetOpener } from '@/pages/login/login_sheet_launcher';
-import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
+import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
+import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { SquareApi } from '@/pages/square/api/square_api';
-import { Banner, Cover, ItemInfo, Pic } from '@/pages/square/models/item_info';
+import { Banner, Cover, ItemInfo, Pic } from '@/share/models/item_info';
 import { openExternal, openInApp } from '@/platform/links';
 import { RouteNavigation } from '@/router/route_navigation';
 import { emptyUser } from '@/share/models/user';
@@ -19,8 +19,8 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred, stubLoginSheet } from '@/testing/test_kit';
 
 import { WaterfallItem, type WaterfallItemProps } from './waterfall_item';
-import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from './waterfall_item_like_bus';
-import { WaterfallStateManager } from './waterfall_state_manager';
+import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from '@/share/widgets/waterfall/waterfall_item_like_bus';
+import { WaterfallStateManager } from '@/share/widgets/waterfall/waterfall_state_manager';
 
 jest.mock('@/api/interaction_api', () => ({
   LikeType: { post: 1, comment: 2 },

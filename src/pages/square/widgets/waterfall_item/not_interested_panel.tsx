@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PANEL_HEIGHT, PANEL_WIDTH, panelPlacement } from './waterfall_layout';
+import { PANEL_HEIGHT, PANEL_WIDTH, panelPlacement } from '@/share/widgets/waterfall/waterfall_layout';
 
 /** What a choice reports: the post itself or its author. */
 export type UnInterestTarget = 'item' | 'user';

@@ -1,6 +1,5 @@
-import { UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
+import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { bool, defineRecord, int, list, optional, required, text, type RecordOf } from '@/share/records/record_kit';
-import { registerRouteRecords } from '@/router/route_records';
 
 /** A cover picture; its size decides the feed card's height. */
 export const Cover = defineRecord('Cover', {
@@ -73,9 +72,3 @@ export const SquareList = defineRecord('SquareList', {
   discussNum: optional(text),
 });
 export type SquareList = RecordOf<typeof SquareList>;
-
-// Route extras may carry a post as a JSON map (a restored location) or as the record itself.
-registerRouteRecords({
-  isItemInfo: (value) => ItemInfo.is(value),
-  readItemInfo: (map) => ItemInfo.fromJson(map),
-});

@@ -12,9 +12,9 @@ import { SvgXml } from 'react-native-svg';
 import { Interaction, usePostInteraction, type PostInteractionView } from '@/data/interaction';
 import { CacheAvatarFramePosition, CacheUserInfo } from '@/data/session_cache';
 import { SquareApi } from '@/pages/square/api/square_api';
-import type { ItemInfo } from '@/pages/square/models/item_info';
+import type { ItemInfo } from '@/share/models/item_info';
 import { BannerWidget } from '@/pages/square/widgets/banner_carousel';
-import { showsFrame } from '@/pages/message/models/user_avatar_frame_info';
+import { showsFrame } from '@/share/models/user_avatar_frame_info';
 import { prefetchToMemory } from '@/platform/image_prefetch';
 import { openExternal, openInApp } from '@/platform/links';
 import { RouteNavigation } from '@/router/route_navigation';
@@ -27,9 +27,9 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { DefaultImageErrorView, SafeNetworkImage } from '@/share/widgets/safe_network_image';
 
 import { NotInterestedPanel, type UnInterestTarget } from './not_interested_panel';
-import { REMOVED_AVATAR_SVG } from './removed_avatar_svg';
-import { cardWidth, coverHeight, detailImage, detailSize, heroTag, isWebLink } from './waterfall_layout';
-import { WaterfallStateManager } from './waterfall_state_manager';
+import { REMOVED_AVATAR_SVG } from '@/share/widgets/waterfall/removed_avatar_svg';
+import { cardWidth, coverHeight, detailImage, detailSize, heroTag, isWebLink } from '@/share/widgets/waterfall/waterfall_layout';
+import { WaterfallStateManager } from '@/share/widgets/waterfall/waterfall_state_manager';
 
 /** Bit of the avatar-frame display mask for the feed card. */
 const FRAME_BIT_FEED_CARD = 128;

@@ -1,4 +1,4 @@
-import { UserInfoResultModel } from '@/pages/user/models/user_data';
+import { UserInfoResultModel } from '@/share/models/user_data';
 import { XHttp } from '@/share/request/x_http';
 import { log } from '@/share/utils/logger';
 

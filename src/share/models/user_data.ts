@@ -1,4 +1,4 @@
-import { emptyUserAvatarFrameInfo, UserAvatarFrameInfo } from '@/pages/message/models/user_avatar_frame_info';
+import { emptyUserAvatarFrameInfo, UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { defineRecord, int, optional, required, text, type RecordOf } from '@/share/records/record_kit';
 
 import { BadgeWallInfo, emptyBadgeWallInfo } from './badge_wall_info';
