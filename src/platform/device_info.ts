@@ -1,3 +1,7 @@
+import * as Device from 'expo-device';
+
+import { readBuildId } from './build_id';
+
 /** What the event tracker reads of the device. */
 export interface DeviceFacts {
   /** The system's build id (Android's `Build.ID`), the same value as the `cuid` request header. */
@@ -13,23 +17,19 @@ export function toLocaleName(tag: string): string {
   return tag.replace(/-/g, '_');
 }
 
-export const platformDeviceFacts: DeviceFacts = {
-  async buildId() {
-    // Loaded on first use so that code importing this module runs without the native modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { readBuildId } = require('./build_id') as { readBuildId(): Promise<string> };
-    return readBuildId();
-  },
+/** The locale of the JavaScript engine, which follows the system's. */
+export function engineLocaleName(): string {
+  try {
+    return toLocaleName(Intl.DateTimeFormat().resolvedOptions().locale || 'zh_CN');
+  } catch {
+    return 'zh_CN';
+  }
+}
+
+export const platformDeviceFacts = {
+  buildId: () => readBuildId(),
   operatingSystemVersion() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Device = require('expo-device') as { osName: string | null; osVersion: string | null };
     return [Device.osName ?? 'Android', Device.osVersion ?? ''].join(' ').trim();
   },
-  localeName() {
-    try {
-      return toLocaleName(Intl.DateTimeFormat().resolvedOptions().locale || 'zh_CN');
-    } catch {
-      return 'zh_CN';
-    }
-  },
-};
+  localeName: engineLocaleName,
+} satisfies DeviceFacts;

@@ -1,8 +1,10 @@
+import type { ExitApp } from './process';
+
 /** A browser tab cannot end its process; the preview closes what it can and shows an empty page. */
-export function exitApp(): void {
+export const exitApp = (() => {
   try {
     window.close();
   } finally {
     document.body.innerHTML = '';
   }
-}
+}) satisfies ExitApp;

@@ -4,10 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { overrideSettings } from '@/config';
 import { setLogSink } from '@/share/utils/logger';
 
-import { nodeDatagramSocketFactory } from './node_datagram_socket';
+import { nodeDatagramSocketFactory } from '@/platform/udp_socket.node';
 import { TrackManage } from './track_manage';
 
-jest.mock('@/platform/app_info', () => ({ readVersionName: async () => '1.0.0' }));
 
 // The tracking server's port closed for a while (the server restarting): the app goes on, and once
 // the port listens again the events of that moment on reach it.
