@@ -1,7 +1,7 @@
 import type { AccelerometerSource } from './accelerometer';
 import type { AppInfo } from './app_info';
 import type { ConnectivitySource } from './connectivity';
-import type { DeviceFacts } from './device_info';
+import type { DeviceFacts } from './device_info_types';
 import type { PlatformFileSystem } from './file_system_types';
 import type { UploadHttpClient } from './file_upload_types';
 import type { GalleryAccess } from './gallery_permission_types';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { installPlatform, type Platform } from '@/platform';
-import { engineLocaleName } from '@/platform/device_info';
+import { engineLocaleName } from '@/platform/device_info_types';
 import { createNodeFileSystem } from '@/platform/file_system.node';
 import { baseName, joinPath } from '@/platform/file_system_types';
 import { createNodeUploadClient } from '@/platform/file_upload.node';
