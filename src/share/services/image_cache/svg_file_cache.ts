@@ -11,15 +11,9 @@ export interface SvgCacheEnv {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let env: SvgCacheEnv | null = null;
-
-/** The installed platform's files, unless a test gave its own. */
+/** The installed platform's files and the wall clock. */
 export function svgCacheEnv(): SvgCacheEnv {
-  return env ?? { fs: platform().fileSystem, now: () => Date.now() };
-}
-
-export function setSvgCacheEnvForTests(next: SvgCacheEnv | null): void {
-  env = next;
+  return { fs: platform().fileSystem, now: () => Date.now() };
 }
 
 /** temporary/svg_cache/<md5 of the address>.svg, the folder made when missing. */
