@@ -18,6 +18,11 @@ import type { WebSocketFactory } from './websocket_common';
  * Everything services read of the platform, as one set: the app installs the phone's (or, in the
  * browser build, the browser's) at start-up, tests install Node's. Views import their few platform
  * views and helpers directly; Metro picks the twin of the build.
+ *
+ * A new module: its contract in `name_types.ts` (or the module itself), the phone's `name.ts`, a
+ * `name.web.ts` where the browser differs and a `name.node.ts` where Node tests need a real one,
+ * each ending in `satisfies` the contract; then a field here, in `app_platform.ts` and in the Node
+ * set of `src/testing/node_platform.ts`.
  */
 export interface Platform {
   fileSystem: PlatformFileSystem;
