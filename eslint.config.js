@@ -72,4 +72,42 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Native modules are reached through the app's own modules in src/platform/ only. (The
+    // typescript-eslint form of the rule, so it never replaces the layer rules of the core one.)
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-application',
+            'expo-clipboard',
+            'expo-device',
+            'expo-file-system',
+            'expo-haptics',
+            'expo-image',
+            'expo-image-manipulator',
+            'expo-image-picker',
+            'expo-linking',
+            'expo-media-library',
+            'expo-screen-orientation',
+            'expo-secure-store',
+            'expo-sensors',
+            'expo-splash-screen',
+            'expo-web-browser',
+            '@react-native-async-storage/async-storage',
+            '@react-native-community/netinfo',
+            'lottie-react-native',
+            'react-native-udp',
+            'react-native-view-shot',
+            'react-native-webview',
+            'ws',
+          ].map((name) => ({ name, message: 'Use the app\'s module in src/platform/ instead.', allowTypeImports: true })),
+          patterns: [{ group: ['@lottiefiles/*'], message: 'Use the app\'s module in src/platform/ instead.' }],
+        },
+      ],
+    },
+  },
 ]);

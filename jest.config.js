@@ -19,6 +19,7 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(expo|expo-constants|expo-modules-core)/)'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest/setup_node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env_node.js'],
     },
     {
       ...shared,

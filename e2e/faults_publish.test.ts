@@ -191,7 +191,7 @@ describe('publishing under faults', { skip: skipReason }, () => {
   it(
     'a publish answered after the time-out is not published again when the network returns',
     // The client cannot tell a late success from a failure: the resume sends the post again. Only a
-    // key the server deduplicates publishes by can settle it (see the report of this suite).
+    // key the server deduplicates publishes by can settle it, and the backend takes none.
     { todo: 'needs an idempotency key the server honours' },
     async () => {
       const { page } = app;

@@ -3,4 +3,5 @@
 afterAll(() => {
   const { WebSocketService } = require('../src/data/websocket/web_socket_service');
   WebSocketService.instance().dispose();
+  require('../src/testing/node_platform').removeNodePlatformFiles();
 });

@@ -6,9 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from '@/core/app/my_app';
 import { createGlobalStore } from '@/data/store';
-import { platformConnectivity } from '@/platform/connectivity';
-import { platformPreferences } from '@/platform/preferences';
-import { platformSecureStore } from '@/platform/secure_store';
+import { installPlatform } from '@/platform';
+import { appPlatform } from '@/platform/app_platform';
 import { hideSplash, keepSplash, lockPortrait } from '@/platform/splash';
 import { prepareWebRuntime } from '@/platform/web_runtime';
 import { NetworkManager } from '@/share/services/network_manager';
@@ -38,6 +37,8 @@ function Root() {
 }
 
 export function main(): void {
+  // The one place the platform set is chosen; every service reads it from here on.
+  installPlatform(appPlatform);
   registerRootComponent(Root);
   void start();
 }
@@ -46,9 +47,7 @@ async function start(): Promise<void> {
   await keepSplash();
   prepareWebRuntime();
   await lockPortrait();
-  SecureStorageManager.configureBackends(platformSecureStore, platformPreferences);
   await SecureStorageManager.initialize();
-  NetworkManager.configure({ connectivity: platformConnectivity });
   try {
     await NetworkManager.instance().initialize();
   } catch (e) {

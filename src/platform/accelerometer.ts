@@ -1,3 +1,5 @@
+import { Accelerometer } from 'expo-sensors';
+
 /** One accelerometer reading in m/s², gravity included. */
 export interface AccelerometerReading {
   x: number;
@@ -13,18 +15,10 @@ export interface AccelerometerSource {
 /** expo-sensors reports in g; the app works in m/s². */
 export const STANDARD_GRAVITY = 9.80665;
 
-type ExpoAccelerometer = {
-  setUpdateInterval(ms: number): void;
-  addListener(listener: (m: AccelerometerReading) => void): { remove(): void };
-};
-
-export const platformAccelerometer: AccelerometerSource = {
+export const platformAccelerometer = {
   subscribe(intervalMs, onReading, onError) {
     let subscription: { remove(): void } | null = null;
     try {
-      // Loaded on first use so that code importing this module runs without the native module.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { Accelerometer } = require('expo-sensors') as { Accelerometer: ExpoAccelerometer };
       Accelerometer.setUpdateInterval(intervalMs);
       subscription = Accelerometer.addListener((m) => {
         try {
@@ -38,4 +32,4 @@ export const platformAccelerometer: AccelerometerSource = {
     }
     return () => subscription?.remove();
   },
-};
+} satisfies AccelerometerSource;

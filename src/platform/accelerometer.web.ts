@@ -3,7 +3,7 @@ import type { AccelerometerSource } from './accelerometer';
 export type { AccelerometerReading, AccelerometerSource } from './accelerometer';
 
 /** The browser's motion events already carry m/s² with gravity; they are thinned to the interval. */
-export const platformAccelerometer: AccelerometerSource = {
+export const platformAccelerometer = {
   subscribe(intervalMs, onReading, onError) {
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
     let last = -Infinity;
@@ -22,4 +22,4 @@ export const platformAccelerometer: AccelerometerSource = {
     window.addEventListener('devicemotion', handler);
     return () => window.removeEventListener('devicemotion', handler);
   },
-};
+} satisfies AccelerometerSource;

@@ -1,3 +1,5 @@
+import type { ReadBuildId } from './build_id';
+
 /**
  * A browser has no system build id: the preview keeps a random one per browser profile so that its
  * requests carry a stable `cuid` like a phone's.
@@ -10,7 +12,7 @@ function randomId(): string {
   return 'WEB.' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
 }
 
-export async function readBuildId(): Promise<string> {
+export const readBuildId = (async () => {
   try {
     const stored = window.localStorage.getItem(KEY);
     if (stored) return stored;
@@ -20,4 +22,4 @@ export async function readBuildId(): Promise<string> {
   } catch {
     return randomId();
   }
-}
+}) satisfies ReadBuildId;

@@ -1,8 +1,10 @@
+import type { CopyText } from './clipboard';
+
 /**
  * The browser preview: the asynchronous clipboard where the page may use it, otherwise a hidden
  * text area copied with the older command (plain http pages and older engines lack the former).
  */
-export async function copyText(text: string): Promise<boolean> {
+export const copyText = (async (text: string) => {
   if (typeof navigator !== 'undefined' && navigator.clipboard && typeof window !== 'undefined' && window.isSecureContext) {
     try {
       await navigator.clipboard.writeText(text);
@@ -26,4 +28,4 @@ export async function copyText(text: string): Promise<boolean> {
   } finally {
     document.body.removeChild(area);
   }
-}
+}) satisfies CopyText;

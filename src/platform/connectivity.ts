@@ -34,7 +34,7 @@ export function kindsOf(state: NetInfoState): ConnectivityKind[] {
   }
 }
 
-export const platformConnectivity: ConnectivitySource = {
+export const platformConnectivity = {
   async check() {
     return kindsOf(await NetInfo.fetch());
   },
@@ -49,4 +49,4 @@ export const platformConnectivity: ConnectivitySource = {
       listener(kindsOf(state));
     });
   },
-};
+} satisfies ConnectivitySource;

@@ -31,7 +31,7 @@ export function createNodeFileSystem(root: string): PlatformFileSystem {
       req.on('error', reject);
     });
 
-  const fs: PlatformFileSystem = {
+  const fs = {
     persistent: true,
     documentsDirectory: () => documents,
     temporaryDirectory: () => temporary,
@@ -100,6 +100,6 @@ export function createNodeFileSystem(root: string): PlatformFileSystem {
       await fs.writeBytes(dest, Buffer.concat(chunks));
       return { status };
     },
-  };
+  } satisfies PlatformFileSystem;
   return fs;
 }

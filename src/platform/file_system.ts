@@ -26,7 +26,7 @@ function statusOf(error: unknown): number | null {
 }
 
 /** The phone's files, over expo-file-system. */
-export const platformFileSystem: PlatformFileSystem = {
+export const platformFileSystem = {
   persistent: true,
   documentsDirectory: () => trim(Paths.document.uri),
   temporaryDirectory: () => trim(Paths.cache.uri),
@@ -107,4 +107,4 @@ export const platformFileSystem: PlatformFileSystem = {
       throw status != null ? new HttpStatusError(status) : e;
     }
   },
-};
+} satisfies PlatformFileSystem;

@@ -40,7 +40,7 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 
 const isMemory = (p: string) => p.startsWith(ROOT + '/');
 
-export const platformFileSystem: PlatformFileSystem = {
+export const platformFileSystem = {
   persistent: false,
   documentsDirectory: () => ROOT + '/documents',
   temporaryDirectory: () => ROOT + '/tmp',
@@ -126,4 +126,4 @@ export const platformFileSystem: PlatformFileSystem = {
     await this.writeBytes(dest, new Uint8Array(await res.arrayBuffer()));
     return { status: res.status };
   },
-};
+} satisfies PlatformFileSystem;

@@ -5,7 +5,7 @@ import { DEFAULT_UPLOAD_TIMEOUTS, runWatchedUpload, type UploadHttpClient } from
 export * from './file_upload_types';
 
 /** The phone's PUT: the native upload task streams the file's bytes from disk. */
-export const platformUploadClient: UploadHttpClient = {
+export const platformUploadClient = {
   putFile(url, path, headers, timeouts = DEFAULT_UPLOAD_TIMEOUTS) {
     return runWatchedUpload(timeouts, async (signal, watchdog) => {
       const result = await new File(path).upload(url, {
@@ -18,4 +18,4 @@ export const platformUploadClient: UploadHttpClient = {
       return { status: result.status, headers: result.headers ?? {} };
     });
   },
-};
+} satisfies UploadHttpClient;

@@ -8,7 +8,7 @@ export * from './gallery_permission_types';
 // Only adding pictures is needed, so the write-only permission is asked.
 const WRITE_ONLY = true;
 
-export const platformGallery: GalleryAccess = {
+export const platformGallery = {
   async isGranted() {
     return (await MediaLibrary.getPermissionsAsync(WRITE_ONLY)).granted;
   },
@@ -21,4 +21,4 @@ export const platformGallery: GalleryAccess = {
   async openAppSettings() {
     await Linking.openSettings();
   },
-};
+} satisfies GalleryAccess;

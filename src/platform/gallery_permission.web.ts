@@ -5,7 +5,7 @@ import type { GalleryAccess } from './gallery_permission_types';
 export * from './gallery_permission_types';
 
 /** The browser has no gallery: saving a picture downloads it under its name. */
-export const platformGallery: GalleryAccess = {
+export const platformGallery = {
   async isGranted() {
     return true;
   },
@@ -29,4 +29,4 @@ export const platformGallery: GalleryAccess = {
   async openAppSettings() {
     // No settings page to open in a browser.
   },
-};
+} satisfies GalleryAccess;

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { platformFileSystem } from './file_system';
-import { downscaleFactor, fitFactor, type CompressFormat, type ImageCompressor } from './image_compressor_types';
+import { downscaleFactor, fitFactor, type CompressFormat, type ImageCompressor, type ImageResizer } from './image_compressor_types';
 
 export * from './image_compressor_types';
 
@@ -14,7 +14,7 @@ const FORMATS: Record<CompressFormat, SaveFormat> = {
 };
 
 /** Re-encoding over expo-image-manipulator (the phone and the browser alike). */
-export const platformImageCompressor: ImageCompressor = {
+export const platformImageCompressor = {
   async compress(path, { minWidth, minHeight, quality, format }) {
     const source = await ImageManipulator.manipulate(path).renderAsync();
     const scale = downscaleFactor(source.width, source.height, minWidth, minHeight);
@@ -33,13 +33,13 @@ export const platformImageCompressor: ImageCompressor = {
       await platformFileSystem.delete(saved.uri).catch(() => undefined);
     }
   },
-};
+} satisfies ImageCompressor;
 
 /**
  * Scales a picture file down into `dest` to fit the bounds (WebP, which keeps transparency); false
  * when it already fits, so the caller keeps the file as it is.
  */
-export async function platformImageResizer(src: string, dest: string, bounds: { maxWidth?: number; maxHeight?: number }): Promise<boolean> {
+export const platformImageResizer = (async (src, dest, bounds) => {
   const source = await ImageManipulator.manipulate(src).renderAsync();
   const scale = fitFactor(source.width, source.height, bounds);
   if (scale <= 1) return false;
@@ -49,4 +49,4 @@ export async function platformImageResizer(src: string, dest: string, bounds: { 
   const saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.WEBP });
   await platformFileSystem.move(saved.uri, dest);
   return true;
-}
+}) satisfies ImageResizer;

@@ -14,6 +14,12 @@ export interface ImageCompressor {
   compress(path: string, options: CompressOptions): Promise<Uint8Array | null>;
 }
 
+/**
+ * Scales a picture file down into `dest` to fit the bounds; false when it already fits, so the caller
+ * keeps the file as it is.
+ */
+export type ImageResizer = (src: string, dest: string, bounds: { maxWidth?: number; maxHeight?: number }) => Promise<boolean>;
+
 /** The scale factor that keeps both sides at or above their minimums (1 when already small). */
 export function downscaleFactor(width: number, height: number, minWidth: number, minHeight: number): number {
   if (width <= 0 || height <= 0 || minWidth <= 0 || minHeight <= 0) return 1;

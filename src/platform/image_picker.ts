@@ -5,7 +5,7 @@ import { GalleryPermissionError, type ImagePicker } from './image_picker_types';
 export * from './image_picker_types';
 
 /** The system gallery picker over expo-image-picker; the pictures come back as files in the app's cache. */
-export const platformImagePicker: ImagePicker = {
+export const platformImagePicker = {
   async pickImages({ maxCount }) {
     let permission = await ExpoImagePicker.getMediaLibraryPermissionsAsync(false);
     if (!permission.granted && permission.canAskAgain) {
@@ -24,4 +24,4 @@ export const platformImagePicker: ImagePicker = {
     if (result.canceled || !result.assets) return null;
     return result.assets.map((a) => ({ path: a.uri || null, fileName: a.fileName ?? null }));
   },
-};
+} satisfies ImagePicker;

@@ -35,7 +35,7 @@ function chooseFiles(): Promise<File[] | null> {
  * extension, as on the phone. (expo-image-picker's web picker refuses a whole choice when one file
  * has no image MIME type, such as HEIC in Chrome; here every file comes back and the chooser judges it.)
  */
-export const platformImagePicker: ImagePicker = {
+export const platformImagePicker = {
   async pickImages() {
     if (typeof document === 'undefined') return null;
     const files = await chooseFiles();
@@ -55,4 +55,4 @@ export const platformImagePicker: ImagePicker = {
     }
     return out;
   },
-};
+} satisfies ImagePicker;

@@ -6,11 +6,13 @@ export interface DecodedImageSize {
 }
 
 /** Decodes the picture at a local address to read its size. */
-export async function decodeImageSize(uri: string): Promise<DecodedImageSize> {
+export type DecodeImageSize = (uri: string) => Promise<DecodedImageSize>;
+
+export const decodeImageSize = (async (uri) => {
   const image = await ImageManipulator.manipulate(uri).renderAsync();
   try {
     return { width: image.width, height: image.height };
   } finally {
     image.release?.();
   }
-}
+}) satisfies DecodeImageSize;

@@ -1,12 +1,10 @@
 import { platformFileSystem } from './file_system';
+import type { DecodeImageSize } from './image_size';
 
-export interface DecodedImageSize {
-  width: number;
-  height: number;
-}
+export type { DecodedImageSize, DecodeImageSize } from './image_size';
 
 /** The browser decodes the picture's bytes (memory file, object URL or address) into a bitmap. */
-export async function decodeImageSize(uri: string): Promise<DecodedImageSize> {
+export const decodeImageSize = (async (uri) => {
   const bytes = await platformFileSystem.readBytes(uri);
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
   try {
@@ -14,4 +12,4 @@ export async function decodeImageSize(uri: string): Promise<DecodedImageSize> {
   } finally {
     bitmap.close();
   }
-}
+}) satisfies DecodeImageSize;

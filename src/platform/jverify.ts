@@ -3,7 +3,7 @@ import { log } from '@/share/utils/logger';
 /**
  * The carrier one-click login SDK as the app uses it. There is no native module for it in this
  * build: the default below reports the SDK as unavailable, so every login sheet goes straight to its
- * SMS form. A build with the SDK passes its own implementation to `JVerifyService.setSdk`.
+ * SMS form. A build with the SDK installs its own implementation in the platform set.
  */
 
 export interface JVerifySetupOptions {
@@ -129,7 +129,7 @@ export interface JVerifySdk {
 const UNAVAILABLE = 'JVerify SDK 不可用';
 
 /** The SDK of a build without it: set-up never succeeds, so nothing else is ever asked. */
-export const unavailableJVerify: JVerifySdk = {
+export const unavailableJVerify = {
   async setDebugMode() {},
   addSetupListener() {
     return () => {};
@@ -157,6 +157,6 @@ export const unavailableJVerify: JVerifySdk = {
     return () => {};
   },
   async dismissLoginAuthView() {},
-};
+} satisfies JVerifySdk;
 
-export const platformJVerify: JVerifySdk = unavailableJVerify;
+export const platformJVerify = unavailableJVerify satisfies JVerifySdk;

@@ -16,7 +16,9 @@ export interface AppLottieViewProps {
 }
 
 /** Vector animations of JSON animation files. */
-export function AppLottieView({
+export type AppLottieViewComponent = (props: AppLottieViewProps) => React.ReactElement;
+
+export const AppLottieView = function AppLottieView({
   source,
   width,
   height,
@@ -24,7 +26,7 @@ export function AppLottieView({
   loop = true,
   style,
   testID,
-}: AppLottieViewProps) {
+}) {
   return (
     <LottieView
       testID={testID}
@@ -34,4 +36,4 @@ export function AppLottieView({
       style={[{ width, height }, style]}
     />
   );
-}
+} satisfies AppLottieViewComponent;

@@ -2,7 +2,7 @@ import LottieView from 'lottie-react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import type { AppLottieViewProps } from './lottie_view';
+import type { AppLottieViewComponent } from './lottie_view';
 
 export type { AppLottieViewProps, LottieSource } from './lottie_view';
 
@@ -10,7 +10,7 @@ export type { AppLottieViewProps, LottieSource } from './lottie_view';
  * The browser player sizes itself from `webStyle` only and, until its WASM has loaded, from its
  * canvas default; a fixed box around it keeps the layout at the asked size either way.
  */
-export function AppLottieView({
+export const AppLottieView = function AppLottieView({
   source,
   width,
   height,
@@ -18,7 +18,7 @@ export function AppLottieView({
   loop = true,
   style,
   testID,
-}: AppLottieViewProps) {
+}) {
   return (
     <View testID={testID} style={[{ width, height, overflow: 'hidden' }, style]}>
       <LottieView
@@ -29,4 +29,4 @@ export function AppLottieView({
       />
     </View>
   );
-}
+} satisfies AppLottieViewComponent;

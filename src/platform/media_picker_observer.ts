@@ -6,6 +6,12 @@ import { log } from '@/share/utils/logger';
  * The media picker's watch on the gallery: the picker refreshes what it lists when pictures are added
  * or removed. The app itself adds no callback; logging only shows the changes in development.
  */
+export interface PickerObserver {
+  register(): void;
+  setLogging(on: boolean): void;
+  readonly isRegistered: boolean;
+}
+
 let subscription: { remove(): void } | null = null;
 let logging = false;
 
@@ -22,4 +28,4 @@ export const MediaPickerObserver = {
   get isRegistered(): boolean {
     return subscription != null;
   },
-};
+} satisfies PickerObserver;

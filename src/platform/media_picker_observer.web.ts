@@ -1,3 +1,5 @@
+import type { PickerObserver } from './media_picker_observer';
+
 /** The browser has no gallery to watch. */
 let registered = false;
 
@@ -9,4 +11,4 @@ export const MediaPickerObserver = {
   get isRegistered(): boolean {
     return registered;
   },
-};
+} satisfies PickerObserver;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PlatformPreferences } from './key_value_store';
 
-export const platformPreferences: PlatformPreferences = {
+export const platformPreferences = {
   async getBool(key) {
     const raw = await AsyncStorage.getItem(key);
     if (raw == null) return null;
@@ -11,4 +11,4 @@ export const platformPreferences: PlatformPreferences = {
   async setBool(key, value) {
     await AsyncStorage.setItem(key, value ? 'true' : 'false');
   },
-};
+} satisfies PlatformPreferences;

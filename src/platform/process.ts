@@ -1,6 +1,8 @@
 import { BackHandler, Platform } from 'react-native';
 
 /** Ends the app at once (the consent prompt's "放弃使用"). */
-export function exitApp(): void {
+export type ExitApp = () => void;
+
+export const exitApp = (() => {
   if (Platform.OS === 'android') BackHandler.exitApp();
-}
+}) satisfies ExitApp;

@@ -1,16 +1,18 @@
+import type { ExitApp } from './process';
+
 /**
  * A browser tab cannot end its process. The preview closes the tab when the browser lets it (a tab a
  * script opened); otherwise it tears the app's view down, as an ended process would leave nothing
  * running, and says so, with a way to start the app again.
  */
-export function exitApp(): void {
+export const exitApp = (() => {
   try {
     window.close();
   } catch {
     // a tab the user opened stays open
   }
   showEndedPage();
-}
+}) satisfies ExitApp;
 
 export const ENDED_TITLE = 'Velmora 已退出';
 export const ENDED_TEXT = '您已放弃使用，应用已关闭。';

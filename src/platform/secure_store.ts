@@ -9,7 +9,7 @@ const options: SecureStore.SecureStoreOptions = {
 };
 
 /** expo-secure-store accepts only [A-Za-z0-9._-] in keys, which every key of the app satisfies. */
-export const platformSecureStore: PlatformSecureStore = {
+export const platformSecureStore = {
   read: (key) => SecureStore.getItemAsync(key, options),
   write: (key, value) => SecureStore.setItemAsync(key, value, options),
   delete: (key) => SecureStore.deleteItemAsync(key, options),
@@ -26,4 +26,4 @@ export const platformSecureStore: PlatformSecureStore = {
     // so that the caller's fallback deletes the rest key by key.
     for (const key of SECURE_STORE_KEYS) await SecureStore.deleteItemAsync(key, options);
   },
-};
+} satisfies PlatformSecureStore;

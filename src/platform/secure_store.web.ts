@@ -7,7 +7,7 @@ function storage(): Storage {
   return window.localStorage;
 }
 
-export const platformSecureStore: PlatformSecureStore = {
+export const platformSecureStore = {
   async read(key) {
     return storage().getItem(PREFIX + key);
   },
@@ -28,4 +28,4 @@ export const platformSecureStore: PlatformSecureStore = {
   async deleteAll() {
     for (const key of Object.keys(await this.readAll())) storage().removeItem(PREFIX + key);
   },
-};
+} satisfies PlatformSecureStore;

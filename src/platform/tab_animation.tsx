@@ -4,13 +4,16 @@ import { View } from 'react-native';
 
 import { phaseOf, type LottieJson, type TabAnimationCommand, type TabAnimationProps } from '@/layout/tab_animation_controller';
 
+/** One tab's vector animation view, the same on the phone and in the browser. */
+export type TabAnimationComponent = (props: TabAnimationProps) => React.ReactElement;
+
 const frameAt = (json: LottieJson, value: number) => Math.round(json.ip + (json.op - json.ip) * value);
 
 /**
  * One tab's vector animation, driven by its controller. Every command names its frames, so the
  * native view never keeps the segment of an earlier play.
  */
-export function TabAnimation({ source, controller, size, style, testID, onLoaded, onError }: TabAnimationProps) {
+export const TabAnimation = function TabAnimation({ source, controller, size, style, testID, onLoaded, onError }) {
   const ref = useRef<LottieView>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller.command));
 
@@ -49,4 +52,4 @@ export function TabAnimation({ source, controller, size, style, testID, onLoaded
       />
     </View>
   );
-}
+} satisfies TabAnimationComponent;

@@ -2,14 +2,16 @@ import { DotLottieReact, type DotLottie } from '@lottiefiles/dotlottie-react';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { phaseOf, type LottieJson, type TabAnimationCommand, type TabAnimationProps } from '@/layout/tab_animation_controller';
+import { phaseOf, type LottieJson, type TabAnimationCommand } from '@/layout/tab_animation_controller';
+
+import type { TabAnimationComponent } from './tab_animation';
 
 const frameAt = (json: LottieJson, value: number) => (json.op - json.ip - 1) * value;
 
 const RENDER_CONFIG = { autoResize: true } as const;
 
 /** The browser build: the same commands on the web player, which can seek and pause exactly. */
-export function TabAnimation({ source, controller, size, style, testID, onLoaded, onError }: TabAnimationProps) {
+export const TabAnimation = function TabAnimation({ source, controller, size, style, testID, onLoaded, onError }) {
   const [player, setPlayer] = useState<DotLottie | null>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller.command));
   const loaded = useRef(false);
@@ -67,4 +69,4 @@ export function TabAnimation({ source, controller, size, style, testID, onLoaded
       />
     </View>
   );
-}
+} satisfies TabAnimationComponent;

@@ -1,3 +1,5 @@
+import dgram from 'react-native-udp';
+
 /** A bound UDP socket that sends datagrams. */
 export interface DatagramSocket {
   /** Sends one datagram; answers the number of bytes handed to the network. */
@@ -17,14 +19,11 @@ type RnUdpSocket = {
   close(): void;
 };
 
-export const platformDatagramSocketFactory: DatagramSocketFactory = () =>
+export const platformDatagramSocketFactory = (() =>
   new Promise<DatagramSocket>((resolve, reject) => {
     let socket: RnUdpSocket;
     try {
-      // Loaded on first use so that code importing this module runs without the native module.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const dgram = require('react-native-udp').default as { createSocket(o: { type: string; reusePort?: boolean }): RnUdpSocket };
-      socket = dgram.createSocket({ type: 'udp4', reusePort: true });
+      socket = dgram.createSocket({ type: 'udp4', reusePort: true }) as unknown as RnUdpSocket;
     } catch (e) {
       reject(e);
       return;
@@ -54,4 +53,4 @@ export const platformDatagramSocketFactory: DatagramSocketFactory = () =>
     } catch (e) {
       onBindError(e);
     }
-  });
+  })) satisfies DatagramSocketFactory;

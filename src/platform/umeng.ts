@@ -1,7 +1,7 @@
 /**
  * The analytics SDK as the app uses it. This build has no native module for it: the default below
  * reports the SDK as unavailable and records nothing. A build with the SDK passes its own
- * implementation to `UmengService.setSdk`.
+ * implementation in the platform set.
  */
 export type PageCollectionMode = 'auto' | 'manual';
 
@@ -26,13 +26,13 @@ export class UmengUnavailableError extends Error {
   }
 }
 
-export const unavailableUmeng: UmengSdk = {
+export const unavailableUmeng = {
   available: false,
   async platformVersion() {
     throw new UmengUnavailableError();
   },
   async init() {},
   async setPageCollectionMode() {},
-};
+} satisfies UmengSdk;
 
-export const platformUmeng: UmengSdk = unavailableUmeng;
+export const platformUmeng = unavailableUmeng satisfies UmengSdk;

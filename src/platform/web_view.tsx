@@ -1,7 +1,7 @@
 import React from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { AppWebViewProps } from './web_view_types';
+import type { AppWebViewComponent } from './web_view_types';
 
 export type { AppWebViewProps } from './web_view_types';
 
@@ -17,7 +17,7 @@ const channelScript = (name: string) => `
   true;
 `;
 
-export function AppWebView(props: AppWebViewProps) {
+export const AppWebView = function AppWebView(props) {
   return (
     <WebView
       source={{ uri: props.url }}
@@ -44,4 +44,4 @@ export function AppWebView(props: AppWebViewProps) {
       }}
     />
   );
-}
+} satisfies AppWebViewComponent;

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 
-import type { AppWebViewProps } from './web_view_types';
+import type { AppWebViewComponent } from './web_view_types';
 
 export type { AppWebViewProps } from './web_view_types';
 
@@ -8,7 +8,7 @@ export type { AppWebViewProps } from './web_view_types';
  * The browser preview shows the page in an iframe. Pages post channel messages with
  * parent.postMessage({channel, message}); the frame's origin is checked by the handler.
  */
-export function AppWebView(props: AppWebViewProps) {
+export const AppWebView = function AppWebView(props) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const { channelName, onChannelMessage } = props;
   useEffect(() => {
@@ -29,4 +29,4 @@ export function AppWebView(props: AppWebViewProps) {
     style: { border: 'none', flex: 1, width: '100%', height: '100%', backgroundColor: props.backgroundColor },
     onLoad: () => props.onPageFinished?.(props.url),
   });
-}
+} satisfies AppWebViewComponent;

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface AppWebViewProps {
   url: string;
   /** A script channel: name of the channel the page posts to, and its handler (given the posting page's address). */
@@ -13,3 +15,6 @@ export interface AppWebViewProps {
   debuggingEnabled: boolean;
   backgroundColor: string;
 }
+
+/** The page view: a native web view on the phone, an iframe in the browser preview. */
+export type AppWebViewComponent = (props: AppWebViewProps) => ReactElement;

@@ -3,7 +3,7 @@ import { attachHandlers, type HeaderSocketConstructor, type WebSocketFactory } f
 export type { SocketConnection, SocketHandlers, WebSocketFactory } from './websocket_common';
 
 /** React Native's WebSocket sends handshake headers through its third constructor argument. */
-export const platformWebSocketFactory: WebSocketFactory = (url, headers, handlers) => {
+export const platformWebSocketFactory = ((url, headers, handlers) => {
   const Ctor = (globalThis as unknown as { WebSocket: HeaderSocketConstructor }).WebSocket;
   return attachHandlers(new Ctor(url, [], { headers }), handlers);
-};
+}) satisfies WebSocketFactory;

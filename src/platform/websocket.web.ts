@@ -15,7 +15,7 @@ export function withTokenQuery(url: string, headers: Record<string, string>): st
   return url + (url.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token);
 }
 
-export const platformWebSocketFactory: WebSocketFactory = (url, headers, handlers) => {
+export const platformWebSocketFactory = ((url, headers, handlers) => {
   const Ctor = (globalThis as unknown as { WebSocket: BrowserSocketConstructor }).WebSocket;
   return attachHandlers(new Ctor(withTokenQuery(url, headers)), handlers);
-};
+}) satisfies WebSocketFactory;

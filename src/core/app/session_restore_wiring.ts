@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { Api } from '@/api/account_api';
 import { CacheAvatarFramePosition, CacheUserInfo, CacheUserToken } from '@/data/session_cache';
 import { UserApi } from '@/api/user_api';
-import { readBuildId } from '@/platform/build_id';
+import { platform } from '@/platform';
 import { MediaPickerObserver } from '@/platform/media_picker_observer';
 import { XHttp } from '@/share/request/x_http';
 import { VLMImageCacheManager } from '@/share/services/image_cache/vlm_image_cache_manager';
@@ -37,7 +37,7 @@ export const appStartupDeps: StartupDeps = {
   initUmeng: () => UmengService.init(),
   registerGalleryObserver: () => MediaPickerObserver.register(),
   setPhotoLibraryLogging: (on) => MediaPickerObserver.setLogging(on),
-  readBuildId: () => readBuildId(),
+  readBuildId: () => platform().device.buildId(),
   setDefaultHeader: (name, value) => {
     XHttp.setHeader(name, value);
   },

@@ -1,5 +1,6 @@
 import { settings } from '@/config';
-import { platformWebSocketFactory, type SocketConnection, type WebSocketFactory } from '@/platform/websocket';
+import { platform } from '@/platform';
+import type { SocketConnection, WebSocketFactory } from '@/platform/websocket';
 import { NetworkManager, NetworkStatus } from '@/share/services/network_manager';
 import { log } from '@/share/utils/logger';
 import { TypedEmitter } from '@/share/utils/typed_emitter';
@@ -65,7 +66,7 @@ export interface WebSocketServiceDeps {
 
 function defaultDeps(): WebSocketServiceDeps {
   return {
-    factory: platformWebSocketFactory,
+    factory: (url, headers, handlers) => platform().webSockets(url, headers, handlers),
     url: () => settings().websocketUrl,
     token: globalSessionTokenSource(),
     networkStatus: () => NetworkManager.current()?.currentStatus ?? NetworkStatus.unknown,

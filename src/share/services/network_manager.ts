@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { platform } from '@/platform';
 import type { ConnectivityKind, ConnectivitySource } from '@/platform/connectivity';
 import { log } from '@/share/utils/logger';
 import { TypedEmitter } from '@/share/utils/typed_emitter';
@@ -78,8 +79,7 @@ export class NetworkManager {
 
   static instance(): NetworkManager {
     if (!NetworkManager._instance) {
-      if (!NetworkManager._deps) throw new Error('NetworkManager not configured');
-      NetworkManager._instance = new NetworkManager(NetworkManager._deps);
+      NetworkManager._instance = new NetworkManager(NetworkManager._deps ?? { connectivity: platform().connectivity });
     }
     return NetworkManager._instance;
   }

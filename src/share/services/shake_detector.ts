@@ -1,5 +1,6 @@
-import { platformAccelerometer, type AccelerometerReading, type AccelerometerSource } from '@/platform/accelerometer';
-import { platformHaptics, type HapticsSource, type ImpactStrength } from '@/platform/haptics';
+import { platform } from '@/platform';
+import type { AccelerometerReading, AccelerometerSource } from '@/platform/accelerometer';
+import type { HapticsSource, ImpactStrength } from '@/platform/haptics';
 import { PrivacyService } from '@/share/services/privacy_service';
 import { delay } from '@/share/utils/delay';
 import { log } from '@/share/utils/logger';
@@ -53,8 +54,8 @@ export class ShakeDetector {
 
   static instance(): ShakeDetector {
     return (ShakeDetector._instance ??= new ShakeDetector({
-      accelerometer: platformAccelerometer,
-      haptics: platformHaptics,
+      accelerometer: platform().accelerometer,
+      haptics: platform().haptics,
       hasConsent: () => PrivacyService.hasAgreedToPrivacy(),
     }));
   }

@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import type { PlatformPreferences, PlatformSecureStore } from '@/platform/key_value_store';
 import { delay } from '@/share/utils/delay';
 import { log } from '@/share/utils/logger';
@@ -22,7 +23,7 @@ export class SecureStorageManager {
     private readonly prefs: PlatformPreferences,
   ) {}
 
-  /** Start-up wires the platform stores; tests wire in-memory ones. */
+  /** The platform set's stores serve unless a test wires its own (such as a store that fails). */
   static configureBackends(store: PlatformSecureStore, prefs: PlatformPreferences): void {
     SecureStorageManager._backends = { store, prefs };
     SecureStorageManager._instance = null;
@@ -30,8 +31,7 @@ export class SecureStorageManager {
 
   static instance(): SecureStorageManager {
     if (!SecureStorageManager._instance) {
-      const b = SecureStorageManager._backends;
-      if (!b) throw new SecureStorageException('存储未初始化');
+      const b = SecureStorageManager._backends ?? { store: platform().secureStore, prefs: platform().preferences };
       SecureStorageManager._instance = new SecureStorageManager(b.store, b.prefs);
     }
     return SecureStorageManager._instance;

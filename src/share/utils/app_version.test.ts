@@ -1,8 +1,6 @@
 import { AppVersion } from './app_version';
 import { setLogSink } from './logger';
 
-// The package reader needs the native module; every test here reads from its own source.
-jest.mock('@/platform/app_info', () => ({ readVersionName: async () => '0.0.0' }));
 
 describe('AppVersion.getVersion', () => {
   let lines: string[];

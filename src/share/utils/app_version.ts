@@ -1,4 +1,4 @@
-import { readVersionName } from '@/platform/app_info';
+import { platform } from '@/platform';
 
 import { log } from './logger';
 
@@ -8,6 +8,7 @@ type VersionReader = () => Promise<string>;
 
 let _version: string | null = null;
 let _pending: Promise<void> | null = null;
+const readVersionName: VersionReader = () => platform().appInfo.readVersionName();
 let reader: VersionReader = readVersionName;
 
 async function _initPackageInfo(): Promise<void> {

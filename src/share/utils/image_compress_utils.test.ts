@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createNodeFileSystem } from '@/platform/file_system.node';
 import type { CompressOptions } from '@/platform/image_compressor_types';
 import { setLogSink } from '@/share/utils/logger';
+import { installNodePlatform } from '@/testing/node_platform';
 
 import { ImageCompressUtils, UPLOAD_SIZE_LIMIT, compressFormatOf } from './image_compress_utils';
 
@@ -20,10 +21,10 @@ beforeEach(() => {
   lines = [];
   calls = [];
   setLogSink((l) => lines.push(l), true);
-  ImageCompressUtils.setDependenciesForTests({
-    fs: createNodeFileSystem(root),
-    now: () => Date.now(),
-    compressor: {
+  // Node has no picture encoder: this one answers the sizes the test sets by quality.
+  installNodePlatform({
+    fileSystem: createNodeFileSystem(root),
+    imageCompressor: {
       async compress(p, options) {
         calls.push({ path: p, options });
         const size = outputs(options.quality);
@@ -34,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(null);
-  ImageCompressUtils.setDependenciesForTests(null);
+  installNodePlatform();
   rmSync(root, { recursive: true, force: true });
 });
 

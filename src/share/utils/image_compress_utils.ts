@@ -1,29 +1,15 @@
+import { platform } from '@/platform';
 import { baseName, joinPath, sanitizeFileName, type PlatformFileSystem } from '@/platform/file_system_types';
-import type { CompressFormat, ImageCompressor } from '@/platform/image_compressor_types';
+import type { CompressFormat } from '@/platform/image_compressor_types';
 import { log } from '@/share/utils/logger';
 
 /** Uploads take at most 20 MiB a picture. */
 export const UPLOAD_SIZE_LIMIT = 20971520;
 const MiB = 1024 * 1024;
 
-export interface ImageCompressDeps {
-  fs: PlatformFileSystem;
-  compressor: ImageCompressor;
-  now: () => number;
-}
-
-let deps: ImageCompressDeps | null = null;
-
-/** Platform modules are loaded on first use, so plain Node code can import this file. */
-function current(): ImageCompressDeps {
-  if (!deps) {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { platformFileSystem } = require('@/platform/file_system') as typeof import('@/platform/file_system');
-    const { platformImageCompressor } = require('@/platform/image_compressor') as typeof import('@/platform/image_compressor');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    deps = { fs: platformFileSystem, compressor: platformImageCompressor, now: () => Date.now() };
-  }
-  return deps;
+function current() {
+  const p = platform();
+  return { fs: p.fileSystem, compressor: p.imageCompressor, now: () => Date.now() };
 }
 
 export function compressFormatOf(path: string): CompressFormat {
@@ -52,10 +38,6 @@ const mb = (bytes: number) => (bytes / MiB).toFixed(2);
 
 /** Keeps picture files below the upload limit by re-encoding oversized ones at falling quality. */
 export const ImageCompressUtils = {
-  setDependenciesForTests(next: ImageCompressDeps | null): void {
-    deps = next;
-  },
-
   async compressImage(file: string, targetWidth: number, targetHeight: number, initialQuality = 85): Promise<string> {
     try {
       const { fs, compressor, now } = current();

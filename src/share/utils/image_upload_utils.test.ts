@@ -6,6 +6,7 @@ import { createNodeFileSystem } from '@/platform/file_system.node';
 import { startPictureServer, type PictureServer } from '@/share/services/image_cache/picture_server';
 import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { installNodePlatform } from '@/testing/node_platform';
 
 import { ImageUploadUtils, galleryFileName } from './image_upload_utils';
 
@@ -25,8 +26,8 @@ beforeEach(() => {
   permission = { granted: true, grantOnRequest: false, requests: 0 };
   overlayStore.reset();
   Toast.setClockForTests(null);
-  ImageUploadUtils.setDependenciesForTests({
-    fs: createNodeFileSystem(root),
+  installNodePlatform({
+    fileSystem: createNodeFileSystem(root),
     gallery: {
       isGranted: async () => permission.granted,
       async request() {
@@ -41,7 +42,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  ImageUploadUtils.setDependenciesForTests(null);
+  installNodePlatform();
   overlayStore.reset();
   rmSync(root, { recursive: true, force: true });
 });

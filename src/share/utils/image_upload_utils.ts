@@ -1,25 +1,11 @@
-import { joinPath, sanitizeFileName, type PlatformFileSystem } from '@/platform/file_system_types';
-import type { GalleryAccess } from '@/platform/gallery_permission_types';
+import { platform } from '@/platform';
+import { joinPath, sanitizeFileName } from '@/platform/file_system_types';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 
-export interface ImageUploadDeps {
-  fs: PlatformFileSystem;
-  gallery: GalleryAccess;
-}
-
-let deps: ImageUploadDeps | null = null;
-
-/** Platform modules are loaded on first use, so plain Node code can import this file. */
-function current(): ImageUploadDeps {
-  if (!deps) {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { platformFileSystem } = require('@/platform/file_system') as typeof import('@/platform/file_system');
-    const { platformGallery } = require('@/platform/gallery_permission') as typeof import('@/platform/gallery_permission');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    deps = { fs: platformFileSystem, gallery: platformGallery };
-  }
-  return deps;
+function current() {
+  const p = platform();
+  return { fs: p.fileSystem, gallery: p.gallery };
 }
 
 /**
@@ -39,10 +25,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Gallery permission and saving network pictures into the gallery. */
 export const ImageUploadUtils = {
-  setDependenciesForTests(next: ImageUploadDeps | null): void {
-    deps = next;
-  },
-
   /** True when the app may add pictures to the gallery; asks once when it may not yet. */
   async checkAndRequestGalleryPermission(showToast: boolean): Promise<boolean> {
     const { gallery } = current();

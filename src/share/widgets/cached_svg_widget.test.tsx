@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { PlatformFileSystem } from '@/platform/file_system_types';
 import { HttpStatusError } from '@/platform/file_system_types';
-import { setSvgCacheEnvForTests } from '@/share/services/image_cache/svg_file_cache';
+import { installNodePlatform } from '@/testing/node_platform';
 
 import { CachedSvgWidget } from './cached_svg_widget';
 
@@ -35,7 +35,9 @@ function memoryFs(download: (url: string) => Promise<{ status: number; body?: st
   return fs as PlatformFileSystem;
 }
 
-afterEach(() => setSvgCacheEnvForTests(null));
+afterEach(() => {
+  installNodePlatform();
+});
 
 const show = (url: string) =>
   render(<CachedSvgWidget url={url} width={36} height={44} placeholder={<Text>加载中</Text>} errorWidget={<Text>图标失败</Text>} />);
@@ -44,7 +46,7 @@ describe('CachedSvgWidget', () => {
   it('shows the placeholder, then the picture', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    setSvgCacheEnvForTests({ fs: memoryFs(async () => (await gate, { status: 200, body: SVG })), now: () => Date.now() });
+    installNodePlatform({ fileSystem: memoryFs(async () => (await gate, { status: 200, body: SVG })) });
     show('https://cdn.example/tab.svg');
     expect(screen.getByText('加载中')).toBeTruthy();
     await act(async () => release());
@@ -53,7 +55,7 @@ describe('CachedSvgWidget', () => {
   });
 
   it.each([304, 500])('an answer with status %d shows the error view', async (status) => {
-    setSvgCacheEnvForTests({ fs: memoryFs(async () => ({ status })), now: () => Date.now() });
+    installNodePlatform({ fileSystem: memoryFs(async () => ({ status })) });
     show('https://cdn.example/bad.svg');
     await act(async () => {});
     expect(screen.getByText('图标失败')).toBeTruthy();
@@ -61,7 +63,7 @@ describe('CachedSvgWidget', () => {
 
   it('loads again when the address changes', async () => {
     const asked: string[] = [];
-    setSvgCacheEnvForTests({ fs: memoryFs(async (url) => (asked.push(url), { status: url.endsWith('b.svg') ? 500 : 200, body: SVG })), now: () => Date.now() });
+    installNodePlatform({ fileSystem: memoryFs(async (url) => (asked.push(url), { status: url.endsWith('b.svg') ? 500 : 200, body: SVG })) });
     const view = show('https://cdn.example/a.svg');
     await act(async () => {});
     expect(screen.getByTestId('cached-svg')).toBeTruthy();

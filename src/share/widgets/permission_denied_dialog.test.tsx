@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import type { PlatformFileSystem } from '@/platform/file_system_types';
-import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { installNodePlatform } from '@/testing/node_platform';
 
 import { showPermissionDeniedDialog } from './permission_denied_dialog';
 
@@ -14,14 +13,13 @@ const openAppSettings = jest.fn(async () => undefined);
 beforeEach(() => {
   openAppSettings.mockClear();
   overlayStore.reset();
-  ImageUploadUtils.setDependenciesForTests({
-    fs: {} as PlatformFileSystem,
+  installNodePlatform({
     gallery: { isGranted: async () => false, request: async () => false, saveToGallery: async () => undefined, openAppSettings },
   });
 });
 afterEach(() => {
   act(() => overlayStore.reset());
-  ImageUploadUtils.setDependenciesForTests(null);
+  installNodePlatform();
 });
 
 function open() {

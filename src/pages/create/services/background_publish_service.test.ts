@@ -302,7 +302,7 @@ describe('background publish against the stand-in backend', () => {
   });
 });
 
-describe('the judged faults of the publish task', () => {
+describe('what a resumed, reordered or superseded publish task keeps and sends', () => {
   it('a resume that cannot upload every picture fails and keeps the task, publishing nothing', async () => {
     const { pics } = await failedPublishOfThree();
     const task = (await stored())!;

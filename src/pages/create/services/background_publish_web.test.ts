@@ -4,12 +4,12 @@ import { UploadProgressController } from '@/data/upload_progress/upload_progress
 import { platformFileSystem as webFs } from '@/platform/file_system.web';
 import { createFetchUploadClient } from '@/platform/file_upload_fetch';
 import { setLogSink } from '@/share/utils/logger';
+import { installNodePlatform } from '@/testing/node_platform';
 
 import { gradientPng } from '../../../../devserver/png';
 import { BackgroundPublishService, type PublishCollaborators } from './background_publish_service';
 import { ImageUploadService } from './image_upload_service';
 import { publishApi } from './publish_api';
-import { setPublishPlatform } from '@/data/upload_progress/publish_platform';
 import { setUpPublishEnv, TEST_USER } from './testing/publish_test_env';
 import { UploadPersistence } from '@/data/upload_progress/upload_persistence';
 
@@ -28,13 +28,8 @@ let controller: UploadProgressController;
 
 beforeEach(() => {
   setLogSink(() => {}, true);
-  setPublishPlatform({
-    files: webFs,
-    uploadClient: createFetchUploadClient((p) => webFs.readBytes(p)),
-    decodeSize: async () => {
-      throw new Error('no bitmap decoder in Node');
-    },
-  });
+  // The browser's files and PUT over fetch; Node has no bitmap decoder.
+  installNodePlatform({ fileSystem: webFs, uploadClient: createFetchUploadClient((p) => webFs.readBytes(p)) });
   controller = new UploadProgressController(createStore(), { persistence: () => UploadPersistence.instance, networkStatus: () => null });
   collab = { controller, refreshKey: { changeKey: () => {} }, auditPoller: { startPolling: () => {} } };
   service = new BackgroundPublishService({

@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 
+import { platform } from '@/platform';
 import { HttpStatusError, joinPath, type PlatformFileSystem } from '@/platform/file_system_types';
 import { log } from '@/share/utils/logger';
 
@@ -10,20 +11,9 @@ export interface SvgCacheEnv {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let env: SvgCacheEnv | null = null;
-
-/** The phone's files, loaded on first use so that plain Node code can import this file. */
+/** The installed platform's files and the wall clock. */
 export function svgCacheEnv(): SvgCacheEnv {
-  if (!env) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { platformFileSystem } = require('@/platform/file_system') as typeof import('@/platform/file_system');
-    env = { fs: platformFileSystem, now: () => Date.now() };
-  }
-  return env;
-}
-
-export function setSvgCacheEnvForTests(next: SvgCacheEnv | null): void {
-  env = next;
+  return { fs: platform().fileSystem, now: () => Date.now() };
 }
 
 /** temporary/svg_cache/<md5 of the address>.svg, the folder made when missing. */

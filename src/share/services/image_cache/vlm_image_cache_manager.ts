@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import { joinPath, type DirEntry, type PlatformFileSystem } from '@/platform/file_system_types';
 import { log } from '@/share/utils/logger';
 
@@ -64,48 +65,10 @@ function indexDirectoryOf(fs: PlatformFileSystem): string {
   return joinPath(fs.applicationSupportDirectory(), 'image_cache_index');
 }
 
-const unavailable = (e: unknown): PlatformFileSystem => {
-  const fail = () => {
-    throw new Error('文件系统不可用: ' + String(e));
-  };
-  return {
-    persistent: true,
-    documentsDirectory: fail,
-    temporaryDirectory: fail,
-    applicationSupportDirectory: fail,
-    toUri: fail,
-    exists: fail,
-    stat: fail,
-    readBytes: fail,
-    readText: fail,
-    writeBytes: fail,
-    writeText: fail,
-    list: fail,
-    delete: fail,
-    makeDir: fail,
-    move: fail,
-    copy: fail,
-    download: fail,
-  };
-};
-
-/** The phone's files, resolved on first use so that plain Node code can import the manager. */
+/** The installed platform's files and picture resizer. */
 function platformEnv(): ImageCacheEnv {
-  let fs: PlatformFileSystem;
-  let resizer: ImageCacheEnv['resizer'];
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  try {
-    fs = (require('@/platform/file_system') as typeof import('@/platform/file_system')).platformFileSystem;
-  } catch (e) {
-    fs = unavailable(e);
-  }
-  try {
-    resizer = (require('@/platform/image_compressor') as typeof import('@/platform/image_compressor')).platformImageResizer;
-  } catch {
-    // Without a resizer, copies are kept as downloaded.
-  }
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { fs, now: () => Date.now(), resizer };
+  const p = platform();
+  return { fs: p.fileSystem, now: () => Date.now(), resizer: p.imageResizer ?? undefined };
 }
 
 /** The three picture caches by kind, their measurements and the size-based clean-up. */
@@ -119,8 +82,7 @@ export class VLMImageCacheManager {
   private static build = (config: ImageCacheConfig, env: ImageCacheEnv) => createImageCache(config, env);
 
   private static get env(): ImageCacheEnv {
-    if (!VLMImageCacheManager._env) VLMImageCacheManager._env = platformEnv();
-    return VLMImageCacheManager._env;
+    return VLMImageCacheManager._env ?? platformEnv();
   }
 
   /** Tests run the caches on real files in a folder of their own and with their own clock. */

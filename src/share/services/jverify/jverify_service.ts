@@ -1,5 +1,6 @@
 import { isDevBuild, settings } from '@/config';
-import { platformJVerify, type JVerifySdk } from '@/platform/jverify';
+import { platform } from '@/platform';
+import type { JVerifySdk } from '@/platform/jverify';
 import { log } from '@/share/utils/logger';
 
 /** Result codes of the SDK that the app acts on; every other code is a failure. */
@@ -18,7 +19,8 @@ export const JVERIFY_LOGIN_TIMEOUT_MS = 10000;
  */
 export class JVerifyService {
   private static _instance: JVerifyService | null = null;
-  private static _sdk: JVerifySdk = platformJVerify;
+  /** A fake chosen by a test or the browser preview; otherwise the platform set's. */
+  private static _sdk: JVerifySdk | null = null;
 
   readonly sdk: JVerifySdk;
   isInitialized = false;
@@ -31,7 +33,7 @@ export class JVerifyService {
   }
 
   static instance(): JVerifyService {
-    if (!JVerifyService._instance) JVerifyService._instance = new JVerifyService(JVerifyService._sdk);
+    if (!JVerifyService._instance) JVerifyService._instance = new JVerifyService(JVerifyService._sdk ?? platform().jverify);
     return JVerifyService._instance;
   }
 
@@ -41,8 +43,9 @@ export class JVerifyService {
     JVerifyService._instance = null;
   }
 
-  static resetForTests(sdk: JVerifySdk = platformJVerify): void {
-    JVerifyService.setSdk(sdk);
+  static resetForTests(sdk: JVerifySdk | null = null): void {
+    JVerifyService._sdk = sdk;
+    JVerifyService._instance = null;
   }
 
   async initializeSDK(): Promise<boolean> {

@@ -1,16 +1,14 @@
 import { overrideSettings } from '@/config';
 import type { DatagramSocketFactory } from '@/platform/udp_socket';
 import { platformDatagramSocketFactory as browserDatagramSocketFactory } from '@/platform/udp_socket.web';
+import { nodeDatagramSocketFactory } from '@/platform/udp_socket.node';
 import { setLogSink } from '@/share/utils/logger';
 
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
 
-import { nodeDatagramSocketFactory } from './node_datagram_socket';
 import { TrackManage, type TrackManageEnvironment } from './track_manage';
 import { MAX_DATAGRAM_BYTES, MAX_QUEUED_EVENTS } from './tracking_config';
 import type { TrackEvent } from './tracking_sdk';
-
-jest.mock('@/platform/app_info', () => ({ readVersionName: async () => '1.0.0' }));
 
 interface Datagram {
   size: number;

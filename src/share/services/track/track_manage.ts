@@ -1,7 +1,5 @@
 import { settings } from '@/config';
-import { platformDeviceFacts } from '@/platform/device_info';
-import type { ConnectivitySource } from '@/platform/connectivity';
-import { platformDatagramSocketFactory } from '@/platform/udp_socket';
+import { platform } from '@/platform';
 import { NetworkInfo } from '@/share/services/network_manager';
 import { AppVersion } from '@/share/utils/app_version';
 import { log } from '@/share/utils/logger';
@@ -18,17 +16,12 @@ export interface TrackManageEnvironment extends TrackingEnvironment {
 
 function platformEnvironment(): TrackManageEnvironment {
   return {
-    socketFactory: platformDatagramSocketFactory,
-    operatingSystemVersion: () => platformDeviceFacts.operatingSystemVersion(),
-    localeName: () => platformDeviceFacts.localeName(),
+    socketFactory: () => platform().datagramSockets(),
+    operatingSystemVersion: () => platform().device.operatingSystemVersion(),
+    localeName: () => platform().device.localeName(),
     appVersion: () => AppVersion.getVersion(),
-    networkType: () => {
-      // Loaded here so that importing the facade does not load the native connectivity module.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { platformConnectivity } = require('@/platform/connectivity') as { platformConnectivity: ConnectivitySource };
-      return NetworkInfo.getNetworkType(platformConnectivity);
-    },
-    buildId: () => platformDeviceFacts.buildId(),
+    networkType: () => NetworkInfo.getNetworkType(platform().connectivity),
+    buildId: () => platform().device.buildId(),
     // Node has the interrupt signal; a phone does not deliver one to the app.
     onInterrupt:
       typeof process !== 'undefined' && typeof (process as { once?: unknown }).once === 'function'

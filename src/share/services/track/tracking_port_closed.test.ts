@@ -2,12 +2,10 @@ import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 
 import { overrideSettings } from '@/config';
+import { nodeDatagramSocketFactory } from '@/platform/udp_socket.node';
 import { setLogSink } from '@/share/utils/logger';
 
-import { nodeDatagramSocketFactory } from './node_datagram_socket';
 import { TrackManage } from './track_manage';
-
-jest.mock('@/platform/app_info', () => ({ readVersionName: async () => '1.0.0' }));
 
 // The tracking server's port closed for a while (the server restarting): the app goes on, and once
 // the port listens again the events of that moment on reach it.

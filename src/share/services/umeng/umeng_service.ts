@@ -1,23 +1,25 @@
 import { settings } from '@/config';
-import { platformUmeng, type UmengSdk } from '@/platform/umeng';
+import { platform } from '@/platform';
+import type { UmengSdk } from '@/platform/umeng';
 import { log } from '@/share/utils/logger';
 
 /** The analytics SDK, started after privacy consent with manual page collection. */
 export class UmengService {
-  private static _sdk: UmengSdk = platformUmeng;
+  /** A fake chosen by a test; otherwise the platform set's. */
+  private static _sdk: UmengSdk | null = null;
 
   static setSdk(sdk: UmengSdk): void {
     UmengService._sdk = sdk;
   }
 
   static get sdk(): UmengSdk {
-    return UmengService._sdk;
+    return UmengService._sdk ?? platform().umeng;
   }
 
   /** Asks the SDK for its platform version; only logged. */
   static async initPlatformState(): Promise<void> {
     try {
-      const version = await UmengService._sdk.platformVersion();
+      const version = await UmengService.sdk.platformVersion();
       log('Umeng platform version: ', version);
     } catch {
       log('Failed to get platform version');
@@ -28,7 +30,7 @@ export class UmengService {
   static init(): void {
     void UmengService.initPlatformState();
     const { umengAndroidKey, umengIosKey, umengChannel } = settings();
-    const sdk = UmengService._sdk;
+    const sdk = UmengService.sdk;
     sdk
       .init({ androidKey: umengAndroidKey, iosKey: umengIosKey, channel: umengChannel, pushSecret: null })
       .catch((e) => log('Umeng init failed: ', e));

@@ -8,14 +8,14 @@ import type { UploadHttpClient } from '@/platform/file_upload_types';
 import { XHttp } from '@/share/request/x_http';
 import { TokenManager } from '@/share/token/token_manager';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
+import { installNodePlatform } from '@/testing/node_platform';
 import { useDevServer } from '@/testing/use_dev_server';
 
 import { gradientPng } from '../../../../../devserver/png';
 import { AliyunUploadService } from '../aliyun_upload_service';
 import { ImageUploadService } from '../image_upload_service';
-import { setPublishPlatform } from '@/data/upload_progress/publish_platform';
 
-import { createNodeUploadClient, type SentPut } from './node_upload_client';
+import { createNodeUploadClient, type SentPut } from '@/platform/file_upload.node';
 
 export const TEST_USER = 'u1';
 
@@ -48,14 +48,8 @@ export function setUpPublishEnv(): PublishTestEnv {
   let sent: SentPut[] = [];
   let client: UploadHttpClient;
 
-  const install = () =>
-    setPublishPlatform({
-      files: fs,
-      uploadClient: client,
-      decodeSize: async () => {
-        throw new Error('无法解码图片');
-      },
-    });
+  // The Node set decodes no pictures: sizes come from the upload's own fallbacks.
+  const install = () => installNodePlatform({ fileSystem: fs, uploadClient: client });
 
   beforeEach(async () => {
     root = mkdtempSync(join(tmpdir(), 'velmora-publish-'));
@@ -73,7 +67,7 @@ export function setUpPublishEnv(): PublishTestEnv {
   afterEach(() => {
     // Transport failures leave a toast with its hide timer.
     overlayStore.reset();
-    setPublishPlatform(null);
+    installNodePlatform();
     rmSync(root, { recursive: true, force: true });
   });
 

@@ -7,7 +7,7 @@ import {
   UploadHttpError,
   type UploadHttpClient,
   type UploadHttpResponse,
-} from '@/platform/file_upload_types';
+} from './file_upload_types';
 
 export interface SentPut {
   url: string;
@@ -16,11 +16,11 @@ export interface SentPut {
 
 /** The plain upload client for Node tests: the file is streamed from disk into the PUT body. */
 export function createNodeUploadClient(sent: SentPut[] = []): UploadHttpClient {
-  return {
+  const client = {
     putFile(url, path, headers, timeouts = DEFAULT_UPLOAD_TIMEOUTS) {
       sent.push({ url, headers: { ...headers } });
       return new Promise<UploadHttpResponse>((resolve, reject) => {
-        const client = url.startsWith('https:') ? https : http;
+        const transport = url.startsWith('https:') ? https : http;
         let settled = false;
         let timer: ReturnType<typeof setTimeout> | null = null;
         const fail = (e: UploadHttpError) => {
@@ -34,7 +34,7 @@ export function createNodeUploadClient(sent: SentPut[] = []): UploadHttpClient {
           if (timer) clearTimeout(timer);
           timer = setTimeout(() => fail(new UploadHttpError(kind, '上传超时')), ms);
         };
-        const req = client.request(url, { method: 'PUT', headers }, (res) => {
+        const req = transport.request(url, { method: 'PUT', headers }, (res) => {
           if (timer) clearTimeout(timer);
           res.resume();
           res.on('end', () => {
@@ -58,5 +58,6 @@ export function createNodeUploadClient(sent: SentPut[] = []): UploadHttpClient {
         body.pipe(req);
       });
     },
-  };
+  } satisfies UploadHttpClient;
+  return client;
 }

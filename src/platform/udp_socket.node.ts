@@ -1,9 +1,9 @@
 import { createSocket } from 'node:dgram';
 
-import type { DatagramSocketFactory } from '@/platform/udp_socket';
+import type { DatagramSocketFactory } from './udp_socket';
 
 /** Node's UDP sockets behind the tracker's socket interface, for tests against a real listener. */
-export const nodeDatagramSocketFactory: DatagramSocketFactory = () =>
+export const nodeDatagramSocketFactory = (() =>
   new Promise((resolve, reject) => {
     const socket = createSocket({ type: 'udp4', reuseAddr: true });
     socket.once('error', reject);
@@ -16,4 +16,4 @@ export const nodeDatagramSocketFactory: DatagramSocketFactory = () =>
         close: () => socket.close(),
       });
     });
-  });
+  })) satisfies DatagramSocketFactory;
