@@ -136,8 +136,8 @@ export function unseen<T>(shown: readonly T[], fresh: readonly T[], keyOf: (item
 // ---------------------------------------------------------------------------------------------
 // The state machine, for lists that keep their rows in app state.
 
-export interface PagerState<T> {
-  items: readonly T[];
+/** Where a list's paging stands; lists whose rows live elsewhere keep only this. */
+export interface PagingCursor {
   /** The last page received (0 before any). */
   page: number;
   /** The size the next request asks for. */
@@ -150,12 +150,20 @@ export interface PagerState<T> {
   generation: number;
 }
 
+export interface PagerState<T> extends PagingCursor {
+  items: readonly T[];
+}
+
+export function initialCursor(spec: PageSpec): PagingCursor {
+  return { page: 0, pageSize: spec.pageSize, hasMore: true, isLoading: false, isInitialized: false, generation: 0 };
+}
+
 export function initialPagerState<T>(spec: PageSpec): PagerState<T> {
-  return { items: [], page: 0, pageSize: spec.pageSize, hasMore: true, isLoading: false, isInitialized: false, generation: 0 };
+  return { ...initialCursor(spec), items: [] };
 }
 
 /** Starts a first load (`first`, showing the loading flag) or a refresh, superseding every load in flight. */
-export function startLoad<T>(s: PagerState<T>, spec: PageSpec, kind: 'first' | 'refresh'): [PagerState<T>, PageRequest] {
+export function startLoad<S extends PagingCursor>(s: S, spec: PageSpec, kind: 'first' | 'refresh'): [S, PageRequest] {
   const generation = s.generation + 1;
   return [
     { ...s, generation, isLoading: kind === 'first' ? true : s.isLoading },
@@ -164,12 +172,28 @@ export function startLoad<T>(s: PagerState<T>, spec: PageSpec, kind: 'first' | '
 }
 
 /** Starts the next page unless one is loading, none is left, or no first load has run yet. */
-export function startMore<T>(s: PagerState<T>, requireInitialized = true): [PagerState<T>, PageRequest] | null {
+export function startMore<S extends PagingCursor>(s: S, requireInitialized = true): [S, PageRequest] | null {
   if (s.isLoading || !s.hasMore || (requireInitialized && !s.isInitialized)) return null;
   return [
     { ...s, isLoading: true },
     { kind: 'more', page: s.page + 1, pageSize: s.pageSize, generation: s.generation },
   ];
+}
+
+/**
+ * Moves the cursor past a received page (for lists that place the rows themselves); null when the
+ * answer belongs to a superseded generation and must be dropped.
+ */
+export function applyPage<S extends PagingCursor, T>(
+  s: S,
+  spec: PageSpec,
+  req: PageRequest,
+  answer: PageAnswer<T>,
+  shownBefore = 0,
+): [S, ReadPage<T>] | null {
+  if (req.generation !== s.generation) return null;
+  const read = readPage(spec, req, answer, shownBefore);
+  return [{ ...s, page: read.page, pageSize: read.pageSize, hasMore: read.hasMore, isLoading: false, isInitialized: true }, read];
 }
 
 /**
@@ -183,11 +207,12 @@ export function applyAnswer<T>(
   answer: PageAnswer<T>,
   keyOf?: (item: T) => unknown,
 ): PagerState<T> {
-  if (req.generation !== s.generation) return s;
   const more = req.kind === 'more';
-  const read = readPage(spec, req, answer, more ? s.items.length : 0);
+  const applied = applyPage(s, spec, req, answer, more ? s.items.length : 0);
+  if (!applied) return s;
+  const [next, read] = applied;
   const items = !more ? read.items : keyOf ? [...s.items, ...unseen(s.items, read.items, keyOf)] : [...s.items, ...read.items];
-  return { ...s, items, page: read.page, pageSize: read.pageSize, hasMore: read.hasMore, isLoading: false, isInitialized: true };
+  return { ...next, items };
 }
 
 /**
@@ -195,11 +220,13 @@ export function applyAnswer<T>(
  * the list stops on a failure; a failed first page then shows nothing). A superseded failure
  * changes nothing.
  */
-export function applyFailure<T>(s: PagerState<T>, spec: PageSpec, req: PageRequest): PagerState<T> {
+export function applyFailure<S extends PagingCursor>(s: S, spec: PageSpec, req: PageRequest): S {
   if (req.generation !== s.generation) return s;
-  const next: PagerState<T> = { ...s, isLoading: false, isInitialized: req.kind === 'more' ? s.isInitialized : true };
+  const next: S = { ...s, isLoading: false, isInitialized: req.kind === 'more' ? s.isInitialized : true };
   if (!spec.stopOnFailure) return next;
-  return { ...next, hasMore: false, items: req.kind === 'more' ? s.items : [] };
+  const stopped: S = { ...next, hasMore: false };
+  if (req.kind !== 'more' && 'items' in stopped) return { ...stopped, items: [] };
+  return stopped;
 }
 
 /** Drops every row the test picks (a post marked as not interesting, a deleted row). */
