@@ -4,3 +4,9 @@ afterAll(() => {
   const { WebSocketService } = require('../src/data/websocket/web_socket_service');
   WebSocketService.instance().dispose();
 });
+
+// Paged lists keep their pages in the app's query cache; every test starts without them.
+beforeEach(() => {
+  const { getQueryClient } = require('../src/data/store');
+  getQueryClient().clear();
+});

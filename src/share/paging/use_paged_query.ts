@@ -53,7 +53,7 @@ export interface PagedQuery<T> {
  */
 export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
   const client = useContext(QueryClientContext) ?? getQueryClient();
-  const { queryKey, spec, keyOf, loadOnMount } = options;
+  const { queryKey, spec, keyOf, loadOnMount, keepOnLeave } = options;
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -100,11 +100,13 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
       queryKey,
       queryFn,
       initialPageParam: { kind: 'first', page: 1, pageSize: spec.pageSize } as PageParam,
+      // A list that is not kept leaves the cache as soon as nobody shows it.
+      gcTime: keepOnLeave ? undefined : 0,
       getNextPageParam: (last: ReadPage<T>): PageParam | undefined =>
         last.hasMore ? { kind: 'more', page: last.page + 1, pageSize: last.pageSize } : undefined,
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [queryFn, spec, ...queryKey],
+    [queryFn, spec, keepOnLeave, ...queryKey],
   );
 
   const query = useInfiniteQuery(
@@ -139,9 +141,15 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
     const pages = state?.data?.pages;
     if (!pages || pages.length === 0 || state.fetchStatus !== 'idle') return;
     if (!pages[pages.length - 1].hasMore) return;
-    await fetchNextPage({ cancelRefetch: false });
+    const after = await fetchNextPage({ cancelRefetch: false });
+    // A list that stops on a failure marks its last page as the end.
+    const data = client.getQueryData<Pages<T>>(queryKey);
+    if (after.isError && spec.stopOnFailure && data?.pages.length) {
+      const last = data.pages.length - 1;
+      client.setQueryData<Pages<T>>(queryKey, { ...data, pages: data.pages.map((p, i) => (i === last ? { ...p, hasMore: false } : p)) });
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, fetchNextPage, ...queryKey]);
+  }, [client, fetchNextPage, spec, ...queryKey]);
 
   const remove = useCallback(
     (drop: (item: T) => boolean) => {
