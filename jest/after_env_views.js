@@ -6,6 +6,7 @@ afterAll(() => {
 });
 
 // Paged lists keep their pages in the app's query cache; every test starts without them.
+/* global beforeEach */
 beforeEach(() => {
   const { getQueryClient } = require('../src/data/store');
   getQueryClient().clear();

@@ -53,7 +53,11 @@ export interface PagedQuery<T> {
  */
 export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
   const client = useContext(QueryClientContext) ?? getQueryClient();
-  const { queryKey, spec, keyOf, loadOnMount, keepOnLeave } = options;
+  const { spec, keyOf, loadOnMount, keepOnLeave } = options;
+  // The key as a value: a caller's new array of the same parts names the same list.
+  const keyText = JSON.stringify(options.queryKey);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const queryKey = useMemo(() => options.queryKey, [keyText]);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -65,8 +69,10 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
       shown.current = false;
     };
   }, []);
-  // Loads under way that a refresh started: page 1 is then read by the refresh's end rule.
+  // Loads under way that a refresh started: page 1 is then read by the refresh's end rule, and the
+  // rows stay shown without the loading flag.
   const refreshes = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
 
   useState(() => {
     if (!options.keepOnLeave) client.removeQueries({ queryKey, exact: true });
@@ -89,9 +95,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
         throw e;
       }
     },
-    // The key names the list; its parts are what the loader depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [client, spec, keyOf, ...queryKey],
+    [client, spec, keyOf, queryKey],
   );
 
   const select = useCallback((data: Pages<T>) => joinPages(data.pages.map((p) => p.items), keyOf), [keyOf]);
@@ -105,8 +109,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
       getNextPageParam: (last: ReadPage<T>): PageParam | undefined =>
         last.hasMore ? { kind: 'more', page: last.page + 1, pageSize: last.pageSize } : undefined,
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [queryFn, spec, keepOnLeave, ...queryKey],
+    [queryFn, spec, keepOnLeave, queryKey],
   );
 
   const query = useInfiniteQuery(
@@ -125,6 +128,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
 
   const refresh = useCallback(async () => {
     refreshes.current += 1;
+    setRefreshing(true);
     try {
       await client.cancelQueries({ queryKey, exact: true });
       await client.infiniteQuery({ ...queryOptions, pages: 1, staleTime: 0 });
@@ -132,9 +136,9 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
       // The failure was heard by onError; a superseded refresh has nothing to say.
     } finally {
       refreshes.current -= 1;
+      if (refreshes.current === 0 && shown.current) setRefreshing(false);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, queryOptions]);
+  }, [client, queryKey, queryOptions]);
 
   const loadMore = useCallback(async () => {
     const state = client.getQueryState<Pages<T>>(queryKey);
@@ -148,8 +152,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
       const last = data.pages.length - 1;
       client.setQueryData<Pages<T>>(queryKey, { ...data, pages: data.pages.map((p, i) => (i === last ? { ...p, hasMore: false } : p)) });
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, fetchNextPage, spec, ...queryKey]);
+  }, [client, fetchNextPage, spec, queryKey]);
 
   const remove = useCallback(
     (drop: (item: T) => boolean) => {
@@ -160,8 +163,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
         pages: data.pages.map((p) => (p.items.some(drop) ? { ...p, items: p.items.filter((i) => !drop(i)) } : p)),
       });
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [client, ...queryKey],
+    [client, queryKey],
   );
 
   const isLoadingMore = query.isFetchingNextPage;
@@ -169,7 +171,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
     items: query.data ?? EMPTY,
     hasMore: query.data ? query.hasNextPage : true,
     isLoadingMore,
-    isLoading: isLoadingMore || (query.isFetching && refreshes.current === 0),
+    isLoading: isLoadingMore || (query.isFetching && !refreshing),
     refresh,
     loadMore,
     remove,

@@ -14,7 +14,6 @@ import type { PagedQuery } from '@/share/paging/use_paged_query';
 import { log } from '@/share/utils/logger';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
-import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
 import { RefreshableList } from '@/share/widgets/list/refreshable_list';
 import { RefreshableScrollView } from '@/share/widgets/list/refreshable_scroll_view';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';

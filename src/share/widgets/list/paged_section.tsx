@@ -135,7 +135,7 @@ export function PagedSection({
   return (
     <>
       {children}
-      {footer === 'indicator' ? <LoadMoreIndicator isLoading={isLoadingMore} hasMore={hasMore} /> : null}
+      {footer === 'indicator' && active ? <LoadMoreIndicator isLoading={isLoadingMore} hasMore={hasMore} /> : null}
     </>
   );
 }
