@@ -5,3 +5,10 @@ afterAll(() => {
   WebSocketService.instance().dispose();
   require('../src/testing/node_platform').removeNodePlatformFiles();
 });
+
+// Paged lists keep their pages in the app's query cache; every test starts without them.
+/* global beforeEach */
+beforeEach(() => {
+  const { getQueryClient } = require('../src/data/store');
+  getQueryClient().clear();
+});

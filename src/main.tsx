@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
@@ -5,7 +6,7 @@ import React, { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from '@/core/app/my_app';
-import { createGlobalStore } from '@/data/store';
+import { createGlobalStore, createQueryClient, getQueryClient } from '@/data/store';
 import { installPlatform } from '@/platform';
 import { appPlatform } from '@/platform/app_platform';
 import { hideSplash, keepSplash, lockPortrait } from '@/platform/splash';
@@ -28,10 +29,12 @@ function Root() {
   if (!store) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <StatusBar style="light" />
-        <MyApp />
-      </Provider>
+      <QueryClientProvider client={getQueryClient()}>
+        <Provider store={store}>
+          <StatusBar style="light" />
+          <MyApp />
+        </Provider>
+      </QueryClientProvider>
     </GestureHandlerRootView>
   );
 }
@@ -53,6 +56,7 @@ async function start(): Promise<void> {
   } catch (e) {
     log('Network monitor start failed: ', e);
   }
+  createQueryClient();
   resolveStore(createGlobalStore());
   setTimeout(hideSplash, 100);
 }

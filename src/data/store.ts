@@ -1,3 +1,4 @@
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { createStore } from 'jotai';
 
 type Store = ReturnType<typeof createStore>;
@@ -10,6 +11,33 @@ export function createGlobalStore(): Store {
   return globalStore;
 }
 
+let queryClient: QueryClient | null = null;
+
+/**
+ * The one cache of server lists (paged lists keep their pages here); app state stays in the
+ * store. Loads run when a list asks: no retries, no reloads on focus or reconnect.
+ */
+function newQueryClient(): QueryClient {
+  // A page reaches its list in the task its answer came in, not a timer later.
+  notifyManager.setScheduler(queueMicrotask);
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false },
+    },
+  });
+}
+
+export function createQueryClient(): QueryClient {
+  queryClient?.clear();
+  queryClient = newQueryClient();
+  return queryClient;
+}
+
+export function getQueryClient(): QueryClient {
+  if (!queryClient) queryClient = newQueryClient();
+  return queryClient;
+}
+
 export function getGlobalStore(): Store {
   if (!globalStore) globalStore = createStore();
   return globalStore;
@@ -17,5 +45,6 @@ export function getGlobalStore(): Store {
 
 /** Tests start from a fresh container. */
 export function resetGlobalStoreForTests(): Store {
+  createQueryClient();
   return createGlobalStore();
 }

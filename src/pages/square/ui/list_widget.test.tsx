@@ -18,7 +18,6 @@ import { deferred } from '@/testing/test_kit';
 
 import { FollowListWidget, ListWidget, tabKeyNumber } from './list_widget';
 
-jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => require('@/testing/waterfall_flow_stub'));
 // The cards have their own tests; here a card shows its post id, and a press reports "not interested".
 jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
@@ -93,6 +92,7 @@ describe('ListWidget', () => {
     expect(screen.getByTestId('feed-11-loading')).toBeTruthy();
     expect(spy).toHaveBeenCalledWith(1, 10, 11);
     await act(async () => first.resolve(page(1, 10)));
+    await flush();
     expect(shownIds()).toHaveLength(10);
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
     scrollToEnd();
@@ -189,6 +189,7 @@ describe('ListWidget', () => {
     expect(spy).toHaveBeenLastCalledWith(1, 10, 11);
     await act(async () => reload.resolve(page(100, 10)));
     await act(async () => more.resolve(page(11, 10)));
+    await flush();
     expect(shownIds()).toEqual(page(100, 10).itemInfo!.map((p) => p.id));
     // Paging goes on from the reloaded first page.
     scrollToEnd();

@@ -1,7 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { squareRefreshKeyProvider } from '@/data/refresh_keys';
 import { cacheUserTokenProvider } from '@/data/session_cache';
@@ -9,16 +9,15 @@ import { openLoginSheet } from '@/share/services/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
 import type { ItemInfo } from '@/share/models/item_info';
-import { useFeedPaging, type FeedPaging } from '@/pages/square/state/use_feed_paging';
+import { useFeedPaging } from '@/pages/square/state/use_feed_paging';
+import type { PagedQuery } from '@/share/paging/use_paged_query';
 import { log } from '@/share/utils/logger';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
-import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
-import { DEFAULT_END_REACHED_THRESHOLD, distanceFromEnd } from '@/share/widgets/list/load_more_gate';
-import { PullAwareScrollView } from '@/share/widgets/list/pull_aware_scroll_view';
+import { RefreshableList } from '@/share/widgets/list/refreshable_list';
 import { RefreshableScrollView } from '@/share/widgets/list/refreshable_scroll_view';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
-import { WaterfallFlowWidget } from '@/share/widgets/waterfall/waterfall_flow_widget';
+import { useWaterfallGrid } from '@/share/widgets/waterfall/waterfall_flow_widget';
 import { WaterfallItem } from '@/pages/square/widgets/waterfall_item/waterfall_item';
 
 /** The follow feed hands over to its new identity this long after a sign-in from its prompt. */
@@ -37,7 +36,7 @@ const keyOf = (item: ItemInfo) => 'waterfall_item_' + item.id;
 
 interface FeedGridProps {
   items: readonly ItemInfo[];
-  feed: FeedPaging;
+  feed: PagedQuery<ItemInfo>;
   channelId: number;
   onUnInterested: (item: ItemInfo) => void;
   listRef: React.RefObject<FlashListRef<ItemInfo> | null>;
@@ -46,15 +45,6 @@ interface FeedGridProps {
 
 /** The posts of a feed in the two-column grid, pulled to refresh and paged near the end. */
 function FeedGrid({ items, feed, channelId, onUnInterested, listRef, testID }: FeedGridProps) {
-  const { refresh, loadMore } = feed;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const distance = distanceFromEnd({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
-      if (distance <= DEFAULT_END_REACHED_THRESHOLD) void loadMore();
-    },
-    [loadMore],
-  );
   const itemBuilder = useCallback(
     (item: ItemInfo) => (
       <WaterfallItem
@@ -69,28 +59,22 @@ function FeedGrid({ items, feed, channelId, onUnInterested, listRef, testID }: F
     ),
     [channelId, onUnInterested],
   );
+  const grid = useWaterfallGrid({ columnSpacing: 5, rowSpacing: 0, itemBuilder });
   return (
-    <IceCreamIndicator topOffset={0} onRefresh={refresh} testID={`${testID}-refresh`}>
-      <WaterfallFlowWidget
-        testID={testID}
-        items={items}
-        columnCount={2}
-        columnSpacing={5}
-        rowSpacing={0}
-        controller={listRef}
-        isLoading={feed.state.isLoading}
-        hasMore={feed.state.hasMore}
-        physics={PHYSICS}
-        itemBuilder={itemBuilder}
-        keyExtractor={keyOf}
-        renderScrollComponent={PullAwareScrollView}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // A page too short to scroll still reaches its end.
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.3}
-      />
-    </IceCreamIndicator>
+    <RefreshableList<ItemInfo>
+      {...grid}
+      {...PHYSICS}
+      testID={testID}
+      refreshTestID={`${testID}-refresh`}
+      style={styles.fill}
+      data={items}
+      keyExtractor={keyOf}
+      listRef={listRef}
+      onRefresh={feed.refresh}
+      onLoadMore={feed.loadMore}
+      hasMore={feed.hasMore}
+      isLoadingMore={feed.isLoading}
+    />
   );
 }
 
@@ -126,13 +110,8 @@ export function ListWidget(props: ListWidgetProps) {
   const listRef = useRef<FlashListRef<ItemInfo>>(null);
 
   const load = useCallback((page: number, size: number) => SquareApi.getSquareList(page, size, channel), [channel]);
-  const feed = useFeedPaging(load, { requireInitialized: true });
-  const { loadInitial, refresh, remove } = feed;
-
-  useEffect(() => {
-    if (tabKey !== '-1' && skipInitialLoad) return;
-    void loadInitial();
-  }, [loadInitial, skipInitialLoad, tabKey]);
+  const feed = useFeedPaging(['square-feed', channel], load, { loadOnMount: tabKey === '-1' || !skipInitialLoad });
+  const { refresh, remove } = feed;
 
   const refreshKey = useAtomValue(squareRefreshKeyProvider);
   const seenKey = useRef(refreshKey);
@@ -149,14 +128,14 @@ export function ListWidget(props: ListWidgetProps) {
 
   const unInterested = useAtomValue(unInterestRefreshProvider);
   const items = useMemo(
-    () => (unInterested === '' ? feed.state.items : feed.state.items.filter((i) => String(i.id) !== unInterested)),
-    [feed.state.items, unInterested],
+    () => (unInterested === '' ? feed.items : feed.items.filter((i) => String(i.id) !== unInterested)),
+    [feed.items, unInterested],
   );
 
   // A post the user is not interested in leaves this feed at once, and every channel feed with it.
   const handleLuckDelete = useCallback(
     (item: ItemInfo) => {
-      remove(item.id);
+      remove((i) => i.id === item.id);
       store.set(unInterestRefreshProvider, String(item.id));
     },
     [remove, store],
@@ -166,7 +145,7 @@ export function ListWidget(props: ListWidgetProps) {
   let body: React.ReactNode;
   if (items.length > 0) {
     body = <FeedGrid items={items} feed={feed} channelId={cardChannelId} onUnInterested={handleLuckDelete} listRef={listRef} testID={testID} />;
-  } else if (feed.state.isLoading) {
+  } else if (feed.isLoading) {
     body = (
       <View style={styles.center} testID={`${testID}-loading`}>
         <LoadingAnimation size={30} />
@@ -197,20 +176,19 @@ export function FollowListWidget(props: FollowListWidgetProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const load = useCallback((page: number, size: number) => SquareApi.getFollowList(page, size), []);
-  const feed = useFeedPaging(load, {
-    requireInitialized: false,
+  const feed = useFeedPaging(['follow-feed'], load, {
+    loadOnMount: true,
     onMoreError: (e) => log('加载更多数据失败: ', e),
   });
-  const { loadInitial, refresh, remove } = feed;
+  const { refresh, remove } = feed;
 
   useEffect(() => {
     shown.current = true;
-    void loadInitial();
     return () => {
       shown.current = false;
       if (timer.current != null) clearTimeout(timer.current);
     };
-  }, [loadInitial]);
+  }, []);
 
   const signIn = useCallback(async () => {
     let outcome: Awaited<ReturnType<typeof openLoginSheet>>;
@@ -228,7 +206,7 @@ export function FollowListWidget(props: FollowListWidgetProps) {
     }, LOGIN_SUCCESS_DELAY_MS);
   }, []);
 
-  const handleLuckDelete = useCallback((item: ItemInfo) => remove(item.id), [remove]);
+  const handleLuckDelete = useCallback((item: ItemInfo) => remove((i) => i.id === item.id), [remove]);
 
   const testID = `feed-${tabKey}`;
   let body: React.ReactNode;
@@ -253,8 +231,8 @@ export function FollowListWidget(props: FollowListWidgetProps) {
         />
       </ScrollView>
     );
-  } else if (feed.state.items.length > 0) {
-    body = <FeedGrid items={feed.state.items} feed={feed} channelId={-1} onUnInterested={handleLuckDelete} listRef={listRef} testID={testID} />;
+  } else if (feed.items.length > 0) {
+    body = <FeedGrid items={feed.items} feed={feed} channelId={-1} onUnInterested={handleLuckDelete} listRef={listRef} testID={testID} />;
   } else {
     body = <EmptyFeed onRefresh={refresh} testID={`${testID}-empty`} />;
   }

@@ -1,14 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { NoAnswerError } from '@/api/endpoint_support';
@@ -26,6 +17,7 @@ import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
+import { PagedScrollView } from '@/share/widgets/list/paged_section';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
 import { detailSize } from '@/share/widgets/waterfall/waterfall_layout';
@@ -55,7 +47,6 @@ export interface SquareDetailProps {
   needHero: boolean;
 }
 
-const LOAD_MORE_WITHIN = 100;
 
 /** The post detail page: one state container of its own for its comment thread and input overlay. */
 export function SquareDetail(props: SquareDetailProps) {
@@ -122,7 +113,7 @@ function SquareDetailPage(props: SquareDetailProps) {
   const [stay] = useState(() => new DetailStay(Date.now()));
 
   // The thread state loads one page at a time and ignores calls while one loads or after the last.
-  const loadComments = useCallback(() => void comments.getCommentList(postId), [comments, postId]);
+  const loadComments = useCallback(() => comments.getCommentList(postId), [comments, postId]);
 
   const applyDetail = useCallback(
     (detail: SquareDetailModel | null) => {
@@ -166,7 +157,7 @@ function SquareDetailPage(props: SquareDetailProps) {
           setMyAvatar(avatar ?? '');
         }),
       );
-    loadComments();
+    void loadComments();
     return () => {
       const event = stay.finish(postRef.current?.id ?? null, Date.now());
       if (event) TrackManage.trackDetailStay(event.behavior, event.content);
@@ -174,13 +165,6 @@ function SquareDetailPage(props: SquareDetailProps) {
     // Once per page: the loads of the visit start when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height > contentSize.height - LOAD_MORE_WITHIN && comments.paging().hasMore) {
-      loadComments();
-    }
-  };
 
   const handleBack = () => {
     const { isLike, likeNum } = likeRef.current;
@@ -277,11 +261,10 @@ function SquareDetailPage(props: SquareDetailProps) {
           onDeleted={() => closePage()}
           isShown={isMounted}
         />
-        <ScrollView
+        <PagedScrollView
           style={styles.scroll}
           bounces
           alwaysBounceVertical
-          onScroll={onScroll}
           scrollEventThrottle={32}
           keyboardShouldPersistTaps="handled"
           testID="detail-scroll"
@@ -329,8 +312,9 @@ function SquareDetailPage(props: SquareDetailProps) {
             myAvatar={myAvatar}
             myAvatarFrameUrl={user.userAvatarFrameInfo?.url ?? ''}
             onCommentDeleted={() => setCommentCount((n) => n - 1)}
+            onLoadMore={loadComments}
           />
-        </ScrollView>
+        </PagedScrollView>
         <BottomBar onComment={openInput} onLike={handleLike} likeNum={like.likeNum} commentNum={commentCount} isLike={like.isLike} />
       </View>
       <CommentInputOverlay itemId={String(post.id)} myAvatar={myAvatar} onCommentAdded={() => setCommentCount((n) => n + 1)} />

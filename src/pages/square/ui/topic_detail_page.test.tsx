@@ -16,7 +16,6 @@ import { TOPIC_CARD_CHANNEL_ID, TopicDetailPage } from './topic_detail_page';
 
 jest.mock('@/pages/square/api/topic_api', () => ({ TopicApi: { getTopicList: jest.fn() } }));
 jest.mock('@/router/route_navigation', () => ({ RouteNavigation: { toCreateOverlay: jest.fn(), pop: jest.fn() } }));
-jest.mock('@/share/widgets/waterfall/waterfall_flow_widget', () => require('@/testing/waterfall_flow_stub'));
 jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
   return {

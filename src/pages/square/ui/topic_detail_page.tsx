@@ -1,13 +1,6 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg';
 
@@ -15,25 +8,15 @@ import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { TopicApi } from '@/pages/square/api/topic_api';
 import { SquareList, type ItemInfo } from '@/share/models/item_info';
 import { RouteNavigation } from '@/router/route_navigation';
-import { useCommittedState } from '@/share/mixins/committed_state';
+import { pageSpec, everyLoad } from '@/share/paging/paging_rules';
+import { usePagedQuery, type PageParam } from '@/share/paging/use_paged_query';
 import { log } from '@/share/utils/logger';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
-import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
-import { DEFAULT_END_REACHED_THRESHOLD, distanceFromEnd } from '@/share/widgets/list/load_more_gate';
-import { PullAwareScrollView } from '@/share/widgets/list/pull_aware_scroll_view';
-import { WaterfallFlowWidget } from '@/share/widgets/waterfall/waterfall_flow_widget';
+import { RefreshableList } from '@/share/widgets/list/refreshable_list';
+import { useWaterfallGrid } from '@/share/widgets/waterfall/waterfall_flow_widget';
 import { WaterfallItem } from '@/pages/square/widgets/waterfall_item/waterfall_item';
 
 import { BACK_ICON_SVG, TOPIC_TITLE_SVG, wikiCreateSvg } from './topic/topic_icons';
-import {
-  applyAnswer,
-  applyFailure,
-  initialTopicPaging,
-  startMore,
-  startRefresh,
-  type TopicPagingState,
-  type TopicRequest,
-} from './topic/topic_paging';
 import { readTopicId, topicPrefill } from './topic/topic_prefill';
 
 export interface TopicDetailPageProps {
@@ -47,6 +30,12 @@ const EMPTY_TEXT = '没有内容是在怪我吗( >﹏<。)';
 const CREATE_ICON = wikiCreateSvg('#FFFFFF');
 
 const keyOf = (item: ItemInfo, index: number) => `topic_item_${item.id}_${index}`;
+
+/**
+ * A topic asks for 10 posts a page; only a page of exactly 10 goes on, repeats are kept. Pages
+ * count as the server names them, and the next request asks for the size it named.
+ */
+export const TOPIC_PAGE_SPEC = pageSpec(10, 'exact', { pageNumber: everyLoad('answered'), sizeFromAnswer: true });
 
 /** The page's backdrop: a vertical gradient from #C4F0FE to #DBF7FF. */
 function Backdrop() {
@@ -69,54 +58,28 @@ function Backdrop() {
  */
 export function TopicDetailPage({ topicId, topicName }: TopicDetailPageProps) {
   const insets = useSafeAreaInsets();
-  // Answers that arrive after the page has closed are dropped.
-  const { view, current, commit } = useCommittedState<TopicPagingState>(initialTopicPaging);
   const listRef = useRef<FlashListRef<ItemInfo>>(null);
   const numericId = readTopicId(topicId);
 
-  const run = useCallback(
-    async (req: TopicRequest) => {
+  const load = useCallback(
+    async (req: PageParam) => {
       try {
         const answer = await TopicApi.getTopicList(req.page, req.pageSize, numericId);
-        if (req.kind === 'refresh') log('list: ', SquareList.toText(answer));
-        commit(applyAnswer(current(), req, answer));
+        if (req.kind !== 'more') log('list: ', SquareList.toText(answer));
+        return { items: answer.itemInfo, page: answer.page, pageSize: answer.pageSize };
       } catch (e) {
         log('话题帖子加载失败: ', e);
-        commit(applyFailure(current(), req));
+        throw e;
       }
     },
-    [commit, numericId, current],
+    [numericId],
   );
-
-  const refresh = useCallback(() => {
-    const [next, req] = startRefresh(current());
-    commit(next);
-    return run(req);
-  }, [commit, run, current]);
-
-  const loadMore = useCallback(() => {
-    const started = startMore(current());
-    if (!started) return;
-    commit(started[0]);
-    void run(started[1]);
-  }, [commit, run, current]);
+  const view = usePagedQuery<ItemInfo>({ queryKey: ['topic', numericId], spec: TOPIC_PAGE_SPEC, load, loadOnMount: false });
+  const { refresh } = view;
 
   useEffect(() => {
     void refresh();
   }, [refresh]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const distance = distanceFromEnd({
-        offset: contentOffset.y,
-        viewport: layoutMeasurement.height,
-        content: contentSize.height,
-      });
-      if (distance <= DEFAULT_END_REACHED_THRESHOLD) loadMore();
-    },
-    [loadMore],
-  );
 
   const itemBuilder = useCallback(
     (item: ItemInfo) => (
@@ -136,28 +99,23 @@ export function TopicDetailPage({ topicId, topicName }: TopicDetailPageProps) {
     RouteNavigation.toCreateOverlay(topicPrefill(topicId, topicName), { isWikiCreate: false });
   }, [topicId, topicName]);
 
+  const grid = useWaterfallGrid({ columnSpacing: 5, rowSpacing: 4, itemBuilder });
+
   const content =
     view.items.length > 0 || view.isLoading ? (
-      <IceCreamIndicator topOffset={0} onRefresh={refresh} testID="topic-refresh">
-        <WaterfallFlowWidget
-          testID="topic-grid"
-          items={view.items}
-          columnCount={2}
-          columnSpacing={5}
-          rowSpacing={4}
-          controller={listRef}
-          isLoading={view.isLoading}
-          hasMore={view.hasMore}
-          itemBuilder={itemBuilder}
-          keyExtractor={keyOf}
-          renderScrollComponent={PullAwareScrollView}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          // A page too short to scroll still reaches its end.
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.3}
-        />
-      </IceCreamIndicator>
+      <RefreshableList<ItemInfo>
+        {...grid}
+        testID="topic-grid"
+        refreshTestID="topic-refresh"
+        style={styles.fill}
+        data={view.items}
+        keyExtractor={keyOf}
+        listRef={listRef}
+        onRefresh={refresh}
+        onLoadMore={view.loadMore}
+        hasMore={view.hasMore}
+        isLoadingMore={view.isLoading}
+      />
     ) : (
       <View style={styles.empty} testID="topic-empty">
         <DefaultWidget>
@@ -227,6 +185,7 @@ const styles = StyleSheet.create({
   panelTitleRow: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   panelTitle: { fontSize: 15, fontWeight: '600', color: '#000000' },
   content: { flex: 1 },
+  fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, color: '#999999' },
   create: {

@@ -35,6 +35,8 @@ export interface RefreshableListProps<T> extends Omit<FlashListProps<T>, OwnedPr
   /** Where the pull picture strip begins (the status bar height on profile pages). */
   topOffset?: number;
   refreshRef?: React.Ref<IceCreamIndicatorHandle>;
+  /** The pull control's test id. */
+  refreshTestID?: string;
   listRef?: React.Ref<FlashListRef<T>>;
 }
 
@@ -51,6 +53,7 @@ export function RefreshableList<T>({
   footer = 'indicator',
   topOffset = 0,
   refreshRef,
+  refreshTestID,
   listRef,
   onScroll,
   onLayout,
@@ -92,7 +95,7 @@ export function RefreshableList<T>({
   );
   if (!onRefresh) return list;
   return (
-    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset}>
+    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset} testID={refreshTestID}>
       {list}
     </IceCreamIndicator>
   );

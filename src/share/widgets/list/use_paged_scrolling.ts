@@ -18,6 +18,8 @@ export interface PagedScrollingOptions {
   onContentSizeChange?: (w: number, h: number) => void;
 }
 
+const ignoreBusy = () => {};
+
 /**
  * The scrolling rules both list wrappers share: one page at a time, none during a refresh. The
  * returned listeners go on the scrolling view; they keep the gate's metrics current.
@@ -48,8 +50,9 @@ export function usePagedScrolling({
       itemCount,
     });
     if (!go) return;
-    gate.load(onLoadMore, setOwnLoading).catch((e) => log('加载更多失败: ', e));
-  }, [gate, onLoadMore, endReachedThreshold, hasMore, loading, itemCount]);
+    // A page that keeps its own loading flag re-renders with it; the wrapper's flag would be a second render.
+    gate.load(onLoadMore, isLoadingMore === undefined ? setOwnLoading : ignoreBusy).catch((e) => log('加载更多失败: ', e));
+  }, [gate, onLoadMore, endReachedThreshold, hasMore, loading, itemCount, isLoadingMore]);
 
   const refresh = useCallback(() => gate.refresh(() => onRefresh?.()), [gate, onRefresh]);
 

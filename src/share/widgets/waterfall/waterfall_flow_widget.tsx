@@ -25,8 +25,6 @@ type PassedScrollProps = Pick<
   FlashListProps<ItemInfo>,
   | 'onScroll'
   | 'scrollEventThrottle'
-  | 'onEndReached'
-  | 'onEndReachedThreshold'
   | 'refreshControl'
   | 'renderScrollComponent'
   | 'onViewableItemsChanged'

@@ -75,7 +75,11 @@ async function scrollTo(fromEnd: number) {
   });
 }
 
-const names = () => screen.queryAllByTestId('relation-wiki').length;
+/** The entries shown, once the list has laid out what it was given (on a zero timer). */
+const names = () => {
+  act(() => jest.advanceTimersByTime(0));
+  return screen.queryAllByTestId('relation-wiki').length;
+};
 const calls = () => searchWiki.mock.calls.map(([k, p, s]) => `${k}:${p}:${s}`);
 
 it('opens empty with "暂无匹配内容" and asks nothing before the user types', async () => {

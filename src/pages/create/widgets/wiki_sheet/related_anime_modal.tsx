@@ -1,33 +1,20 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SearchApi } from '@/pages/search/api/search_api';
 import type { WikiModel } from '@/share/models/wiki_model';
-import { useCommittedState } from '@/share/mixins/committed_state';
+import { pageSpec } from '@/share/paging/paging_rules';
+import { usePagedQuery, type PageParam } from '@/share/paging/use_paged_query';
 import { log } from '@/share/utils/logger';
+import { RefreshableList } from '@/share/widgets/list/refreshable_list';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
 
 import { SheetHeader } from '../topic_sheet/sheet_header';
-import {
-  applyAnswer,
-  applyFailure,
-  initialAnimeSearch,
-  startMore,
-  startSearch,
-  type AnimeSearchRequest,
-  type AnimeSearchState,
-} from './anime_search_paging';
+
+export const ANIME_PAGE_SIZE = 10;
+/** 10 entries a page, exactly 10 goes on; a failed page ends the paging (a failed first page shows none). */
+export const ANIME_PAGE_SPEC = pageSpec(ANIME_PAGE_SIZE, 'exact', { stopOnFailure: true });
 
 /** How long typing must pause before the catalogue is searched. */
 export const ANIME_SEARCH_DEBOUNCE_MS = 500;
@@ -44,50 +31,37 @@ export interface RelatedAnimeModalProps {
  * paged as the list is scrolled; a tap on an entry picks it.
  */
 export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
-  const { view, current, commit } = useCommittedState<AnimeSearchState>(initialAnimeSearch);
   const [text, setText] = useState('');
+  // The keyword of the entries shown: a further page asks with it, whatever was typed since.
+  const [keyword, setKeyword] = useState('');
   const input = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const run = useCallback(
-    async (req: AnimeSearchRequest) => {
-      try {
-        const answer = await SearchApi.searchWiki(req.keyword, req.page, req.pageSize);
-        commit(applyAnswer(current(), req, answer.wikiInfo));
-      } catch (e) {
-        log('关联动漫搜索失败: ', e);
-        commit(applyFailure(current(), req));
-      }
+  const load = useCallback(
+    async (req: PageParam) => {
+      const answer = await SearchApi.searchWiki(keyword, req.page, req.pageSize);
+      return { items: answer.wikiInfo };
     },
-    [commit, current],
+    [keyword],
   );
-
-  const searchAnime = useCallback(
-    (keyword: string) => {
-      const [next, req] = startSearch(current(), keyword);
-      commit(next);
-      if (req) void run(req);
-    },
-    [commit, run, current],
-  );
-
-  const fetchMore = useCallback(() => {
-    const started = startMore(current());
-    if (!started) return;
-    commit(started[0]);
-    void run(started[1]);
-  }, [commit, run, current]);
-
+  const view = usePagedQuery<WikiModel>({
+    queryKey: ['anime-search', keyword],
+    spec: ANIME_PAGE_SPEC,
+    load,
+    // An empty keyword only clears the list and sends nothing.
+    loadOnMount: keyword !== '',
+    onError: (e) => log('关联动漫搜索失败: ', e),
+  });
   const changeText = useCallback(
     (value: string) => {
       setText(value);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
-        searchAnime(value.trim());
+        setKeyword(value.trim());
       }, ANIME_SEARCH_DEBOUNCE_MS);
     },
-    [searchAnime],
+    [],
   );
 
   useEffect(() => {
@@ -98,15 +72,6 @@ export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
     };
   }, []);
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxOffset - ANIME_LOAD_MORE_DISTANCE) fetchMore();
-    },
-    [fetchMore],
-  );
-
   const empty = view.isLoading ? (
     <View style={styles.emptyBox} testID="anime-sheet-loading">
       <LoadingAnimation size={48} />
@@ -115,7 +80,7 @@ export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
     <Text style={styles.empty}>暂无匹配内容</Text>
   );
   const footer =
-    view.isLoading && view.page > 1 && view.results.length > 0 ? (
+    view.isLoadingMore && view.items.length > 0 ? (
       <View style={styles.footer} testID="anime-sheet-more">
         <ActivityIndicator size="small" color="#999999" />
       </View>
@@ -136,17 +101,19 @@ export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
           testID="anime-sheet-input"
         />
       </View>
-      <FlatList
+      <RefreshableList<WikiModel>
         style={styles.fill}
         contentContainerStyle={styles.listContent}
-        data={view.results}
+        data={view.items}
         keyExtractor={(w, i) => `${w.wikiId ?? ''}_${i}`}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
+        onLoadMore={view.loadMore}
+        hasMore={view.hasMore}
+        isLoadingMore={view.isLoadingMore}
+        endReachedThreshold={ANIME_LOAD_MORE_DISTANCE}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={empty}
-        ListFooterComponent={footer}
+        footer={footer ?? 'none'}
         renderItem={({ item }) => (
           <View style={styles.entry}>
             <RelationWikiWidget wiki={item} showDelete={false} backgroundColor="#FFFFFF" onPress={onClose} />

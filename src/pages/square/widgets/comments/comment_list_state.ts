@@ -1,4 +1,5 @@
 import { CommentInfo } from '@/pages/square/models/comment_model';
+import { unseen } from '@/share/paging/paging_rules';
 import { log } from '@/share/utils/logger';
 
 /** The thread of one post: top-level comments in display order, each with the replies loaded so far. */
@@ -7,6 +8,8 @@ export type CommentList = readonly CommentInfo[];
 /** 1: a comment on the post; 2: a reply to a comment. */
 export const REPLY_TYPE_COMMENT = 1;
 export const REPLY_TYPE_REPLY = 2;
+
+const byPostId = (c: CommentInfo) => c.postId;
 
 const listText = (list: CommentList) => '[' + list.map((c) => CommentInfo.toText(c)).join(', ') + ']';
 
@@ -27,10 +30,11 @@ export const CommentListRules = {
 
   /**
    * A page of replies goes after the loaded replies of its top-level comment. The server's reply
-   * count stays as it is, and duplicates are kept (the same page added twice shows twice).
+   * count stays as it is. A reply already shown under the comment is shown once: the first reply
+   * comes with its comment, and the first page of replies may bring it again.
    */
   addChildComment(list: CommentList, commentId: number, replies: readonly CommentInfo[]): CommentList {
-    return list.map((c) => (c.postId === commentId ? withChild(c, [...c.child, ...replies]) : c));
+    return list.map((c) => (c.postId === commentId ? withChild(c, [...c.child, ...unseen(c.child, replies, byPostId)]) : c));
   },
 
   /**

@@ -1,12 +1,13 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { CommentInfo } from '@/pages/square/models/comment_model';
-import { useSafeState } from '@/share/mixins/safe_state';
+import { usePagerCursor } from '@/share/paging/use_pager_cursor';
 
 import { ARROW_DOWN_SVG } from './comment_icons';
 import { useCommentState } from './comment_scope';
+import { REPLY_PAGE_SPEC } from './comment_state';
 import { CommentUnitWidget } from './comment_unit_widget';
 
 export interface CommentNodeWidgetProps {
@@ -25,27 +26,17 @@ export interface CommentNodeWidgetProps {
  */
 export function CommentNodeWidget({ comment, itemId, currentUserId, authorId, onCommentDeleted, onReplyTarget }: CommentNodeWidgetProps) {
   const state = useCommentState();
-  const { ifMounted } = useSafeState();
   const [expanded, setExpanded] = useState(false);
-  const [nextPage, setNextPage] = useState(1);
-  const [moreReplies, setMoreReplies] = useState(true);
   // A tap while a page is on its way is ignored; the same page would otherwise come in twice.
-  const loading = useRef(false);
+  const replies = usePagerCursor(REPLY_PAGE_SPEC);
+  const moreReplies = replies.cursor.hasMore;
 
   const loadReplies = async () => {
-    if (loading.current) return;
-    loading.current = true;
-    try {
-      const answer = await state.loadReplies(itemId, comment, nextPage);
-      if (!answer) return;
-      ifMounted(() => {
-        setExpanded(true);
-        setNextPage(answer.page + 1);
-        setMoreReplies(answer.posts.length > 0);
-      });
-    } finally {
-      loading.current = false;
-    }
+    const answer = await replies.next(async (req) => {
+      const page = await state.loadReplies(itemId, comment, req.page);
+      return page && { items: page.posts, page: page.page };
+    });
+    if (answer) setExpanded(true);
   };
 
   const row = (c: CommentInfo, isLiked: boolean, likeNum: number | undefined, threadId?: number) => (

@@ -5,6 +5,15 @@ import { getGlobalStore } from '@/data/store';
 import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { CommentInfo, type CommentResult, type ReplyCommentResult } from '@/pages/square/models/comment_model';
+import {
+  applyFailure,
+  applyPage,
+  everyLoad,
+  initialCursor,
+  pageSpec,
+  startMore,
+  type PagingCursor,
+} from '@/share/paging/paging_rules';
 import { RecordReadError } from '@/share/records/record_kit';
 import { HttpFailures } from '@/share/request/http_failure';
 import { log } from '@/share/utils/logger';
@@ -45,6 +54,14 @@ export interface SentReply {
 /** Top-level comments per page; a page of any other length is the last. */
 export const COMMENT_PAGE_SIZE = 10;
 
+/** Top-level comments: exactly 10 goes on; a page counts as the one the server names. */
+export const COMMENT_PAGE_SPEC = pageSpec(COMMENT_PAGE_SIZE, 'exact', { pageNumber: everyLoad('answered') });
+/**
+ * Replies of one comment: pages until one comes back empty. The request names no size (the
+ * server picks it); a page counts as the one the server names.
+ */
+export const REPLY_PAGE_SPEC = pageSpec(COMMENT_PAGE_SIZE, 'empty', { pageNumber: everyLoad('answered') });
+
 export const commentListStateProvider = atom<CommentList>([]);
 /** The comment input overlay is shown. */
 export const inputStateProvider = atom(false);
@@ -53,7 +70,17 @@ export const replyTypeStateProvider = atom<number>(REPLY_TYPE_COMMENT);
 /** The id, as text, of the comment being answered; empty for a comment on the post. */
 export const inputPostIdStateProvider = atom('');
 export const replyTargetStateProvider = atom<ReplyTarget | null>(null);
-export const commentPagingStateProvider = atom<CommentPaging>({ page: 1, hasMore: true, loading: false });
+/** The pager's cursor over the top-level comments (the rows are in the comment list). */
+export const commentCursorProvider = atom<PagingCursor>(initialCursor(COMMENT_PAGE_SPEC));
+/** The cursor as the views read it; writing it sets the cursor (tests of the views). */
+export const commentPagingStateProvider = atom(
+  (get): CommentPaging => {
+    const c = get(commentCursorProvider);
+    return { page: c.page + 1, hasMore: c.hasMore, loading: c.isLoading };
+  },
+  (get, set, next: CommentPaging) =>
+    set(commentCursorProvider, { ...get(commentCursorProvider), page: next.page - 1, hasMore: next.hasMore, isLoading: next.loading }),
+);
 /** The text of a send that failed; the input shows it when it opens next. */
 export const inputDraftStateProvider = atom('');
 /** The text the input starts with at this opening: a failed send's text, once. */
@@ -182,23 +209,22 @@ export class CommentState {
    * asks for it again; the thread keeps what it shows.
    */
   async getCommentList(itemId: string | number): Promise<void> {
-    const before = this.paging();
-    if (!before.hasMore || before.loading) return;
-    this.store.set(commentPagingStateProvider, { ...before, loading: true });
+    const started = startMore(this.store.get(commentCursorProvider), false);
+    if (!started) return;
+    const [loading, req] = started;
+    this.store.set(commentCursorProvider, loading);
     const httpMark = HttpFailures.mark();
     try {
-      const answer = await this.api.getCommentList(itemId, before.page);
+      const answer = await this.api.getCommentList(itemId, req.page);
       if (!this.isShown) return;
-      this.commentList.addComment(answer.posts);
-      this.store.set(commentPagingStateProvider, {
-        page: answer.page + 1,
-        hasMore: answer.posts.length === COMMENT_PAGE_SIZE,
-        loading: false,
-      });
+      const applied = applyPage(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req, { items: answer.posts, page: answer.page });
+      if (!applied) return;
+      this.commentList.addComment(applied[1].items);
+      this.store.set(commentCursorProvider, applied[0]);
     } catch (e) {
       log('评论列表加载失败: ', e);
       if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('评论加载失败', httpMark);
-      this.store.set(commentPagingStateProvider, { ...this.paging(), loading: false });
+      this.store.set(commentCursorProvider, applyFailure(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req));
     }
   }
 

@@ -166,6 +166,17 @@ describe('a node and its replies', () => {
     expect(screen.getByTestId('comment-52')).toBeTruthy();
   });
 
+  it('a first reply page that repeats the reply shown with its comment shows that reply once', async () => {
+    const { state, api } = pageState();
+    show(state);
+    setList(state, [comment(5, { childCount: 3, child: [comment(51, { parentId: 5 })] })]);
+    api.getChildCommentList.mockResolvedValueOnce(page([comment(51, { parentId: 5 }), comment(52, { parentId: 5 }), comment(53, { parentId: 5 })], 1));
+    fireEvent.press(screen.getByTestId('comment-node-5-expand'));
+    await flush();
+    expect(screen.getAllByTestId('comment-51')).toHaveLength(1);
+    expect(['comment-52', 'comment-53'].map((id) => screen.getAllByTestId(id).length)).toEqual([1, 1]);
+  });
+
   it("a node keeps its expanded state when the user's own reply is placed first", async () => {
     const { state, api } = pageState();
     show(state);

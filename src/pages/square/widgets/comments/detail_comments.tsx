@@ -9,6 +9,7 @@ import { getGlobalStore } from '@/data/store';
 import type { CommentInfo } from '@/pages/square/models/comment_model';
 import { RouteNavigation } from '@/router/route_navigation';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
+import { PagedSection } from '@/share/widgets/list/paged_section';
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
@@ -39,28 +40,44 @@ export interface DetailCommentsProps {
   onReplyTarget?: (userId: string, userName: string) => void;
   /** One comment left the thread; the page lowers its count. */
   onCommentDeleted: () => void;
+  /** The next page of top-level comments; the page's comment state loads it when absent. */
+  onLoadMore?: () => Promise<unknown> | void;
 }
+
+/** The next page of comments is asked for when the page's end comes this close. */
+export const COMMENTS_LOAD_MORE_WITHIN = 100;
 
 /** The comment section under a post: the count, the own comment bar and the two-level thread. */
 export function DetailComments(props: DetailCommentsProps) {
   const state = useCommentState();
   const showInput = props.onShowInput ?? (() => void state.openCommentInput());
+  const paging = useCommentCell(commentPagingStateProvider);
+  const loadMore = props.onLoadMore ?? (() => state.getCommentList(props.itemId));
   return (
     <View style={styles.section} testID="detail-comments">
       <Text style={styles.header} testID="detail-comments-count">
         {'共 ' + props.commentCount + ' 条评论'}
       </Text>
       <OwnCommentBar myAvatar={props.myAvatar} myAvatarFrameUrl={props.myAvatarFrameUrl} onShowInput={showInput} />
-      <CommentTree
-        itemId={props.itemId}
-        currentUserId={props.currentUserId}
-        hasMore={props.hasMore}
-        isLoading={props.isLoading}
-        authorId={props.authorId}
-        onCommentDeleted={props.onCommentDeleted}
-        onShowInput={showInput}
-        onReplyTarget={props.onReplyTarget}
-      />
+      {/* The thread pages on the page's own scroll; it shows its own end mark. */}
+      <PagedSection
+        onLoadMore={loadMore}
+        hasMore={props.hasMore ?? paging.hasMore}
+        isLoadingMore={props.isLoading ?? paging.loading}
+        endReachedThreshold={COMMENTS_LOAD_MORE_WITHIN}
+        footer="none"
+      >
+        <CommentTree
+          itemId={props.itemId}
+          currentUserId={props.currentUserId}
+          hasMore={props.hasMore}
+          isLoading={props.isLoading}
+          authorId={props.authorId}
+          onCommentDeleted={props.onCommentDeleted}
+          onShowInput={showInput}
+          onReplyTarget={props.onReplyTarget}
+        />
+      </PagedSection>
     </View>
   );
 }
