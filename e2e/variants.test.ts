@@ -131,7 +131,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     });
   }
 
-  it('a first page of replies that repeats the reply shown under its comment shows it once', { todo: 'the reply paging drops replies already shown' }, async () => {
+  it('a first page of replies that repeats the reply shown under its comment shows it once', async () => {
     const page = await launchWith({ repeatFirstReply: true });
     const res = await fetch(`${app.url}${B}post/list?itemId=${THREAD_POST_ID}&page=1`);
     const top = ((await res.json()) as { data: { posts: { postId: number; child: { postId: number }[] }[] } }).data.posts[0];

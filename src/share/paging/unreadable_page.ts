@@ -15,7 +15,7 @@ export function watchUnreadable(): (e: unknown, text: string) => void {
   const mark = HttpFailures.mark();
   return (e, text) => {
     if (!(e instanceof RecordReadError || e instanceof BadAnswerError)) return;
-    if (HttpFailures.toastShownSince(mark)) return;
+    if (HttpFailures.failedSince(mark)) return;
     Toast.show(text, { type: 'ERROR' });
   };
 }

@@ -106,9 +106,6 @@ export function transportFailure(error: unknown, limit: TransportKind | null = n
   return { kind: 'transport', transport: limit ?? transportKindOf(error), status, detail: errorText(error) };
 }
 
-/** Whether the user has been shown a toast for it (an expired session opens the login sheet instead). */
-export const toastsFor = (f: HttpFailure): boolean => f.kind !== 'sessionExpired';
-
 interface Entry {
   seq: number;
   failure: HttpFailure;
@@ -130,9 +127,13 @@ export const HttpFailures = {
   since(mark: number): HttpFailure[] {
     return journal.filter((e) => e.seq > mark).map((e) => e.failure);
   },
-  /** True when a failure since the mark was shown to the user as a toast. */
-  toastShownSince(mark: number): boolean {
-    return HttpFailures.since(mark).some(toastsFor);
+  /**
+   * True when the client itself failed a call since the mark: it has said so (a toast, the login
+   * sheet) or, for a request that carried no session, the page's own signed-out view says it. A
+   * caller's "cannot read this" would only repeat it.
+   */
+  failedSince(mark: number): boolean {
+    return HttpFailures.since(mark).length > 0;
   },
   record(failure: HttpFailure): void {
     journal.push({ seq: ++seq, failure });

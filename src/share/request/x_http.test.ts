@@ -112,7 +112,7 @@ describe('result envelope', () => {
     else expect(result).toBeNull();
     expect(outcome.failure).toEqual(failure);
     expect(HttpFailures.since(mark)).toEqual(failure ? [failure] : []);
-    expect(HttpFailures.toastShownSince(mark)).toBe(toast != null);
+    expect(HttpFailures.failedSince(mark)).toBe(failure != null);
     expect(toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
     if (toast) expect(toasts[0].type).toBe('ERROR');
     // The raw error text never reaches the user.

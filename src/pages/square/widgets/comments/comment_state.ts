@@ -98,7 +98,7 @@ type GlobalStore = ReturnType<typeof getGlobalStore>;
  * message; only a page that nobody has explained gets ours.
  */
 function toastUnlessSaid(message: string, httpMark: number): void {
-  if (HttpFailures.toastShownSince(httpMark)) return;
+  if (HttpFailures.failedSince(httpMark)) return;
   Toast.show(message, { type: 'ERROR' });
 }
 
