@@ -1,3 +1,6 @@
+import fs from 'fs';
+import path from 'path';
+
 import { RecordReadError } from '@/share/records/record_kit';
 
 import { AiringSchedule, Character, Data, WikiDetailModel, WikiType } from './wiki_detail_model';
@@ -180,5 +183,42 @@ describe('WikiUnavailableException', () => {
     expect(e.message).toBe('番剧不存在或已下架');
     expect(String(e)).toBe('WikiUnavailableException: 番剧不存在或已下架');
     expect(e.name).toBe('WikiUnavailableException');
+  });
+});
+
+describe('WikiUnavailableException after transpilation', () => {
+  // The app's bundles may compile classes down to functions; a subclass of Error built that way loses
+  // its prototype unless the constructor puts it back.
+  const compiled = (loose: boolean, plainSuper: boolean) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const babel = require('@babel/core') as typeof import('@babel/core');
+    const source = fs.readFileSync(path.join(__dirname, 'wiki_unavailable_exception.ts'), 'utf8');
+    const out = babel.transformSync(source, {
+      filename: 'wiki_unavailable_exception.ts',
+      babelrc: false,
+      configFile: false,
+      // With this assumption Error is called as a plain function, as older class transforms did.
+      assumptions: { superIsCallableConstructor: plainSuper },
+      plugins: [
+        '@babel/plugin-transform-typescript',
+        ['@babel/plugin-transform-class-properties', { loose }],
+        ['@babel/plugin-transform-classes', { loose }],
+        '@babel/plugin-transform-modules-commonjs',
+      ],
+    });
+    const module = { exports: {} as Record<string, unknown> };
+    new Function('module', 'exports', out!.code!)(module, module.exports);
+    return module.exports.WikiUnavailableException as typeof WikiUnavailableException;
+  };
+
+  it.each([
+    { loose: false, plainSuper: false },
+    { loose: true, plainSuper: false },
+    { loose: true, plainSuper: true },
+  ])('keeps instanceof with classes compiled (loose: $loose, Error called plainly: $plainSuper)', ({ loose, plainSuper }) => {
+    const Compiled = compiled(loose, plainSuper);
+    expect(Compiled.instance).toBeInstanceOf(Compiled);
+    expect(Compiled.instance).toBeInstanceOf(Error);
+    expect(String(Compiled.instance)).toBe('WikiUnavailableException: 番剧不存在或已下架');
   });
 });
