@@ -4,9 +4,7 @@ import {
   availableSeasons,
   firstWeekdayIndex,
   getCurrentSeasonId,
-  hasMorePages,
   repairSeason,
-  rowCount,
   seasonDisplayText,
   weekdayOf,
   yearTabs,
@@ -77,16 +75,6 @@ describe('the season calendar', () => {
     expect(weekdayOf(date)).toBe(weekday);
     expect(firstWeekdayIndex(date)).toBe(index);
     expect(DramaData.weekTabs[index].id).toBe(weekday);
-  });
-
-  it.each([
-    [0, false], [1, false], [11, false], [12, true], [13, true],
-  ])('a page of %i cards leaves more pages: %s', (count, more) => {
-    expect(hasMorePages(count)).toBe(more);
-  });
-
-  it.each([[0, 0], [1, 1], [3, 1], [11, 4], [12, 4], [13, 5]])('%i cards make %i rows', (cards, rows) => {
-    expect(rowCount(cards)).toBe(rows);
   });
 
   it('builds the tab tables once, in their fixed order', () => {

@@ -1,8 +1,5 @@
 import { DramaData, WeekTabModel } from '@/pages/wiki/models/drama_data';
 
-/** Cards per page of the schedule and filter lists. */
-export const WIKI_PAGE_SIZE = 12;
-
 /** The year the schedule falls back to when the server names none. */
 export const DEFAULT_EARLIEST_YEAR = 2022;
 
@@ -59,14 +56,4 @@ export function weekdayOf(now: Date = new Date()): number {
 export function firstWeekdayIndex(now: Date = new Date()): number {
   const i = DramaData.weekTabs.findIndex((t) => t.id === weekdayOf(now));
   return i < 0 ? 0 : i;
-}
-
-/** Whether a list may ask for another page after a page of this many cards arrived. */
-export function hasMorePages(receivedCount: number, pageSize: number = WIKI_PAGE_SIZE): boolean {
-  return receivedCount >= pageSize;
-}
-
-/** The number of rows of three cards. */
-export function rowCount(cardCount: number, perRow = 3): number {
-  return Math.ceil(cardCount / perRow);
 }
