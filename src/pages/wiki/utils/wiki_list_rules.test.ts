@@ -16,7 +16,6 @@ describe('the paging of the wiki lists', () => {
   it.each([[0, 0], [1, 1], [3, 1], [11, 4], [12, 4], [13, 5]])('%i cards make %i rows', (cards, rows) => {
     expect(rowCount(cards)).toBe(rows);
   });
-
 });
 
 describe('a subscription change on a list', () => {
