@@ -1,15 +1,17 @@
 import type { DevContext } from '../context';
 import { BUSINESS_PREFIX, fail, ok } from '../envelope';
-import type { DevRequest, DevResponse } from '../http_app';
 import { WIKI_ENTRIES, wikiThumbPath, type WikiEntry } from '../fixtures/wiki_entries';
 
-/** The anime wiki's search and subscriptions; subscriptions are kept per user id. */
+/** The anime wiki's search and the subscriptions it shows; subscriptions are kept per user id. */
 interface WikiState {
   subscriptions: Map<string, Set<string>>;
 }
 
 const wikiState = (ctx: DevContext) =>
   ctx.store<WikiState>('wiki', () => ({ subscriptions: new Map([['10001', new Set(['w1001', 'w1004'])]]) }));
+
+/** Every user's subscriptions, shared with the catalogue's subscribe and unsubscribe. */
+export const subscriptionsOf = (ctx: DevContext): Map<string, Set<string>> => wikiState(ctx)().subscriptions;
 
 export function findWiki(wikiId: string): WikiEntry | undefined {
   return WIKI_ENTRIES.find((w) => w.wikiId === wikiId);
@@ -59,7 +61,6 @@ export function wikiInfoJson(ctx: DevContext, wikiId: string, viewer: string | n
 
 export function registerWiki(ctx: DevContext): void {
   const B = BUSINESS_PREFIX;
-  const state = wikiState(ctx);
 
   ctx.router.on('GET', B + 'wiki/search', (req) => {
     const content = (req.query.get('content') ?? '').trim().toLowerCase();
@@ -74,20 +75,4 @@ export function registerWiki(ctx: DevContext): void {
     const wikiInfo = found.slice((page - 1) * pageSize, page * pageSize).map((w) => wikiModelJson(ctx, w.wikiId, viewer));
     return { body: ok({ wikiInfo, page, pageSize }) };
   });
-
-  const subscribe = (add: boolean) => (req: DevRequest): DevResponse => {
-    const viewer = ctx.userOf(req);
-    if (!viewer) return { body: fail(103, '登录已过期，请重新登录') };
-    const wikiId = (req.json ?? {}).wikiId;
-    if (typeof wikiId !== 'string' || !wikiId) return { body: fail(40001, '参数错误: wikiId') };
-    const w = findWiki(wikiId);
-    if (!w || w.status === 1) return { body: fail(40004, '番剧不存在或已下架') };
-    const subs = state().subscriptions;
-    if (!subs.has(viewer)) subs.set(viewer, new Set());
-    if (add) subs.get(viewer)!.add(wikiId);
-    else subs.get(viewer)!.delete(wikiId);
-    return { body: ok({ wikiId, isSubscribe: add }) };
-  };
-  ctx.router.on('POST', B + 'wiki/subscribe', subscribe(true));
-  ctx.router.on('POST', B + 'wiki/unsubscribe', subscribe(false));
 }
