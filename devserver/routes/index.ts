@@ -2,8 +2,12 @@ import type { DevContext } from '../context';
 
 import { registerAccount } from './account';
 import { registerContent } from './content';
+import { registerBadge } from './badge';
 import { registerControl } from './control';
+import { registerMessage } from './message';
 import { registerRealtime } from './realtime';
+import { registerReport } from './report';
+import { registerSearch } from './search';
 import { registerSquare } from './square';
 import { registerTracking } from './tracking';
 
@@ -15,4 +19,8 @@ export function registerAll(ctx: DevContext): void {
   registerRealtime(ctx);
   registerTracking(ctx);
   registerSquare(ctx);
+  registerMessage(ctx);
+  registerSearch(ctx);
+  registerReport(ctx);
+  registerBadge(ctx);
 }

@@ -43,6 +43,14 @@ function view(c: LiveClient) {
   };
 }
 
+/** Per server: sends an unread count to a user's open connections and answers how many got it. */
+const unreadPushers = new WeakMap<DevContext, (userId: string, count: number) => number>();
+
+/** Sends `count` as the user's unread count to every open connection of that user. */
+export function pushUnreadCount(ctx: DevContext, userId: string, count: number): number {
+  return unreadPushers.get(ctx)?.(userId, count) ?? 0;
+}
+
 function reject(socket: Duplex, status: number, text: string): void {
   socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
@@ -146,6 +154,13 @@ export function registerRealtime(ctx: DevContext): void {
     if (typeof body.userId === 'string') return open.filter((c) => c.userId === body.userId);
     return null;
   };
+
+  unreadPushers.set(ctx, (userId, count) => {
+    const to = targets({ userId }) ?? [];
+    const frame = JSON.stringify({ business_type: UNREAD_BUSINESS_TYPE, data: { num: count } });
+    for (const c of to) c.socket.send(frame);
+    return to.length;
+  });
 
   // Push an unread count ({count}), a raw text frame ({raw}) or a binary frame ({binary: true}).
   ctx.router.on('POST', '/__control/ws/push', (req) => {
