@@ -99,9 +99,10 @@ export function registerInteraction(ctx: DevContext): void {
     if (target === viewer) return { body: fail(40001, '不能扩列自己哦') };
     const f = state().follows;
     if (!f.has(viewer)) f.set(viewer, new Set());
+    const isNew = add && !f.get(viewer)!.has(target);
     if (add) f.get(viewer)!.add(target);
     else f.get(viewer)!.delete(target);
-    if (add) recordNotice(ctx, { kind: 'follow', from: viewer, to: target });
+    if (isNew) recordNotice(ctx, { kind: 'follow', from: viewer, to: target });
     return { body: ok({ followStatus: followStatusOf(ctx, viewer, target), followUserId: target, userId: viewer }) };
   };
   ctx.router.on('POST', B + 'user/follow', follow(true));
