@@ -2,7 +2,13 @@ import type { DevContext } from '../context';
 import { BUSINESS_PREFIX, fail, ok } from '../envelope';
 import type { DevResponse } from '../http_app';
 import { gradientPng } from '../png';
-import { BADGES_OF, BOARD_PICTURE, SAVED_WALLS, SEED_BADGES, type SeedBadge } from '../fixtures/badge_fixtures';
+import {
+  BADGES_OF,
+  BOARD_PICTURE,
+  SAVED_WALLS,
+  SEED_BADGES,
+  type SeedBadge,
+} from '../fixtures/badge_fixtures';
 import { expired } from './square';
 
 /** The badge wall: each user's badges, and the saved layout with its board picture. */
@@ -14,7 +20,11 @@ interface SavedWall {
 
 const PICS = '/badge-pics/';
 
-function badgeJson(ctx: DevContext, b: SeedBadge, placed?: { instanceId: string; placementIndex: number }): Record<string, unknown> {
+function badgeJson(
+  ctx: DevContext,
+  b: SeedBadge,
+  placed?: { instanceId: string; placementIndex: number },
+): Record<string, unknown> {
   const url = `${ctx.origin()}${PICS}${b.id}.png`;
   return {
     creatTime: b.creatTime,
@@ -50,7 +60,8 @@ const picJson = (p: SavedWall['pic']) => ({
   dpH: null,
 });
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function registerBadge(ctx: DevContext): void {
   const B = BUSINESS_PREFIX;
@@ -59,7 +70,12 @@ export function registerBadge(ctx: DevContext): void {
   ctx.router.on('GET', B + 'user/badge/get', (req) => {
     const viewer = ctx.userOf(req);
     if (!viewer) return expired();
-    const allBadge = (BADGES_OF[viewer] ?? []).map((id) => badgeJson(ctx, SEED_BADGES.find((b) => b.id === id)!));
+    const allBadge = (BADGES_OF[viewer] ?? []).map((id) =>
+      badgeJson(
+        ctx,
+        SEED_BADGES.find((b) => b.id === id)!,
+      ),
+    );
     return { body: ok({ allBadge, badgeWallInfo: badgeWallInfoOf(ctx, viewer) }) };
   });
 
@@ -68,15 +84,32 @@ export function registerBadge(ctx: DevContext): void {
     if (!viewer) return expired();
     const b = req.json;
     if (!isMap(b) || typeof b.data !== 'string') return { body: fail(40001, '参数错误: data') };
-    if (typeof b.model !== 'number' || !Number.isInteger(b.model)) return { body: fail(40001, '参数错误: model') };
+    if (typeof b.model !== 'number' || !Number.isInteger(b.model))
+      return { body: fail(40001, '参数错误: model') };
     const pic = b.badgeWallPic;
-    if (pic !== undefined && !(isMap(pic) && typeof pic.url === 'string' && typeof pic.width === 'number' && typeof pic.size === 'number')) {
+    if (
+      pic !== undefined &&
+      !(
+        isMap(pic) &&
+        typeof pic.url === 'string' &&
+        typeof pic.width === 'number' &&
+        typeof pic.size === 'number'
+      )
+    ) {
       return { body: fail(40001, '参数错误: badgeWallPic') };
     }
     const before = walls().get(viewer);
     walls().set(viewer, {
       // The client sends the picture's address, width and size only.
-      pic: pic ? { downloadUrl: pic.url as string, height: 0, size: Math.trunc(pic.size as number), url: pic.url as string, width: Math.trunc(pic.width as number) } : (before?.pic ?? null),
+      pic: pic
+        ? {
+            downloadUrl: pic.url as string,
+            height: 0,
+            size: Math.trunc(pic.size as number),
+            url: pic.url as string,
+            width: Math.trunc(pic.width as number),
+          }
+        : (before?.pic ?? null),
       data: b.data,
       model: b.model,
     });
@@ -84,7 +117,9 @@ export function registerBadge(ctx: DevContext): void {
   });
 
   // What a user's wall holds now.
-  ctx.router.on('GET', '/__control/badge/wall', (req) => ({ body: badgeWallInfoOf(ctx, req.query.get('userId') ?? '') }));
+  ctx.router.on('GET', '/__control/badge/wall', (req) => ({
+    body: badgeWallInfoOf(ctx, req.query.get('userId') ?? ''),
+  }));
 
   const pictures = new Map<string, Buffer>();
   ctx.router.onPrefix('GET', PICS, (req): DevResponse => {
@@ -96,9 +131,19 @@ export function registerBadge(ctx: DevContext): void {
     const badge = /^\/badge-pics\/(\d{1,6})\.png$/.exec(req.path);
     const seed = badge ? SEED_BADGES.find((x) => x.id === Number(badge[1])) : undefined;
     // A quarter of the stated size: the shape is what counts.
-    if (seed) return png(req.path, () => gradientPng(Math.max(1, seed.width >> 2), Math.max(1, seed.height >> 2), [255, 196, 107], [102, 216, 242]));
+    if (seed)
+      return png(req.path, () =>
+        gradientPng(
+          Math.max(1, seed.width >> 2),
+          Math.max(1, seed.height >> 2),
+          [255, 196, 107],
+          [102, 216, 242],
+        ),
+      );
     if (/^\/badge-pics\/board\/\w{1,32}\.png$/.test(req.path)) {
-      return png(req.path, () => gradientPng(BOARD_PICTURE.width >> 1, BOARD_PICTURE.height >> 1, [246, 248, 249], [180, 160, 255]));
+      return png(req.path, () =>
+        gradientPng(BOARD_PICTURE.width >> 1, BOARD_PICTURE.height >> 1, [246, 248, 249], [180, 160, 255]),
+      );
     }
     return { status: 404, body: 'no such picture' };
   });
@@ -109,8 +154,23 @@ const seededWalls = (ctx: DevContext) => (): Map<string, SavedWall> =>
   new Map(
     Object.entries(SAVED_WALLS).map(([userId, placed]) => {
       const url = `${ctx.origin()}${PICS}board/${userId}.png`;
-      const data = JSON.stringify(placed.map((p) => badgeJson(ctx, SEED_BADGES.find((b) => b.id === p.id)!, p)));
-      return [userId, { pic: { downloadUrl: url, height: BOARD_PICTURE.height, size: 0, url, width: BOARD_PICTURE.width }, data, model: 0 }];
+      const data = JSON.stringify(
+        placed.map((p) =>
+          badgeJson(
+            ctx,
+            SEED_BADGES.find((b) => b.id === p.id)!,
+            p,
+          ),
+        ),
+      );
+      return [
+        userId,
+        {
+          pic: { downloadUrl: url, height: BOARD_PICTURE.height, size: 0, url, width: BOARD_PICTURE.width },
+          data,
+          model: 0,
+        },
+      ];
     }),
   );
 

@@ -39,7 +39,8 @@ interface MessageState {
 
 export const MESSAGE_PAGE_SIZE = 10;
 
-const messageState = (ctx: DevContext) => ctx.store<MessageState>('message', () => ({ notices: [], nextId: 70001 }));
+const messageState = (ctx: DevContext) =>
+  ctx.store<MessageState>('message', () => ({ notices: [], nextId: 70001 }));
 
 export type NoticeEvent =
   | { kind: 'likePost'; from: string; itemId: number }
@@ -60,26 +61,81 @@ export function recordNotice(ctx: DevContext, e: NoticeEvent): void {
   let row: Omit<NoticeRow, 'messageId' | 'createdAt' | 'read' | 'deleted'> | null = null;
   if (e.kind === 'likePost') {
     const p = findPost(ctx, e.itemId);
-    if (p) row = { to: p.authorId, from: e.from, type: 1, itemId: p.id, postId: 0, postParentId: 0, content: '', myComment: '' };
+    if (p)
+      row = {
+        to: p.authorId,
+        from: e.from,
+        type: 1,
+        itemId: p.id,
+        postId: 0,
+        postParentId: 0,
+        content: '',
+        myComment: '',
+      };
   } else if (e.kind === 'likeComment') {
     const c = findComment(ctx, e.commentId);
-    if (c) row = { to: c.authorId, from: e.from, type: 2, itemId: c.itemId, postId: c.id, postParentId: c.parentId, content: '', myComment: c.content };
+    if (c)
+      row = {
+        to: c.authorId,
+        from: e.from,
+        type: 2,
+        itemId: c.itemId,
+        postId: c.id,
+        postParentId: c.parentId,
+        content: '',
+        myComment: c.content,
+      };
   } else if (e.kind === 'comment') {
     const c = findComment(ctx, e.commentId);
     const answered = e.answers != null ? findComment(ctx, e.answers) : undefined;
     const p = c ? findPost(ctx, c.itemId) : undefined;
     if (c && answered) {
-      row = { to: answered.authorId, from: e.from, type: 4, itemId: c.itemId, postId: c.id, postParentId: c.parentId, content: c.content, myComment: answered.content };
+      row = {
+        to: answered.authorId,
+        from: e.from,
+        type: 4,
+        itemId: c.itemId,
+        postId: c.id,
+        postParentId: c.parentId,
+        content: c.content,
+        myComment: answered.content,
+      };
     } else if (c && p && e.answers == null) {
-      row = { to: p.authorId, from: e.from, type: 3, itemId: c.itemId, postId: c.id, postParentId: c.parentId, content: c.content, myComment: '' };
+      row = {
+        to: p.authorId,
+        from: e.from,
+        type: 3,
+        itemId: c.itemId,
+        postId: c.id,
+        postParentId: c.parentId,
+        content: c.content,
+        myComment: '',
+      };
     }
   } else {
-    row = { to: e.to, from: e.from, type: 5, itemId: 0, postId: 0, postParentId: 0, content: '', myComment: '' };
+    row = {
+      to: e.to,
+      from: e.from,
+      type: 5,
+      itemId: 0,
+      postId: 0,
+      postParentId: 0,
+      content: '',
+      myComment: '',
+    };
   }
   if (!row || row.to === row.from) return;
   if (row.type !== 3 && row.type !== 4) {
     const r = row;
-    const seen = s.notices.some((n) => !n.deleted && n.to === r.to && n.from === r.from && n.type === r.type && n.itemId === r.itemId && n.postId === r.postId);
+    const seen = s.notices.some(
+      (n) =>
+        !n.deleted &&
+        n.to === r.to &&
+        n.from === r.from &&
+        n.type === r.type &&
+        n.itemId === r.itemId &&
+        n.postId === r.postId,
+    );
     if (seen) return;
   }
   s.notices.push({ ...row, messageId: s.nextId++, createdAt: Date.now(), read: false, deleted: false });
@@ -109,7 +165,13 @@ function noticeJson(ctx: DevContext, n: NoticeRow): Record<string, unknown> {
     userId: who.userId,
     userName: who.userName,
     userAvatarFrameInfo: who.frame
-      ? { height: who.frame.height, id: who.frame.id, url: who.frame.url, name: who.frame.name, width: who.frame.width }
+      ? {
+          height: who.frame.height,
+          id: who.frame.id,
+          url: who.frame.url,
+          name: who.frame.name,
+          width: who.frame.width,
+        }
       : null,
   };
 }
@@ -131,7 +193,9 @@ export function registerMessage(ctx: DevContext): void {
       for (const n of mine) n.read = true;
       pushUnreadCount(ctx, viewer, 0);
     }
-    return { body: ok({ messageInfo: rows.map((n) => noticeJson(ctx, n)), page, pageSize: MESSAGE_PAGE_SIZE }) };
+    return {
+      body: ok({ messageInfo: rows.map((n) => noticeJson(ctx, n)), page, pageSize: MESSAGE_PAGE_SIZE }),
+    };
   });
 
   ctx.router.on('POST', B + 'user/message/delete', (req) => {
@@ -147,7 +211,13 @@ export function registerMessage(ctx: DevContext): void {
 
   // Another user acts through the real business endpoints: {userId, path, method?, body?, query?}.
   ctx.router.on('POST', '/__control/act_as', async (req, res): Promise<DevResponse> => {
-    const b = (req.json ?? {}) as { userId?: unknown; path?: unknown; method?: unknown; body?: unknown; query?: unknown };
+    const b = (req.json ?? {}) as {
+      userId?: unknown;
+      path?: unknown;
+      method?: unknown;
+      body?: unknown;
+      query?: unknown;
+    };
     if (typeof b.userId !== 'string' || !b.userId || typeof b.path !== 'string') {
       return { status: 400, body: { ok: false, error: 'userId and path required' } };
     }
@@ -158,7 +228,9 @@ export function registerMessage(ctx: DevContext): void {
     const token = 'act-as-' + b.userId;
     ctx.sessions.bearer.set(token, b.userId);
     const query = new URLSearchParams(
-      Object.entries((b.query ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)] as [string, string]),
+      Object.entries((b.query ?? {}) as Record<string, unknown>).map(
+        ([k, v]) => [k, String(v)] as [string, string],
+      ),
     );
     const json = b.body ?? {};
     const out = await handler(

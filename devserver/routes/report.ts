@@ -10,16 +10,19 @@ interface ReportRow {
   body: Record<string, unknown>;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** The name of the first body key of the wrong shape, or null. */
 function badKey(b: Record<string, unknown>): string | null {
   if (!isInt(b.type)) return 'type';
   if (!isInt(b.dataId)) return 'dataId';
-  if (!Array.isArray(b.reason) || !b.reason.every((r) => isMap(r) && typeof r.content === 'string')) return 'reason';
+  if (!Array.isArray(b.reason) || !b.reason.every((r) => isMap(r) && typeof r.content === 'string'))
+    return 'reason';
   if (b.describe !== null && typeof b.describe !== 'string') return 'describe';
-  const picOk = (p: unknown) => isMap(p) && typeof p.url === 'string' && isInt(p.width) && isInt(p.height) && isInt(p.size);
+  const picOk = (p: unknown) =>
+    isMap(p) && typeof p.url === 'string' && isInt(p.width) && isInt(p.height) && isInt(p.size);
   if (b.pic !== null && !(Array.isArray(b.pic) && b.pic.every(picOk))) return 'pic';
   if (typeof b.userId !== 'string') return 'userId';
   return null;
@@ -29,7 +32,9 @@ export function registerReport(ctx: DevContext): void {
   const B = BUSINESS_PREFIX;
   const reports = ctx.store<ReportRow[]>('report', () => []);
 
-  ctx.router.on('GET', B + 'tipoff/reason', () => ({ body: ok({ reasons: REPORT_REASONS.map((content) => ({ content })) }) }));
+  ctx.router.on('GET', B + 'tipoff/reason', () => ({
+    body: ok({ reasons: REPORT_REASONS.map((content) => ({ content })) }),
+  }));
 
   ctx.router.on('POST', B + 'tipoff/submit', (req) => {
     const viewer = ctx.userOf(req);

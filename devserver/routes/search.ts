@@ -27,12 +27,15 @@ function paging(req: DevRequest): { content: string; page: number; pageSize: num
   return { content: (req.query.get('content') ?? '').trim().toLowerCase(), page, pageSize };
 }
 
-const matches = (text: string | null | undefined, needle: string) => !needle || (text ?? '').toLowerCase().includes(needle);
+const matches = (text: string | null | undefined, needle: string) =>
+  !needle || (text ?? '').toLowerCase().includes(needle);
 
 export function registerSearch(ctx: DevContext): void {
   const B = BUSINESS_PREFIX;
 
-  ctx.router.on('GET', B + 'item/hot_search', () => ({ body: ok({ hotSearch: HOT_SEARCHES.map((content) => ({ content })) }) }));
+  ctx.router.on('GET', B + 'item/hot_search', () => ({
+    body: ok({ hotSearch: HOT_SEARCHES.map((content) => ({ content })) }),
+  }));
 
   ctx.router.on('GET', B + 'item/search', (req) => {
     const pg = paging(req);
@@ -41,8 +44,14 @@ export function registerSearch(ctx: DevContext): void {
     const kind = type == null ? undefined : POST_TYPES[type];
     if (!kind) return { body: fail(40001, '参数错误: type') };
     const viewer = ctx.userOf(req);
-    const found = feedPosts(ctx, viewer, (p) => kind(p) && (matches(p.title, pg.content) || matches(p.content, pg.content)));
-    const itemInfo = found.slice((pg.page - 1) * pg.pageSize, pg.page * pg.pageSize).map((p) => itemInfoJson(ctx, p, viewer));
+    const found = feedPosts(
+      ctx,
+      viewer,
+      (p) => kind(p) && (matches(p.title, pg.content) || matches(p.content, pg.content)),
+    );
+    const itemInfo = found
+      .slice((pg.page - 1) * pg.pageSize, pg.page * pg.pageSize)
+      .map((p) => itemInfoJson(ctx, p, viewer));
     return { body: ok({ itemInfo, page: pg.page, pageSize: pg.pageSize }) };
   });
 
@@ -52,14 +61,22 @@ export function registerSearch(ctx: DevContext): void {
     const viewer = ctx.userOf(req);
     const ids = [...accountUsers(ctx).map((u) => u.userId), ...SEED_AUTHORS.map((a) => a.userId)];
     // Removed accounts are not found.
-    const found = ids.map((id) => profileOf(ctx, id)).filter((p) => p.userStatus === 1 && matches(p.userName, pg.content));
+    const found = ids
+      .map((id) => profileOf(ctx, id))
+      .filter((p) => p.userStatus === 1 && matches(p.userName, pg.content));
     const userInfo = found.slice((pg.page - 1) * pg.pageSize, pg.page * pg.pageSize).map((p) => ({
       userId: p.userId,
       userName: p.userName,
       userAvatar: p.avatar,
       followStatus: followStatusOf(ctx, viewer, p.userId),
       userAvatarFrameInfo: p.frame
-        ? { height: p.frame.height, id: p.frame.id, url: p.frame.url, name: p.frame.name, width: p.frame.width }
+        ? {
+            height: p.frame.height,
+            id: p.frame.id,
+            url: p.frame.url,
+            name: p.frame.name,
+            width: p.frame.width,
+          }
         : null,
     }));
     return { body: ok({ userInfo, page: pg.page, pageSize: pg.pageSize, total: found.length }) };

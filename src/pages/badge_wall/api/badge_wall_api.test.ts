@@ -20,7 +20,12 @@ describe('BadgeWallApi.getBadgeWallList', () => {
     const placed = restorePlacedBadges(data.badgeWallInfo.data, data.allBadge, (l) => {
       throw new Error(l);
     });
-    expect(placed.map((b) => [b.id, b.placementIndex])).toEqual([[501, 0], [502, 1], [505, 2], [501, 9]]);
+    expect(placed.map((b) => [b.id, b.placementIndex])).toEqual([
+      [501, 0],
+      [502, 1],
+      [505, 2],
+      [501, 9],
+    ]);
     const picture = await fetch(data.allBadge[0].url);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
@@ -29,7 +34,14 @@ describe('BadgeWallApi.getBadgeWallList', () => {
     ['no data', { broken: '{"code":0,"data":null}' }, Error],
     ['data that is a list', { broken: '{"code":0,"data":[]}' }, Error],
     ['a refused code', { code: 40001 }, Error],
-    ['a badge without a name', { broken: '{"code":0,"data":{"allBadge":[{"id":1}],"badgeWallInfo":{"badgeWallPic":{"downloadUrl":"","height":0,"size":0,"url":"","width":0},"data":"","model":0}}}' }, RecordReadError],
+    [
+      'a badge without a name',
+      {
+        broken:
+          '{"code":0,"data":{"allBadge":[{"id":1}],"badgeWallInfo":{"badgeWallPic":{"downloadUrl":"","height":0,"size":0,"url":"","width":0},"data":"","model":0}}}',
+      },
+      RecordReadError,
+    ],
     ['no answer', { drop: true }, Error],
   ])('fails for %s', async (_label, fault, error) => {
     kit.fault({ path: B + 'user/badge/get', ...fault });
@@ -40,12 +52,22 @@ describe('BadgeWallApi.getBadgeWallList', () => {
 describe('BadgeWallApi.updateBadgeWallList', () => {
   it('saves the layout and the board picture, with model 0', async () => {
     const before = await BadgeWallApi.getBadgeWallList();
-    const layout = BadgeWallService.exportWallData(restorePlacedBadges(before.badgeWallInfo.data, before.allBadge, () => {}).slice(0, 1));
+    const layout = BadgeWallService.exportWallData(
+      restorePlacedBadges(before.badgeWallInfo.data, before.allBadge, () => {}).slice(0, 1),
+    );
     const pic = { url: 'https://pics.example/board.png', width: 686, size: 4096 };
     expect(await BadgeWallApi.updateBadgeWallList({ badgeWallPic: pic, data: layout, model: 5 })).toBe(true);
-    expect(kit.received(B + 'user/badge/update').map((r) => r.body)).toEqual([{ badgeWallPic: pic, data: layout, model: 0 }]);
+    expect(kit.received(B + 'user/badge/update').map((r) => r.body)).toEqual([
+      { badgeWallPic: pic, data: layout, model: 0 },
+    ]);
     const after = (await BadgeWallApi.getBadgeWallList()).badgeWallInfo;
-    expect([after.data, after.model, after.badgeWallPic.url, after.badgeWallPic.width, after.badgeWallPic.size]).toEqual([layout, 0, pic.url, 686, 4096]);
+    expect([
+      after.data,
+      after.model,
+      after.badgeWallPic.url,
+      after.badgeWallPic.width,
+      after.badgeWallPic.size,
+    ]).toEqual([layout, 0, pic.url, 686, 4096]);
   });
 
   it('without a picture keeps the saved picture', async () => {

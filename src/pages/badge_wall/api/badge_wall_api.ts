@@ -1,5 +1,9 @@
 import { BadAnswerError, envelopeOf, isMap } from '@/api/endpoint_support';
-import { BadgeWallData, updateUserBadgeParamsToJson, type UpdateUserBadgeParams } from '@/pages/badge_wall/models/badge_wall_data';
+import {
+  BadgeWallData,
+  updateUserBadgeParamsToJson,
+  type UpdateUserBadgeParams,
+} from '@/pages/badge_wall/models/badge_wall_data';
 import { XHttp } from '@/share/request/x_http';
 import { log } from '@/share/utils/logger';
 

@@ -24,7 +24,8 @@ export class BadgeWallService {
   }
 }
 
-const isSlot = (index: number | undefined): index is number => index !== undefined && index >= 0 && index < BOARD_SLOTS;
+const isSlot = (index: number | undefined): index is number =>
+  index !== undefined && index >= 0 && index < BOARD_SLOTS;
 
 /**
  * The placed copies of a saved wall: each stored entry takes the owned badge with its id (its current
@@ -32,7 +33,11 @@ const isSlot = (index: number | undefined): index is number => index !== undefin
  * identity and slot. Copies without a slot on the board are dropped. An unreadable layout gives an
  * empty board and a log line; "" gives an empty board without one.
  */
-export function restorePlacedBadges(layout: string, owned: readonly AllBadge[], log: (line: string) => void): AllBadge[] {
+export function restorePlacedBadges(
+  layout: string,
+  owned: readonly AllBadge[],
+  log: (line: string) => void,
+): AllBadge[] {
   if (layout === '') return [];
   try {
     const placed: AllBadge[] = [];

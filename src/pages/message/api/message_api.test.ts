@@ -13,7 +13,11 @@ const { dev, kit } = signedInApiKit('10001');
 afterEach(() => overlayStore.reset());
 
 /** Another user acts through the real endpoints, driven by the control API. */
-async function actAs(userId: string, path: string, body: Record<string, unknown>): Promise<Record<string, any>> {
+async function actAs(
+  userId: string,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, any>> {
   const out = (await control('/__control/act_as', { userId, path, body })) as { answer: Record<string, any> };
   expect(out.answer.code).toBe(0);
   return out.answer;
@@ -45,7 +49,9 @@ function openSocket(token: string): Promise<{ ws: WS; next: () => Promise<number
   const counts: number[] = [];
   const waiters: ((n: number) => void)[] = [];
   return new Promise((resolve) => {
-    const ws = new WS(dev.server().url.replace(/^http/, 'ws') + '/vlmws', { headers: { Authorization: 'Bearer ' + token } });
+    const ws = new WS(dev.server().url.replace(/^http/, 'ws') + '/vlmws', {
+      headers: { Authorization: 'Bearer ' + token },
+    });
     ws.on('message', (d) => {
       const n = JSON.parse(d.toString()).data.num as number;
       const w = waiters.shift();
@@ -53,7 +59,11 @@ function openSocket(token: string): Promise<{ ws: WS; next: () => Promise<number
       else counts.push(n);
     });
     ws.on('open', () =>
-      resolve({ ws, next: () => (counts.length ? Promise.resolve(counts.shift()!) : new Promise<number>((r) => waiters.push(r))) }),
+      resolve({
+        ws,
+        next: () =>
+          counts.length ? Promise.resolve(counts.shift()!) : new Promise<number>((r) => waiters.push(r)),
+      }),
     );
   });
 }
@@ -62,10 +72,13 @@ describe('MessageApi.getMessageList', () => {
   it('lists the notices that other users made, newest first, with what each kind carries', async () => {
     const { myPost, otherPost } = myThings();
     await actAs('10002', 'like', { likeId: myPost.id, type: 1 });
-    const comment = (await actAs('10002', 'post/create', { itemId: myPost.id, content: '画得太好了！' })).data;
+    const comment = (await actAs('10002', 'post/create', { itemId: myPost.id, content: '画得太好了！' }))
+      .data;
     const mine = (await actAs('10001', 'post/create', { itemId: otherPost.id, content: '我也想去' })).data;
     await actAs('30003', 'like', { likeId: mine.postId, type: 2 });
-    const reply = (await actAs('30003', 'post/create', { itemId: otherPost.id, postId: mine.postId, content: '一起呀' })).data;
+    const reply = (
+      await actAs('30003', 'post/create', { itemId: otherPost.id, postId: mine.postId, content: '一起呀' })
+    ).data;
     await actAs('30005', 'user/follow', { followUserId: '10001' });
     // One's own actions and repeated likes give no notice.
     await actAs('10001', 'like', { likeId: myPost.id, type: 1 });
@@ -123,15 +136,25 @@ describe('MessageApi.getMessageList', () => {
     const first = await MessageApi.getMessageList({ page: 1 });
     const second = await MessageApi.getMessageList({ page: 2 });
     const third = await MessageApi.getMessageList({ page: 3 });
-    expect([first.messageInfo.length, second.messageInfo.length, third.messageInfo.length]).toEqual([10, 2, 0]);
+    expect([first.messageInfo.length, second.messageInfo.length, third.messageInfo.length]).toEqual([
+      10, 2, 0,
+    ]);
     expect(second.messageInfo.map((m) => m.userId)).toEqual(['40002', '40001']);
-    expect(kit.received(B + 'user/message').map((r) => r.query)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+    expect(kit.received(B + 'user/message').map((r) => r.query)).toEqual([
+      { page: '1' },
+      { page: '2' },
+      { page: '3' },
+    ]);
   });
 
   it.each([
     ['no data', { broken: '{"code":0}' }, RecordReadError],
     ['data without notices', { broken: '{"code":0,"data":{"page":1,"pageSize":10}}' }, RecordReadError],
-    ['a notice without its id', { broken: '{"code":0,"data":{"messageInfo":[{"type":1}],"page":1,"pageSize":10}}' }, RecordReadError],
+    [
+      'a notice without its id',
+      { broken: '{"code":0,"data":{"messageInfo":[{"type":1}],"page":1,"pageSize":10}}' },
+      RecordReadError,
+    ],
     ['a refused code', { code: 40001, msg: '参数错误' }, RecordReadError],
     ['no answer', { drop: true }, Error],
   ])('fails for %s', async (_label, fault, error) => {
@@ -140,7 +163,10 @@ describe('MessageApi.getMessageList', () => {
   });
 
   it('reads an empty notice list as a page of none, whatever the code says', async () => {
-    kit.fault({ path: B + 'user/message', broken: '{"code":15004,"data":{"messageInfo":[],"page":1,"pageSize":10}}' });
+    kit.fault({
+      path: B + 'user/message',
+      broken: '{"code":15004,"data":{"messageInfo":[],"page":1,"pageSize":10}}',
+    });
     expect((await MessageApi.getMessageList({ page: 1 })).messageInfo).toEqual([]);
   });
 });
@@ -150,7 +176,9 @@ describe('MessageApi.deleteMessage', () => {
     await actAs('30005', 'user/follow', { followUserId: '10001' });
     const [notice] = (await MessageApi.getMessageList({ page: 1 })).messageInfo;
     expect(await MessageApi.deleteMessage(notice.messageId)).toBe(true);
-    expect(kit.received(B + 'user/message/delete').map((r) => r.body)).toEqual([{ messageId: notice.messageId }]);
+    expect(kit.received(B + 'user/message/delete').map((r) => r.body)).toEqual([
+      { messageId: notice.messageId },
+    ]);
     expect((await MessageApi.getMessageList({ page: 1 })).messageInfo).toEqual([]);
     expect(await MessageApi.deleteMessage(notice.messageId)).toBe(false);
   });

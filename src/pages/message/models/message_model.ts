@@ -1,4 +1,13 @@
-import { bool, defineRecord, int, list, optional, required, text, type RecordOf } from '@/share/records/record_kit';
+import {
+  bool,
+  defineRecord,
+  int,
+  list,
+  optional,
+  required,
+  text,
+  type RecordOf,
+} from '@/share/records/record_kit';
 
 import { UserAvatarFrameInfo } from './user_avatar_frame_info';
 
@@ -37,4 +46,10 @@ export const MessageData = defineRecord('MessageData', {
 });
 export type MessageData = RecordOf<typeof MessageData>;
 
-export const MESSAGE_KIND = { likePost: 1, likeComment: 2, commentPost: 3, replyComment: 4, follow: 5 } as const;
+export const MESSAGE_KIND = {
+  likePost: 1,
+  likeComment: 2,
+  commentPost: 3,
+  replyComment: 4,
+  follow: 5,
+} as const;

@@ -57,7 +57,10 @@ describe('ReportApi.submitReport', () => {
       userId: '30001',
     };
     expect(kit.received(B + 'tipoff/submit').map((r) => r.body)).toEqual([body]);
-    const recorded = (await (await fetch(dev.server().url + '/__control/reports')).json()) as { reporter: string; body: unknown }[];
+    const recorded = (await (await fetch(dev.server().url + '/__control/reports')).json()) as {
+      reporter: string;
+      body: unknown;
+    }[];
     expect(recorded.map((r) => [r.reporter, r.body])).toEqual([['10001', body]]);
   });
 

@@ -11,7 +11,11 @@ afterEach(() => overlayStore.reset());
 describe('SearchApi.searchWiki', () => {
   it('sends content, page and pageSize and reads the page', async () => {
     const result = await SearchApi.searchWiki('芙莉莲', 1, 10);
-    expect(kit.received(B + 'wiki/search')[0].query).toEqual({ content: '芙莉莲', page: '1', pageSize: '10' });
+    expect(kit.received(B + 'wiki/search')[0].query).toEqual({
+      content: '芙莉莲',
+      page: '1',
+      pageSize: '10',
+    });
     expect(result.wikiInfo.map((w) => [w.wikiId, w.avgScore, w.isSubscribe])).toEqual([['w1001', 9, true]]);
     expect([result.page, result.pageSize]).toEqual([1, 10]);
   });
@@ -35,7 +39,12 @@ describe('SearchApi.searchWiki', () => {
 
   it.each([
     ['no answer', { drop: true }],
-    ['an unreadable entry', { broken: '{"code":0,"data":{"wikiInfo":[{"avgScore":"9","isSubscribe":true}],"page":1,"pageSize":10}}' }],
+    [
+      'an unreadable entry',
+      {
+        broken: '{"code":0,"data":{"wikiInfo":[{"avgScore":"9","isSubscribe":true}],"page":1,"pageSize":10}}',
+      },
+    ],
   ])('fails for %s', async (_label, fault) => {
     kit.fault({ path: B + 'wiki/search', ...fault });
     await expect(SearchApi.searchWiki('x', 1, 10)).rejects.toThrow('drop' in fault ? Error : RecordReadError);
@@ -67,8 +76,15 @@ describe('SearchApi.getHotSearchApi', () => {
 
 describe('SearchApi.searchSquare', () => {
   it('sends each post type as its own request and finds posts by title and text', async () => {
-    const [all, pictures, texts] = await Promise.all([1, 2, 3].map((type) => SearchApi.searchSquare('芙莉莲', 1, 10, type)));
-    expect(kit.received(B + 'item/search').map((r) => r.query).sort((a, b) => a.type.localeCompare(b.type))).toEqual(
+    const [all, pictures, texts] = await Promise.all(
+      [1, 2, 3].map((type) => SearchApi.searchSquare('芙莉莲', 1, 10, type)),
+    );
+    expect(
+      kit
+        .received(B + 'item/search')
+        .map((r) => r.query)
+        .sort((a, b) => a.type.localeCompare(b.type)),
+    ).toEqual(
       [1, 2, 3].map((type) => ({ content: '芙莉莲', page: '1', pageSize: '10', type: String(type) })),
     );
     const texts_ = (l: typeof all) => (l.itemInfo ?? []).map((p) => (p.title ?? '') + p.content);
@@ -123,8 +139,17 @@ describe('SearchApi.searchUser', () => {
   });
 
   it.each([
-    ['success with a null user list', { broken: '{"code":0,"data":{"userInfo":null,"page":1,"pageSize":10}}' }],
-    ['a refused code with users', { broken: '{"code":40001,"msg":"x","data":{"userInfo":[{"userId":"1","userName":"a","userAvatar":"","followStatus":1}],"page":1,"pageSize":10}}' }],
+    [
+      'success with a null user list',
+      { broken: '{"code":0,"data":{"userInfo":null,"page":1,"pageSize":10}}' },
+    ],
+    [
+      'a refused code with users',
+      {
+        broken:
+          '{"code":40001,"msg":"x","data":{"userInfo":[{"userId":"1","userName":"a","userAvatar":"","followStatus":1}],"page":1,"pageSize":10}}',
+      },
+    ],
     ['no data', { broken: '{"code":0,"data":null}' }],
   ])('%s gives the empty page', async (_label, fault) => {
     kit.fault({ path: B + 'user/search', ...fault });
@@ -134,7 +159,14 @@ describe('SearchApi.searchUser', () => {
 
   it.each([
     ['no answer', { drop: true }, Error],
-    ['a user without a name', { broken: '{"code":0,"data":{"userInfo":[{"userId":"1","userAvatar":"","followStatus":1}],"page":1,"pageSize":10}}' }, RecordReadError],
+    [
+      'a user without a name',
+      {
+        broken:
+          '{"code":0,"data":{"userInfo":[{"userId":"1","userAvatar":"","followStatus":1}],"page":1,"pageSize":10}}',
+      },
+      RecordReadError,
+    ],
   ])('fails for %s', async (_label, fault, error) => {
     kit.fault({ path: B + 'user/search', ...fault });
     await expect(SearchApi.searchUser('x', 1, 10)).rejects.toThrow(error);

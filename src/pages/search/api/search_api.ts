@@ -21,7 +21,12 @@ export class SearchApi {
   }
 
   /** A page of posts of one type (1 all, 2 with pictures, 3 text only); no answer or no data fails. */
-  static async searchSquare(content: string, page: number, pageSize: number, type: number): Promise<SquareList> {
+  static async searchSquare(
+    content: string,
+    page: number,
+    pageSize: number,
+    type: number,
+  ): Promise<SquareList> {
     const path = P + 'item/search';
     const res = await SearchApi.xhttp.get(path, { content, page, pageSize, type });
     const env = envelopeOf(path, res?.data);
@@ -36,7 +41,8 @@ export class SearchApi {
     const res = await SearchApi.xhttp.get(path, { content, page, pageSize });
     const env = envelopeOf(path, res?.data);
     const data = env.data;
-    if (env.success === true && isMap(data) && data.userInfo != null) return SearchUserResultModel.fromJson(data);
+    if (env.success === true && isMap(data) && data.userInfo != null)
+      return SearchUserResultModel.fromJson(data);
     return emptySearchUserResult();
   }
 
