@@ -2,17 +2,8 @@ import React from 'react';
 
 import { PlaceholderScreen } from '@/share/widgets/placeholder_screen';
 
-export interface ReportPageProps {
-  itemId: string;
-  userId: string;
-}
+export interface ReportPageProps { itemId: string; userId: string }
 /** Placeholder until this page is built. */
 export function ReportPage(props: ReportPageProps) {
-  return (
-    <PlaceholderScreen
-      title="ReportPage"
-      args={props as unknown as Record<string, unknown>}
-      showBack={true}
-    />
-  );
+  return <PlaceholderScreen title="ReportPage" args={props as unknown as Record<string, unknown>} showBack={true} />;
 }
