@@ -60,6 +60,23 @@ const picJson = (p: SavedWall['pic']) => ({
   dpH: null,
 });
 
+/** The height of a PNG stored on this server (an uploaded board picture); 0 when it is not one. */
+async function pngHeightAt(ctx: DevContext, url: string): Promise<number> {
+  if (!url.startsWith(ctx.origin() + '/')) return 0;
+  try {
+    const res = await fetch(url);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const isPng =
+      res.ok &&
+      bytes.length >= 24 &&
+      bytes.readUInt32BE(0) === 0x89504e47 &&
+      bytes.toString('ascii', 12, 16) === 'IHDR';
+    return isPng ? bytes.readUInt32BE(20) : 0;
+  } catch {
+    return 0;
+  }
+}
+
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -79,7 +96,7 @@ export function registerBadge(ctx: DevContext): void {
     return { body: ok({ allBadge, badgeWallInfo: badgeWallInfoOf(ctx, viewer) }) };
   });
 
-  ctx.router.on('POST', B + 'user/badge/update', (req) => {
+  ctx.router.on('POST', B + 'user/badge/update', async (req): Promise<DevResponse> => {
     const viewer = ctx.userOf(req);
     if (!viewer) return expired();
     const b = req.json;
@@ -99,12 +116,13 @@ export function registerBadge(ctx: DevContext): void {
       return { body: fail(40001, '参数错误: badgeWallPic') };
     }
     const before = walls().get(viewer);
+    // The client sends the picture's address, width and size only; the height is the picture's own.
+    const height = pic ? await pngHeightAt(ctx, pic.url as string) : 0;
     walls().set(viewer, {
-      // The client sends the picture's address, width and size only.
       pic: pic
         ? {
             downloadUrl: pic.url as string,
-            height: 0,
+            height,
             size: Math.trunc(pic.size as number),
             url: pic.url as string,
             width: Math.trunc(pic.width as number),

@@ -49,7 +49,8 @@ export type NoticeEvent =
   | { kind: 'comment'; from: string; commentId: number; answers?: number }
   | { kind: 'follow'; from: string; to: string };
 
-const unreadOf = (ctx: DevContext, userId: string) =>
+/** A user's notices not read yet; a new connection of the user is told it at once. */
+export const unreadCountOf = (ctx: DevContext, userId: string) =>
   messageState(ctx)().notices.filter((n) => n.to === userId && !n.read && !n.deleted).length;
 
 /**
@@ -139,7 +140,7 @@ export function recordNotice(ctx: DevContext, e: NoticeEvent): void {
     if (seen) return;
   }
   s.notices.push({ ...row, messageId: s.nextId++, createdAt: Date.now(), read: false, deleted: false });
-  pushUnreadCount(ctx, row.to, unreadOf(ctx, row.to));
+  pushUnreadCount(ctx, row.to, unreadCountOf(ctx, row.to));
 }
 
 function noticeJson(ctx: DevContext, n: NoticeRow): Record<string, unknown> {

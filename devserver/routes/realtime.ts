@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { DevContext } from '../context';
+import { unreadCountOf } from './message';
 
 const WS_PATH = '/vlmws';
 const UNREAD_BUSINESS_TYPE = 22002;
@@ -116,6 +117,8 @@ export function registerRealtime(ctx: DevContext): void {
       };
       s.clients.push(client);
       live.add(client);
+      const unread = client.userId ? unreadCountOf(ctx, client.userId) : 0;
+      if (unread > 0) ws.send(JSON.stringify({ business_type: UNREAD_BUSINESS_TYPE, data: { num: unread } }));
       ws.on('message', (data: RawData, isBinary: boolean) => {
         if (isBinary) return;
         const text = data.toString();

@@ -5,7 +5,7 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { BadgeWallApi } from './badge_wall_api';
 
-const { kit } = signedInApiKit('10001');
+const { dev, kit } = signedInApiKit('10001');
 // Refusals show toasts, whose timers would outlive the file.
 afterEach(() => overlayStore.reset());
 
@@ -68,6 +68,19 @@ describe('BadgeWallApi.updateBadgeWallList', () => {
       after.badgeWallPic.width,
       after.badgeWallPic.size,
     ]).toEqual([layout, 0, pic.url, 686, 4096]);
+  });
+
+  it('takes the height of a board picture stored on the server from the picture', async () => {
+    const url = dev.server().url + '/badge-pics/board/10002.png';
+    expect(
+      await BadgeWallApi.updateBadgeWallList({
+        badgeWallPic: { url, width: 343, size: 1 },
+        data: '[]',
+        model: 0,
+      }),
+    ).toBe(true);
+    const pic = (await BadgeWallApi.getBadgeWallList()).badgeWallInfo.badgeWallPic;
+    expect([pic.url, pic.width, pic.height]).toEqual([url, 343, 429]);
   });
 
   it('without a picture keeps the saved picture', async () => {

@@ -131,6 +131,20 @@ describe('MessageApi.getMessageList', () => {
     }
   });
 
+  it('tells a new connection the unread count it missed', async () => {
+    await actAs('30005', 'user/follow', { followUserId: '10001' });
+    await actAs('30006', 'user/follow', { followUserId: '10001' });
+    const socket = await openSocket('test-token-10001');
+    try {
+      expect(await socket.next()).toBe(2);
+    } finally {
+      await new Promise((r) => {
+        socket.ws.once('close', r);
+        socket.ws.terminate();
+      });
+    }
+  });
+
   it('pages by ten and asks with the page number only', async () => {
     for (let i = 0; i < 12; i++) await actAs(String(40001 + i), 'user/follow', { followUserId: '10001' });
     const first = await MessageApi.getMessageList({ page: 1 });
