@@ -1,9 +1,5 @@
 import { BadAnswerError, envelopeOf, isMap } from '@/api/endpoint_support';
-import {
-  BadgeWallData,
-  updateUserBadgeParamsToJson,
-  type UpdateUserBadgeParams,
-} from '@/pages/badge_wall/models/badge_wall_data';
+import { BadgeWallData, UpdateUserBadgeParams } from '@/pages/badge_wall/models/badge_wall_data';
 import { XHttp } from '@/share/request/x_http';
 import { log } from '@/share/utils/logger';
 
@@ -30,7 +26,7 @@ export class BadgeWallApi {
    */
   static async updateBadgeWallList(params: UpdateUserBadgeParams): Promise<boolean> {
     const path = P + 'user/badge/update';
-    const env = await BadgeWallApi.http.post(path, updateUserBadgeParamsToJson(params));
+    const env = await BadgeWallApi.http.post(path, UpdateUserBadgeParams.toJson(params));
     log('updateBadgeWallList: ' + (env ? JSON.stringify(env) : 'null'));
     return env?.success === true;
   }

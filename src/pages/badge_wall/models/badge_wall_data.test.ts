@@ -1,7 +1,7 @@
 import { AllBadge, BadgeWallPic } from '@/pages/user/models/badge_wall_info';
 import { RecordReadError } from '@/share/records/record_kit';
 
-import { BadgeWallData, updateUserBadgeParamsToJson } from './badge_wall_data';
+import { BadgeWallData, UpdateUserBadgeParams } from './badge_wall_data';
 
 const badgeJson = {
   creatTime: '2025-01-02',
@@ -120,7 +120,7 @@ describe('badge records', () => {
     ],
     ['without a picture', { data: '[{"id":1}]', model: 7 }, { data: '[{"id":1}]', model: 0 }],
   ])('the update body %s, model always 0', (_label, params, body) => {
-    const json = updateUserBadgeParamsToJson(params);
+    const json = UpdateUserBadgeParams.toJson(params);
     expect(json).toEqual(body);
     expect(Object.keys(json)).toEqual(Object.keys(body));
   });

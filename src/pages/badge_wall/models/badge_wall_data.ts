@@ -16,12 +16,14 @@ export interface UpdateUserBadgeParams {
   readonly model: number;
 }
 
-/** The update body: "badgeWallPic" only when present, then "data", and "model" always 0. */
-export function updateUserBadgeParamsToJson(params: UpdateUserBadgeParams): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (params.badgeWallPic) out.badgeWallPic = { ...params.badgeWallPic };
-  out.data = params.data;
-  // The server defines the model number; the client always saves model 0.
-  out.model = 0;
-  return out;
-}
+export const UpdateUserBadgeParams = {
+  /** The update body: "badgeWallPic" only when present, then "data", and "model" always 0. */
+  toJson(params: UpdateUserBadgeParams): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    if (params.badgeWallPic) out.badgeWallPic = { ...params.badgeWallPic };
+    out.data = params.data;
+    // The server defines the model number; the client always saves model 0.
+    out.model = 0;
+    return out;
+  },
+};
