@@ -32,6 +32,14 @@ const matches = (text: string | null | undefined, needle: string) =>
 
 export function registerSearch(ctx: DevContext): void {
   const B = BUSINESS_PREFIX;
+  // Whether an empty result list is answered as null (the real service may do either).
+  const variant = ctx.store('search', () => ({ emptyAsNull: false }));
+  const listOf = <T>(rows: T[]): T[] | null => (rows.length === 0 && variant().emptyAsNull ? null : rows);
+
+  ctx.router.on('POST', '/__control/search/empty_as_null', (req) => {
+    variant().emptyAsNull = (req.json ?? {}).on !== false;
+    return { body: { ok: true, emptyAsNull: variant().emptyAsNull } };
+  });
 
   ctx.router.on('GET', B + 'item/hot_search', () => ({
     body: ok({ hotSearch: HOT_SEARCHES.map((content) => ({ content })) }),
@@ -52,7 +60,7 @@ export function registerSearch(ctx: DevContext): void {
     const itemInfo = found
       .slice((pg.page - 1) * pg.pageSize, pg.page * pg.pageSize)
       .map((p) => itemInfoJson(ctx, p, viewer));
-    return { body: ok({ itemInfo, page: pg.page, pageSize: pg.pageSize }) };
+    return { body: ok({ itemInfo: listOf(itemInfo), page: pg.page, pageSize: pg.pageSize }) };
   });
 
   ctx.router.on('GET', B + 'user/search', (req) => {
@@ -79,6 +87,8 @@ export function registerSearch(ctx: DevContext): void {
           }
         : null,
     }));
-    return { body: ok({ userInfo, page: pg.page, pageSize: pg.pageSize, total: found.length }) };
+    return {
+      body: ok({ userInfo: listOf(userInfo), page: pg.page, pageSize: pg.pageSize, total: found.length }),
+    };
   });
 }

@@ -4,7 +4,7 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { SearchApi } from './search_api';
 
-const { kit } = signedInApiKit();
+const { dev, kit } = signedInApiKit();
 // Refusals show toasts, whose timers would outlive the file.
 afterEach(() => overlayStore.reset());
 
@@ -170,5 +170,19 @@ describe('SearchApi.searchUser', () => {
   ])('fails for %s', async (_label, fault, error) => {
     kit.fault({ path: B + 'user/search', ...fault });
     await expect(SearchApi.searchUser('x', 1, 10)).rejects.toThrow(error);
+  });
+});
+
+describe('searches without results', () => {
+  it.each([false, true])('read as empty pages (empty lists as null: %s)', async (asNull) => {
+    await fetch(dev.server().url + '/__control/search/empty_as_null', {
+      method: 'POST',
+      body: JSON.stringify({ on: asNull }),
+    });
+    const posts = await SearchApi.searchSquare('没有这种东西', 1, 10, 1);
+    expect(posts.itemInfo ?? []).toEqual([]);
+    expect(posts.page).toBe(1);
+    const users = await SearchApi.searchUser('没有这种东西', 1, 10);
+    expect([users.userInfo, users.page]).toEqual([[], asNull ? 0 : 1]);
   });
 });
