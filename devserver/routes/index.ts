@@ -2,8 +2,12 @@ import type { DevContext } from '../context';
 
 import { registerAccount } from './account';
 import { registerContent } from './content';
+import { registerBadge } from './badge';
 import { registerControl } from './control';
+import { registerMessage } from './message';
 import { registerRealtime } from './realtime';
+import { registerReport } from './report';
+import { registerSearch } from './search';
 import { registerSquare } from './square';
 import { registerTracking } from './tracking';
 import { registerWikiCatalogue } from './wiki_catalogue';
@@ -17,4 +21,8 @@ export function registerAll(ctx: DevContext): void {
   registerTracking(ctx);
   registerSquare(ctx);
   registerWikiCatalogue(ctx);
+  registerMessage(ctx);
+  registerSearch(ctx);
+  registerReport(ctx);
+  registerBadge(ctx);
 }

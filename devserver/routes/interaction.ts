@@ -2,6 +2,7 @@ import type { DevContext } from '../context';
 import { BUSINESS_PREFIX, fail, ok } from '../envelope';
 import type { DevRequest, DevResponse } from '../http_app';
 import { ACCOUNT_AUTHORS, SEED_AUTHORS } from '../fixtures/square_fixtures';
+import { recordNotice } from './message';
 import { expired, findComment, findPost } from './square';
 
 /**
@@ -74,6 +75,7 @@ export function registerInteraction(ctx: DevContext): void {
       if (!p || p.deleted) return { body: fail(40004, '作品不存在') };
       if (add) p.likedBy.add(viewer);
       else p.likedBy.delete(viewer);
+      if (add) recordNotice(ctx, { kind: 'likePost', from: viewer, itemId: likeId });
       return { body: ok({ likeId, type: 1, isLike: add, likeNum: p.likeBase + p.likedBy.size }) };
     }
     if (b.type === 2) {
@@ -81,6 +83,7 @@ export function registerInteraction(ctx: DevContext): void {
       if (!c) return { body: fail(40004, '评论不存在') };
       if (add) c.likedBy.add(viewer);
       else c.likedBy.delete(viewer);
+      if (add) recordNotice(ctx, { kind: 'likeComment', from: viewer, commentId: likeId });
       return { body: ok({ likeId, type: 2, isLike: add, likeNum: c.likeBase + c.likedBy.size }) };
     }
     return { body: fail(40001, '参数错误: type') };
@@ -95,8 +98,10 @@ export function registerInteraction(ctx: DevContext): void {
     if (typeof target !== 'string' || !target) return { body: fail(40001, '参数错误: followUserId') };
     const f = state().follows;
     if (!f.has(viewer)) f.set(viewer, new Set());
+    const isNew = add && !f.get(viewer)!.has(target);
     if (add) f.get(viewer)!.add(target);
     else f.get(viewer)!.delete(target);
+    if (isNew) recordNotice(ctx, { kind: 'follow', from: viewer, to: target });
     return { body: ok({ followStatus: followStatusOf(ctx, viewer, target), followUserId: target, userId: viewer }) };
   };
   ctx.router.on('POST', B + 'user/follow', follow(true));

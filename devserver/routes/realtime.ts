@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { DevContext } from '../context';
+import { unreadCountOf } from './message';
 
 const WS_PATH = '/vlmws';
 const UNREAD_BUSINESS_TYPE = 22002;
@@ -41,6 +42,14 @@ function view(c: LiveClient) {
     pings: c.pings,
     received: c.received,
   };
+}
+
+/** Per server: sends an unread count to a user's open connections and answers how many got it. */
+const unreadPushers = new WeakMap<DevContext, (userId: string, count: number) => number>();
+
+/** Sends `count` as the user's unread count to every open connection of that user. */
+export function pushUnreadCount(ctx: DevContext, userId: string, count: number): number {
+  return unreadPushers.get(ctx)?.(userId, count) ?? 0;
 }
 
 function reject(socket: Duplex, status: number, text: string): void {
@@ -108,6 +117,8 @@ export function registerRealtime(ctx: DevContext): void {
       };
       s.clients.push(client);
       live.add(client);
+      const unread = client.userId ? unreadCountOf(ctx, client.userId) : 0;
+      if (unread > 0) ws.send(JSON.stringify({ business_type: UNREAD_BUSINESS_TYPE, data: { num: unread } }));
       ws.on('message', (data: RawData, isBinary: boolean) => {
         if (isBinary) return;
         const text = data.toString();
@@ -146,6 +157,13 @@ export function registerRealtime(ctx: DevContext): void {
     if (typeof body.userId === 'string') return open.filter((c) => c.userId === body.userId);
     return null;
   };
+
+  unreadPushers.set(ctx, (userId, count) => {
+    const to = targets({ userId }) ?? [];
+    const frame = JSON.stringify({ business_type: UNREAD_BUSINESS_TYPE, data: { num: count } });
+    for (const c of to) c.socket.send(frame);
+    return to.length;
+  });
 
   // Push an unread count ({count}), a raw text frame ({raw}) or a binary frame ({binary: true}).
   ctx.router.on('POST', '/__control/ws/push', (req) => {

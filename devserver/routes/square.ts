@@ -16,6 +16,7 @@ import {
 } from '../fixtures/square_fixtures';
 import { findAccountUser } from './account';
 import { followingOf, followStatusOf, registerInteraction } from './interaction';
+import { recordNotice } from './message';
 import { registerPublish } from './publish';
 import { variantsOf } from '../variants';
 import { registerWiki, wikiModelJson } from './wiki';
@@ -544,6 +545,7 @@ function registerSquareRoutes(ctx: DevContext): void {
       deleted: false,
     };
     s.comments.push(row);
+    recordNotice(ctx, { kind: 'comment', from: viewer, commentId: row.id, answers: b.postId == null ? undefined : Math.trunc(b.postId as number) });
     const me = profileOf(ctx, viewer);
     const target = replyTo ? profileOf(ctx, replyTo) : null;
     return {

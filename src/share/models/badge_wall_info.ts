@@ -30,3 +30,28 @@ export const BadgeWallInfo = defineRecord('BadgeWallInfo', {
 export type BadgeWallInfo = RecordOf<typeof BadgeWallInfo>;
 
 export const emptyBadgeWallInfo = (): BadgeWallInfo => BadgeWallInfo.create({ badgeWallPic: emptyBadgeWallPic(), data: '', model: 0 });
+
+/**
+ * One badge of the user; also one copy placed on the board, which alone carries `instanceId` and
+ * `placementIndex` (the slot, 0 to 23). `status` 1 means the user has obtained it.
+ */
+export const AllBadge = defineRecord('AllBadge', {
+  creatTime: required(text),
+  expireTime: required(text),
+  from: required(text),
+  height: required(int),
+  id: required(int),
+  name: required(text),
+  no: required(int),
+  status: required(int),
+  url: required(text),
+  downloadUrl: required(text),
+  width: required(int),
+  instanceId: optional(text),
+  placementIndex: optional(int),
+});
+export type AllBadge = RecordOf<typeof AllBadge>;
+
+/** A copy of a badge with its own identity and slot on the board (absent values stay absent). */
+export const placedCopyOf = (badge: AllBadge, instanceId: string | undefined, placementIndex: number | undefined): AllBadge =>
+  AllBadge.create({ ...badge, instanceId, placementIndex });
