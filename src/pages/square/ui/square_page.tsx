@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -43,6 +43,18 @@ export interface SquarePageProps {
   connectivity?: ConnectivitySource;
 }
 
+/**
+ * Hands the pager's live position (fractional while a swipe is under way) to the tab row, so the
+ * selected label follows the finger instead of waiting for the page to settle.
+ */
+function PagerPosition({ position, onPage }: { position: Animated.AnimatedInterpolation<number>; onPage: (page: number) => void }) {
+  useEffect(() => {
+    const id = position.addListener(({ value }) => onPage(Math.round(value)));
+    return () => position.removeListener(id);
+  }, [position, onPage]);
+  return null;
+}
+
 /** The shake animation over the feed: it falls into place with a bounce; touches pass through. */
 function ShakeOverlay({ progress }: { progress: Animated.Value }) {
   const { height } = useWindowDimensions();
@@ -65,6 +77,8 @@ function ShakeOverlay({ progress }: { progress: Animated.Value }) {
 export function SquarePage({ connectivity = platformConnectivity }: SquarePageProps) {
   const [channels, setChannels] = useState<readonly ChannelModel[]>(FIXED_CHANNELS);
   const [index, setIndex] = useState(RECOMMEND_INDEX);
+  // The page nearest to the pager's position: the tab row highlights it while a swipe settles.
+  const [shownPage, setShownPage] = useState(RECOMMEND_INDEX);
   const [followTabKey, setFollowTabKey] = useState(newViewKey);
   const [isShaking, setIsShaking] = useState(false);
   const [shakeController] = useState(() => new Animated.Value(0));
@@ -124,6 +138,15 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   const routes = useMemo<Route[]>(() => channels.map((c) => ({ key: channelPageKey(c), title: c.content })), [channels]);
   const byKey = useMemo(() => new Map(channels.map((c) => [channelPageKey(c), c])), [channels]);
 
+  const select = useCallback((i: number) => {
+    setIndex(i);
+    setShownPage(i);
+  }, []);
+  const renderTabBar = useCallback(
+    ({ position }: SceneRendererProps) => <PagerPosition position={position} onPage={setShownPage} />,
+    [],
+  );
+
   const onLoginSuccess = useCallback(() => setFollowTabKey(newViewKey()), []);
 
   const renderScene = useCallback(
@@ -148,18 +171,19 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   return (
     <View style={styles.page} testID="square-page">
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <TopTab channels={channels} index={index} onSelect={setIndex} />
+        <TopTab channels={channels} index={Math.min(Math.max(shownPage, 0), channels.length - 1)} onSelect={select} />
       </View>
       <View style={styles.stack}>
         <TabView<Route>
           navigationState={{ index, routes }}
           renderScene={renderScene}
-          onIndexChange={setIndex}
-          renderTabBar={() => null}
+          onIndexChange={select}
+          renderTabBar={renderTabBar}
           lazy={false}
           animationEnabled={false}
           initialLayout={{ width }}
           style={styles.fill}
+          pagerStyle={PAGER_STYLE}
         />
         <HomeUploadProgress />
         {isShaking ? <ShakeOverlay progress={shakeController} /> : null}
@@ -167,6 +191,14 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
     </View>
   );
 }
+
+/**
+ * In the browser the pager follows the finger through touch events. Without this the browser claims
+ * a horizontal pan for itself (it cancels the pointer and may take an edge flick as history back):
+ * the pager is then handed stale finger travel and a fast flick can land a page the wrong way.
+ */
+const PAGER_STYLE: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

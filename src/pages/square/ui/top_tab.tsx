@@ -28,6 +28,8 @@ export const TOP_TAB_HEIGHT = 40;
 /** The search entry and its margins take this much of the row's width. */
 const SEARCH_AREA = 64;
 const FADE_WIDTH = 16;
+/** Space at each side of a tab's label. */
+const TAB_PADDING = 6;
 /** The recommended channel: a tap on it also reloads the channel feeds. */
 export const RECOMMEND_CHANNEL_ID = -1;
 
@@ -123,15 +125,15 @@ export function TopTab({ channels, index, onSelect }: TopTabProps) {
                 aria-selected={selected}
                 testID={`square-tab-${c.id}`}
               >
+                {selected ? (
+                  <View style={styles.underline} pointerEvents="none">
+                    <Image source={UNDER_LINE} style={styles.underlinePicture} resizeMode="stretch" testID="tab-underline" />
+                  </View>
+                ) : null}
                 {picture ? (
                   <PictureTab url={url} />
                 ) : (
                   <View style={styles.textTab}>
-                    {selected ? (
-                      <View style={styles.underline} pointerEvents="none">
-                        <Image source={UNDER_LINE} style={styles.underlinePicture} resizeMode="stretch" testID="tab-underline" />
-                      </View>
-                    ) : null}
                     <Text style={selected ? styles.selected : styles.label} numberOfLines={1}>
                       {c.content}
                     </Text>
@@ -180,10 +182,10 @@ const styles = StyleSheet.create({
   bar: { height: TOP_TAB_HEIGHT },
   scroll: { flexGrow: 0 },
   tabs: { alignItems: 'center', height: TOP_TAB_HEIGHT },
-  tab: { height: TOP_TAB_HEIGHT, paddingHorizontal: 6, justifyContent: 'center' },
+  tab: { height: TOP_TAB_HEIGHT, paddingHorizontal: TAB_PADDING, justifyContent: 'center' },
   textTab: { height: 30, justifyContent: 'center' },
-  // The underline lies behind the label, from 10 below the top of the tab.
-  underline: { position: 'absolute', left: 0, right: 0, top: 10 - (TOP_TAB_HEIGHT - 30) / 2, height: 20, overflow: 'hidden' },
+  // The underline lies behind the label (text or picture), as wide as it, from 10 below the top of the tab.
+  underline: { position: 'absolute', left: TAB_PADDING, right: TAB_PADDING, top: 10, height: 20, overflow: 'hidden' },
   underlinePicture: { width: '100%', height: 20 },
   label: { fontSize: 15, fontWeight: '400', color: '#222222' },
   selected: { fontSize: 15, fontWeight: '600', color: BRAND },
