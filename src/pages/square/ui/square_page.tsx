@@ -15,7 +15,7 @@ import { HomeUploadProgress } from '@/share/widgets/home_upload_banner';
 import { LoadMoreIndicator } from '@/share/widgets/load_more_indicator/load_more_indicator';
 
 import { FollowListWidget, ListWidget } from './list_widget';
-import { TopTab } from './top_tab';
+import { ShownPage, TopTab } from './top_tab';
 
 const HOME_SHAKE = require('../../../../assets/lottie/home_shake.json');
 
@@ -52,7 +52,8 @@ function PagerPosition({ position, onPage }: { position: Animated.AnimatedInterp
     const id = position.addListener(({ value }) => onPage(Math.round(value)));
     return () => position.removeListener(id);
   }, [position, onPage]);
-  return null;
+  // A derived animated value reports to listeners only while a view uses it.
+  return <Animated.View pointerEvents="none" style={[styles.positionProbe, { transform: [{ translateX: position }] }]} />;
 }
 
 /** The shake animation over the feed: it falls into place with a bounce; touches pass through. */
@@ -77,8 +78,9 @@ function ShakeOverlay({ progress }: { progress: Animated.Value }) {
 export function SquarePage({ connectivity = platformConnectivity }: SquarePageProps) {
   const [channels, setChannels] = useState<readonly ChannelModel[]>(FIXED_CHANNELS);
   const [index, setIndex] = useState(RECOMMEND_INDEX);
-  // The page nearest to the pager's position: the tab row highlights it while a swipe settles.
-  const [shownPage, setShownPage] = useState(RECOMMEND_INDEX);
+  // The page nearest to the pager's position, for the tab row alone: re-rendering the pager in the
+  // middle of a swipe would restart its gesture.
+  const [shownPage] = useState(() => new ShownPage(RECOMMEND_INDEX));
   const [followTabKey, setFollowTabKey] = useState(newViewKey);
   const [isShaking, setIsShaking] = useState(false);
   const [shakeController] = useState(() => new Animated.Value(0));
@@ -138,13 +140,16 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   const routes = useMemo<Route[]>(() => channels.map((c) => ({ key: channelPageKey(c), title: c.content })), [channels]);
   const byKey = useMemo(() => new Map(channels.map((c) => [channelPageKey(c), c])), [channels]);
 
-  const select = useCallback((i: number) => {
-    setIndex(i);
-    setShownPage(i);
-  }, []);
+  const select = useCallback(
+    (i: number) => {
+      setIndex(i);
+      shownPage.set(i);
+    },
+    [shownPage],
+  );
   const renderTabBar = useCallback(
-    ({ position }: SceneRendererProps) => <PagerPosition position={position} onPage={setShownPage} />,
-    [],
+    ({ position }: SceneRendererProps) => <PagerPosition position={position} onPage={shownPage.set} />,
+    [shownPage],
   );
 
   const onLoginSuccess = useCallback(() => setFollowTabKey(newViewKey()), []);
@@ -171,7 +176,7 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   return (
     <View style={styles.page} testID="square-page">
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <TopTab channels={channels} index={Math.min(Math.max(shownPage, 0), channels.length - 1)} onSelect={select} />
+        <TopTab channels={channels} index={index} shownPage={shownPage} onSelect={select} />
       </View>
       <View style={styles.stack}>
         <TabView<Route>
@@ -202,6 +207,7 @@ const PAGER_STYLE: ViewStyle | undefined =
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  positionProbe: { position: 'absolute', width: 0, height: 0 },
   loading: { flex: 1, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   page: { flex: 1, backgroundColor: '#F6F8F9' },
   top: { backgroundColor: '#FFFFFF' },

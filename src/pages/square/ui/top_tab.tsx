@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -37,12 +37,32 @@ export const RECOMMEND_CHANNEL_ID = -1;
 const NO_PICTURE_PATH =
   'M21 5c0-1.1-.9-2-2-2H5.83L21 18.17V5zM2.81 2.81L1.39 4.22 3 5.83V19c0 1.1.9 2 2 2h13.17l1.61 1.61 1.41-1.41L2.81 2.81zM6 17l3-4 2.25 3 .82-1.1 2.1 2.1H6z';
 
+/** The page the pager shows now, also halfway through a swipe; the tab row highlights it. */
+export class ShownPage {
+  private listeners = new Set<() => void>();
+  constructor(private page: number) {}
+  readonly current = (): number => this.page;
+  readonly set = (page: number): void => {
+    if (page === this.page || !Number.isFinite(page)) return;
+    this.page = page;
+    this.listeners.forEach((l) => l());
+  };
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
 export interface TopTabProps {
   channels: readonly ChannelModel[];
   /** The selected channel's index. */
   index: number;
+  /** The page on screen while the pages move; without it the selected index is highlighted. */
+  shownPage?: ShownPage;
   onSelect: (index: number) => void;
 }
+
+const NO_PAGE = new ShownPage(-1);
 
 function PictureTab({ url }: { url: string }) {
   return (
@@ -68,7 +88,10 @@ function PictureTab({ url }: { url: string }) {
  * The feed's tab row: one tab per channel (a picture tab when the channel has a picture), the
  * selected one in cyan over its underline, and the search entry at the right end.
  */
-export function TopTab({ channels, index, onSelect }: TopTabProps) {
+export function TopTab({ channels, index: selectedIndex, shownPage, onSelect }: TopTabProps) {
+  const source = shownPage ?? NO_PAGE;
+  const live = useSyncExternalStore(source.subscribe, source.current);
+  const index = shownPage ? Math.min(Math.max(live, 0), channels.length - 1) : selectedIndex;
   const store = useStore();
   const { width } = useWindowDimensions();
   const barWidth = Math.max(0, width - SEARCH_AREA);
