@@ -64,6 +64,15 @@ export interface TopTabProps {
 
 const NO_PAGE = new ShownPage(-1);
 
+/** The selected tab's underline, as wide as the label. */
+function Underline() {
+  return (
+    <View style={styles.underline} pointerEvents="none">
+      <Image source={UNDER_LINE} style={styles.underlinePicture} resizeMode="stretch" testID="tab-underline" />
+    </View>
+  );
+}
+
 function PictureTab({ url }: { url: string }) {
   return (
     <View style={styles.pictureBox}>
@@ -148,11 +157,7 @@ export function TopTab({ channels, index: selectedIndex, shownPage, onSelect }: 
                 aria-selected={selected}
                 testID={`square-tab-${c.id}`}
               >
-                {selected ? (
-                  <View style={styles.underline} pointerEvents="none">
-                    <Image source={UNDER_LINE} style={styles.underlinePicture} resizeMode="stretch" testID="tab-underline" />
-                  </View>
-                ) : null}
+                {selected && !picture ? <Underline /> : null}
                 {picture ? (
                   <PictureTab url={url} />
                 ) : (
@@ -162,6 +167,8 @@ export function TopTab({ channels, index: selectedIndex, shownPage, onSelect }: 
                     </Text>
                   </View>
                 )}
+                {/* A channel picture is opaque: its underline lies over it, or it could not be seen. */}
+                {selected && picture ? <Underline /> : null}
               </Pressable>
             );
           })}
