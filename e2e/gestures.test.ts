@@ -185,9 +185,12 @@ describe('gestures: channel flicks, the selected channel and a double tap on "�
       await tap(x, y);
     }
     assert.equal(after, 1, 'the composer closed');
+    await until('the publish request', () => publishes() - before > 0, 15_000);
+    // Two frames for whatever the last tap set off to be drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.equal(await page.getByText('SearchPage').count(), 0, 'the search page stayed closed');
     await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
     assert.equal(publishes() - before, 1);
-    assert.equal(await page.getByText('SearchPage').count(), 0, 'the search page stayed closed');
     assert.equal(page.url(), url);
     await page.getByTestId('square-page').waitFor();
     await app.shot('double-tap-published-once');
