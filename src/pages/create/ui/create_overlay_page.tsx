@@ -56,31 +56,33 @@ const PUBLISH_START_FAILED_MESSAGE = '发布失败，请重试';
 
 /** A screen transition's length: the page under a closing composer ignores touches this long. */
 export const CLOSE_TOUCH_GUARD_MS = 350;
-const GUARDED_EVENTS = ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'] as const;
+const GUARDED_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'pointerdown', 'pointermove', 'pointerup'] as const;
 
 /**
  * In the browser the stack drops a popped page at once, so the second tap of a quick double tap
  * would land on the page under it. Touches are swallowed until a transition's time has passed and
- * the finger that came down meanwhile has lifted. On the phone the closing page itself stays on
- * top, taking touches, until its animation ends.
+ * a finger that came down meanwhile has lifted (a swallowed touch makes no mouse events or click
+ * either). A mouse is left alone: it double-clicks as one gesture. On the phone the closing page
+ * itself stays on top, taking touches, until its animation ends.
  */
 function guardTouchesWhileClosing(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const until = Date.now() + CLOSE_TOUCH_GUARD_MS;
   let fingerDown = false;
-  const swallow = (e: Event) => {
-    if (e.type === 'touchstart' || e.type === 'pointerdown' || e.type === 'mousedown') fingerDown = true;
-    e.stopPropagation();
-    if (e.cancelable) e.preventDefault();
-    if (e.type === 'click' || e.type === 'touchend' || e.type === 'pointerup' || e.type === 'mouseup') {
-      fingerDown = false;
-      if (Date.now() >= until) setTimeout(release, 0);
-    }
-  };
   const release = () => {
     if (fingerDown) return;
     for (const t of GUARDED_EVENTS) window.removeEventListener(t, swallow, true);
   };
+  function swallow(e: Event) {
+    if (e.type.startsWith('pointer') && (e as PointerEvent).pointerType !== 'touch') return;
+    if (e.type === 'touchstart') fingerDown = true;
+    e.stopPropagation();
+    if (e.cancelable) e.preventDefault();
+    if (e.type === 'touchend' || e.type === 'touchcancel') {
+      fingerDown = false;
+      if (Date.now() >= until) setTimeout(release, 0);
+    }
+  }
   for (const t of GUARDED_EVENTS) window.addEventListener(t, swallow, { capture: true, passive: false });
   setTimeout(release, CLOSE_TOUCH_GUARD_MS);
 }
