@@ -156,6 +156,9 @@ describe('close flow', () => {
     await tapClose();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(pop).toHaveBeenCalledTimes(1);
+    // A closing composer takes no further taps while it goes.
+    await tapClose();
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('asks "是否保存草稿？" after one typed character; "取消" closes without saving', async () => {

@@ -54,6 +54,39 @@ export const DRAFT_UPLOAD_FAILED_MESSAGE = '图片保存失败，请检查网络
 export const ANIME_UNAVAILABLE_MESSAGE = '番剧未存在或已下架';
 const PUBLISH_START_FAILED_MESSAGE = '发布失败，请重试';
 
+/** A screen transition's length: the page under a closing composer ignores touches this long. */
+export const CLOSE_TOUCH_GUARD_MS = 350;
+const GUARDED_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'pointerdown', 'pointermove', 'pointerup'] as const;
+
+/**
+ * In the browser the stack drops a popped page at once, so the second tap of a quick double tap
+ * would land on the page under it. Touches are swallowed until a transition's time has passed and
+ * a finger that came down meanwhile has lifted (a swallowed touch makes no mouse events or click
+ * either). A mouse is left alone: it double-clicks as one gesture. On the phone the closing page
+ * itself stays on top, taking touches, until its animation ends.
+ */
+function guardTouchesWhileClosing(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const until = Date.now() + CLOSE_TOUCH_GUARD_MS;
+  let fingerDown = false;
+  const release = () => {
+    if (fingerDown) return;
+    for (const t of GUARDED_EVENTS) window.removeEventListener(t, swallow, true);
+  };
+  function swallow(e: Event) {
+    if (e.type.startsWith('pointer') && (e as PointerEvent).pointerType !== 'touch') return;
+    if (e.type === 'touchstart') fingerDown = true;
+    e.stopPropagation();
+    if (e.cancelable) e.preventDefault();
+    if (e.type === 'touchend' || e.type === 'touchcancel') {
+      fingerDown = false;
+      if (Date.now() >= until) setTimeout(release, 0);
+    }
+  }
+  for (const t of GUARDED_EVENTS) window.addEventListener(t, swallow, { capture: true, passive: false });
+  setTimeout(release, CLOSE_TOUCH_GUARD_MS);
+}
+
 /** Uploads the new pictures of a draft; the result records, or null when the upload failed as a whole. */
 function uploadDraftImages(files: readonly string[]): Promise<ImageRecord[] | null> {
   if (files.length === 0) return Promise.resolve([]);
@@ -129,8 +162,12 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
   const initialAnime = useMemo(() => animeFromWikiInfo(state.draftWikiInfo[0]), [state.draftWikiInfo]);
   const [initialTopics] = useState(() => topicMapsOf(state.topics));
 
+  const closing = useRef(false);
   const close = () => {
-    if (shown.current) RouteNavigation.pop();
+    if (!shown.current || closing.current) return;
+    closing.current = true;
+    guardTouchesWhileClosing();
+    RouteNavigation.pop();
   };
 
   const handleImgListChanged = useCallback(
@@ -254,7 +291,7 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
   };
 
   const handleCloseButtonTap = () => {
-    if (publishing.current || now.current.isLoading) return;
+    if (closing.current || publishing.current || now.current.isLoading) return;
     if (!hasWork(now.current)) {
       close();
       return;
@@ -275,7 +312,7 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
   };
 
   const onPublishTap = () => {
-    if (publishing.current) return;
+    if (closing.current || publishing.current) return;
     forceHideKeyboard();
     void handlePublish('publish');
   };

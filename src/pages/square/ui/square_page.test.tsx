@@ -10,7 +10,8 @@ import { ItemInfo, SquareList } from '@/share/models/item_info';
 import { ShakeDetector } from '@/share/services/shake_detector';
 import { FakeConnectivity } from '@/testing/test_kit';
 
-import { SquarePage } from './square_page';
+import { FIXED_CHANNELS, SquarePage } from './square_page';
+import { ShownPage, TopTab } from './top_tab';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -187,5 +188,33 @@ describe('SquarePage', () => {
     expect(screen.queryByTestId('home-shake')).toBeNull();
     view.unmount();
     expect(shake.removeListener).toHaveBeenCalledWith(onShake);
+  });
+});
+
+describe('TopTab', () => {
+  const CHANNELS = [...FIXED_CHANNELS, ...SERVER_CHANNELS];
+  const underlined = () =>
+    CHANNELS.filter((c) => screen.getByTestId(`square-tab-${c.id}`).findAllByProps({ testID: 'tab-underline' }).length > 0).map((c) => c.id);
+
+  it('highlights and underlines the page the pager shows, picture tabs too, before the selection settles', () => {
+    const shown = new ShownPage(1);
+    render(
+      <Provider store={resetGlobalStoreForTests()}>
+        <TopTab channels={CHANNELS} index={1} shownPage={shown} onSelect={() => undefined} />
+      </Provider>,
+    );
+    // [the page under the finger, the tab highlighted]
+    const table: [number, number][] = [
+      [1, -1],
+      [2, 11],
+      [3, 13],
+      [0, 0],
+      [99, 14],
+    ];
+    for (const [page, id] of table) {
+      act(() => shown.set(page));
+      expect(CHANNELS.filter((c) => selected(c.id)).map((c) => c.id)).toEqual([id]);
+      expect(underlined()).toEqual([id]);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -15,7 +15,7 @@ import { HomeUploadProgress } from '@/share/widgets/home_upload_banner';
 import { LoadMoreIndicator } from '@/share/widgets/load_more_indicator/load_more_indicator';
 
 import { FollowListWidget, ListWidget } from './list_widget';
-import { TopTab } from './top_tab';
+import { ShownPage, TopTab } from './top_tab';
 
 const HOME_SHAKE = require('../../../../assets/lottie/home_shake.json');
 
@@ -43,6 +43,19 @@ export interface SquarePageProps {
   connectivity?: ConnectivitySource;
 }
 
+/**
+ * Hands the pager's live position (fractional while a swipe is under way) to the tab row, so the
+ * selected label follows the finger instead of waiting for the page to settle.
+ */
+function PagerPosition({ position, onPage }: { position: Animated.AnimatedInterpolation<number>; onPage: (page: number) => void }) {
+  useEffect(() => {
+    const id = position.addListener(({ value }) => onPage(Math.round(value)));
+    return () => position.removeListener(id);
+  }, [position, onPage]);
+  // A derived animated value reports to listeners only while a view uses it.
+  return <Animated.View pointerEvents="none" style={[styles.positionProbe, { transform: [{ translateX: position }] }]} />;
+}
+
 /** The shake animation over the feed: it falls into place with a bounce; touches pass through. */
 function ShakeOverlay({ progress }: { progress: Animated.Value }) {
   const { height } = useWindowDimensions();
@@ -65,6 +78,9 @@ function ShakeOverlay({ progress }: { progress: Animated.Value }) {
 export function SquarePage({ connectivity = platformConnectivity }: SquarePageProps) {
   const [channels, setChannels] = useState<readonly ChannelModel[]>(FIXED_CHANNELS);
   const [index, setIndex] = useState(RECOMMEND_INDEX);
+  // The page nearest to the pager's position, for the tab row alone: re-rendering the pager in the
+  // middle of a swipe would restart its gesture.
+  const [shownPage] = useState(() => new ShownPage(RECOMMEND_INDEX));
   const [followTabKey, setFollowTabKey] = useState(newViewKey);
   const [isShaking, setIsShaking] = useState(false);
   const [shakeController] = useState(() => new Animated.Value(0));
@@ -124,6 +140,18 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   const routes = useMemo<Route[]>(() => channels.map((c) => ({ key: channelPageKey(c), title: c.content })), [channels]);
   const byKey = useMemo(() => new Map(channels.map((c) => [channelPageKey(c), c])), [channels]);
 
+  const select = useCallback(
+    (i: number) => {
+      setIndex(i);
+      shownPage.set(i);
+    },
+    [shownPage],
+  );
+  const renderTabBar = useCallback(
+    ({ position }: SceneRendererProps) => <PagerPosition position={position} onPage={shownPage.set} />,
+    [shownPage],
+  );
+
   const onLoginSuccess = useCallback(() => setFollowTabKey(newViewKey()), []);
 
   const renderScene = useCallback(
@@ -148,18 +176,19 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   return (
     <View style={styles.page} testID="square-page">
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <TopTab channels={channels} index={index} onSelect={setIndex} />
+        <TopTab channels={channels} index={index} shownPage={shownPage} onSelect={select} />
       </View>
       <View style={styles.stack}>
         <TabView<Route>
           navigationState={{ index, routes }}
           renderScene={renderScene}
-          onIndexChange={setIndex}
-          renderTabBar={() => null}
+          onIndexChange={select}
+          renderTabBar={renderTabBar}
           lazy={false}
           animationEnabled={false}
           initialLayout={{ width }}
           style={styles.fill}
+          pagerStyle={PAGER_STYLE}
         />
         <HomeUploadProgress />
         {isShaking ? <ShakeOverlay progress={shakeController} /> : null}
@@ -168,8 +197,17 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   );
 }
 
+/**
+ * In the browser the pager follows the finger through touch events. Without this the browser claims
+ * a horizontal pan for itself (it cancels the pointer and may take an edge flick as history back):
+ * the pager is then handed stale finger travel and a fast flick can land a page the wrong way.
+ */
+const PAGER_STYLE: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as unknown as ViewStyle) : undefined;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  positionProbe: { position: 'absolute', width: 0, height: 0 },
   loading: { flex: 1, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   page: { flex: 1, backgroundColor: '#F6F8F9' },
   top: { backgroundColor: '#FFFFFF' },

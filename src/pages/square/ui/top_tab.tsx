@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -28,6 +28,8 @@ export const TOP_TAB_HEIGHT = 40;
 /** The search entry and its margins take this much of the row's width. */
 const SEARCH_AREA = 64;
 const FADE_WIDTH = 16;
+/** Space at each side of a tab's label. */
+const TAB_PADDING = 6;
 /** The recommended channel: a tap on it also reloads the channel feeds. */
 export const RECOMMEND_CHANNEL_ID = -1;
 
@@ -35,11 +37,40 @@ export const RECOMMEND_CHANNEL_ID = -1;
 const NO_PICTURE_PATH =
   'M21 5c0-1.1-.9-2-2-2H5.83L21 18.17V5zM2.81 2.81L1.39 4.22 3 5.83V19c0 1.1.9 2 2 2h13.17l1.61 1.61 1.41-1.41L2.81 2.81zM6 17l3-4 2.25 3 .82-1.1 2.1 2.1H6z';
 
+/** The page the pager shows now, also halfway through a swipe; the tab row highlights it. */
+export class ShownPage {
+  private listeners = new Set<() => void>();
+  constructor(private page: number) {}
+  readonly current = (): number => this.page;
+  readonly set = (page: number): void => {
+    if (page === this.page || !Number.isFinite(page)) return;
+    this.page = page;
+    this.listeners.forEach((l) => l());
+  };
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
 export interface TopTabProps {
   channels: readonly ChannelModel[];
   /** The selected channel's index. */
   index: number;
+  /** The page on screen while the pages move; without it the selected index is highlighted. */
+  shownPage?: ShownPage;
   onSelect: (index: number) => void;
+}
+
+const NO_PAGE = new ShownPage(-1);
+
+/** The selected tab's underline, as wide as the label. */
+function Underline() {
+  return (
+    <View style={styles.underline} pointerEvents="none">
+      <Image source={UNDER_LINE} style={styles.underlinePicture} resizeMode="stretch" testID="tab-underline" />
+    </View>
+  );
 }
 
 function PictureTab({ url }: { url: string }) {
@@ -66,7 +97,10 @@ function PictureTab({ url }: { url: string }) {
  * The feed's tab row: one tab per channel (a picture tab when the channel has a picture), the
  * selected one in cyan over its underline, and the search entry at the right end.
  */
-export function TopTab({ channels, index, onSelect }: TopTabProps) {
+export function TopTab({ channels, index: selectedIndex, shownPage, onSelect }: TopTabProps) {
+  const source = shownPage ?? NO_PAGE;
+  const live = useSyncExternalStore(source.subscribe, source.current);
+  const index = shownPage ? Math.min(Math.max(live, 0), channels.length - 1) : selectedIndex;
   const store = useStore();
   const { width } = useWindowDimensions();
   const barWidth = Math.max(0, width - SEARCH_AREA);
@@ -123,20 +157,18 @@ export function TopTab({ channels, index, onSelect }: TopTabProps) {
                 aria-selected={selected}
                 testID={`square-tab-${c.id}`}
               >
+                {selected && !picture ? <Underline /> : null}
                 {picture ? (
                   <PictureTab url={url} />
                 ) : (
                   <View style={styles.textTab}>
-                    {selected ? (
-                      <View style={styles.underline} pointerEvents="none">
-                        <Image source={UNDER_LINE} style={styles.underlinePicture} resizeMode="stretch" testID="tab-underline" />
-                      </View>
-                    ) : null}
                     <Text style={selected ? styles.selected : styles.label} numberOfLines={1}>
                       {c.content}
                     </Text>
                   </View>
                 )}
+                {/* A channel picture is opaque: its underline lies over it, or it could not be seen. */}
+                {selected && picture ? <Underline /> : null}
               </Pressable>
             );
           })}
@@ -180,10 +212,10 @@ const styles = StyleSheet.create({
   bar: { height: TOP_TAB_HEIGHT },
   scroll: { flexGrow: 0 },
   tabs: { alignItems: 'center', height: TOP_TAB_HEIGHT },
-  tab: { height: TOP_TAB_HEIGHT, paddingHorizontal: 6, justifyContent: 'center' },
+  tab: { height: TOP_TAB_HEIGHT, paddingHorizontal: TAB_PADDING, justifyContent: 'center' },
   textTab: { height: 30, justifyContent: 'center' },
-  // The underline lies behind the label, from 10 below the top of the tab.
-  underline: { position: 'absolute', left: 0, right: 0, top: 10 - (TOP_TAB_HEIGHT - 30) / 2, height: 20, overflow: 'hidden' },
+  // The underline lies behind the label (text or picture), as wide as it, from 10 below the top of the tab.
+  underline: { position: 'absolute', left: TAB_PADDING, right: TAB_PADDING, top: 10, height: 20, overflow: 'hidden' },
   underlinePicture: { width: '100%', height: 20 },
   label: { fontSize: 15, fontWeight: '400', color: '#222222' },
   selected: { fontSize: 15, fontWeight: '600', color: BRAND },
