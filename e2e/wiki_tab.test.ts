@@ -112,6 +112,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     const years = await page.getByTestId('season-selector-years').locator('[data-testid^="season-year-"]').allInnerTexts();
     assert.equal(years[0], String(YEAR));
     assert.ok(years.length >= 5, 'the years down to the earliest one');
+    await page.waitForTimeout(400);
     await app.shot('selector-open');
     await page.getByTestId(`season-year-${YEAR - 2}`).click();
     await until('the year highlighted', async () => (await page.getByTestId(`season-year-${YEAR - 2}`).getAttribute('aria-selected')) === 'true');
@@ -270,7 +271,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
   it('the season is repaired when a year without it is chosen', async () => {
     // In May of this year only spring is offered for it.
     const may = new Date(YEAR, 4, 13, 10, 0, 0);
-    await app.context.clock.setFixedTime(may);
+    await app.context.clock.install({ time: may });
     const page = await app.relaunch();
     await openWikiTab(page);
     await until('spring', async () => (await label(page)) === `${YEAR}春季番组`);
@@ -287,6 +288,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await until('the season repaired', async () => (await page.getByTestId('season-season-1').getAttribute('aria-selected')) === 'true');
     assert.equal(await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count(), 1);
     assert.equal(await page.getByTestId(`season-year-${YEAR}`).getAttribute('aria-selected'), 'true');
+    await page.waitForTimeout(400);
     await app.shot('season-repaired');
     await page.getByTestId('season-selector-above').click({ position: { x: 340, y: 100 } });
     assert.equal(await label(page), `${YEAR}春季番组`);
