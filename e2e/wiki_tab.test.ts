@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
 
 const B = '/velmora/api/v1/';
 const NOW = new Date();
