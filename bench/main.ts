@@ -164,6 +164,33 @@ async function scrollRecommended(
   return { longTasks: tasks.filter((t) => t.start >= t0 && t.start <= t1), posts: shown.size, ms: t1 - t0 };
 }
 
+/** The stand-in's weekday of 125 anime in every season of the current year. */
+const LONG_WEEKDAY = 6;
+
+/** Opens a weekday of the wiki tab and scrolls its list with the mouse wheel until its end is on screen. */
+async function scrollWikiWeek(page: Page, weekday: number): Promise<{ longTasks: { start: number; duration: number }[]; cards: number; ms: number }> {
+  await page.getByTestId(`wiki-weekday-${weekday}`).click();
+  const list = page.getByTestId(`wiki-week-${weekday}`);
+  await list.locator('[data-testid^="wiki-card-"]').first().waitFor();
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const t0 = await pageNow(page);
+  const end = list.getByText('没有更多数据了');
+  const seen = new Set<string>();
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(16);
+    for (const id of await list.locator('[data-testid^="wiki-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) seen.add(id);
+    const footer = (await end.count()) ? await end.boundingBox() : null;
+    if (footer && footer.y + footer.height <= box.y + box.height) break;
+    if (Date.now() > deadline) throw new Error('the end of the weekday list was not reached');
+  }
+  const t1 = await pageNow(page);
+  const tasks = await longTasks(page);
+  return { longTasks: tasks.filter((t) => t.start >= t0 && t.start <= t1), cards: seen.size, ms: t1 - t0 };
+}
+
 async function heapMb(page: Page, collect: boolean): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   if (collect) await cdp.send('HeapProfiler.collectGarbage');
@@ -297,6 +324,30 @@ async function main(): Promise<void> {
     }
     console.log(
       `opening post ${openedPost} from its feed card to its first comment shown: ${summary(opened)} from the tap's release, median ${of}`,
+    );
+
+    // The wiki tab: a tap on "番剧" to its first card, then the long weekday list scrolled to its end.
+    const wikiOpened: number[] = [];
+    const wikiOver50: number[] = [];
+    const wikiOver100: number[] = [];
+    const wikiLongest: number[] = [];
+    const wikiCards: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const l = await launch(browser, consented, server.url);
+      await l.page.waitForTimeout(1000);
+      wikiOpened.push(await measureTap(l.page, 'wikiCard', () => l.page.getByTestId('docking-tab-1').click(), 30_000));
+      const scroll = await scrollWikiWeek(l.page, LONG_WEEKDAY);
+      wikiOver50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
+      wikiOver100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
+      wikiLongest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
+      wikiCards.push(scroll.cards);
+      await l.page.context().close();
+    }
+    console.log(
+      `opening "番剧" from the tab's tap to its first card shown: ${summary(wikiOpened)} from the tap's release, median ${of} (goal within 1000 ms)`,
+    );
+    console.log(
+      `scrolling the ${median(wikiCards)} anime of the long weekday list to its end: the longest task ${summary(wikiLongest)}, tasks over 100 ms ${summary(wikiOver100, '')}, over 50 ms ${summary(wikiOver50, '')}, median ${of} (goal: none over 100 ms)`,
     );
 
     // Publishing: signed in once through the login sheet; a fresh launch per run from that state.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** What a measured tap waits for after its release. */
-export type Step = 'comment' | 'published';
+export type Step = 'comment' | 'published' | 'wikiCard';
 
 /**
  * Installed before the app's own scripts: the first card's time, every long task, and the measured
@@ -40,6 +40,10 @@ export const PROBE = `
         if (/^comment-[0-9]+$/.test(el.getAttribute('data-testid') || '') && shown(el)) return true;
       }
       return false;
+    },
+    wikiCard: () => {
+      const card = document.querySelector('[data-testid^="wiki-week-"] [data-testid^="wiki-card-"]');
+      return !!card && shown(card);
     },
     published: () => {
       const banner = document.querySelector('[data-testid="upload-banner"]');
