@@ -1,10 +1,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const noRawText = require('./scripts/eslint/no_raw_text');
+
+const TS_FILES = ['**/*.ts', '**/*.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist-*/**', 'e2e/artifacts/**', 'node_modules/**', '.expo/**', 'bench/results/**'],
+  },
+  ...tsPlugin.configs['flat/recommended'].map((config) => ({ ...config, files: TS_FILES })),
+  {
+    // The config itself runs in Node.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // A promise nobody awaits loses its rejection; type-only imports vanish from the bundle.
+    files: TS_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // The Node test runner owns the promises of its tests and suites: they settle when the test
+      // ends and never reject (a failure is reported by the runner).
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }] },
+      ],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
   },
   {
     // A record's reader object and its value type share one name.
@@ -59,18 +83,10 @@ module.exports = defineConfig([
     },
   },
   {
+    // Raw text outside <Text> crashes on Android.
     files: ['src/**/*.tsx'],
-    rules: {
-      // Raw text outside <Text> crashes on Android.
-      'react-native/no-raw-text': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXElement[openingElement.name.name=/^(View|Pressable|TouchableOpacity|ScrollView|SafeAreaView)$/] > JSXText[value=/\\S/]",
-          message: 'Text must be wrapped in <Text>: raw text in a view crashes on Android.',
-        },
-      ],
-    },
+    plugins: { velmora: { rules: { 'no-raw-text': noRawText } } },
+    rules: { 'velmora/no-raw-text': 'error' },
   },
   {
     // Native modules are reached through the app's own modules in src/platform/ only. (The

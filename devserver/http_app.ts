@@ -7,8 +7,8 @@ export interface DevRequest {
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
   body: Buffer;
-  /** The body parsed as JSON, or undefined when it is not JSON. */
-  json: any;
+  /** The body parsed as JSON (its fields unknown until a route checks them), or undefined when it is not JSON. */
+  json: Record<string, unknown> | undefined;
   raw: IncomingMessage;
 }
 

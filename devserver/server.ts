@@ -44,7 +44,7 @@ export interface RunningDevServer {
 
 const MAX_BODY = 64 * 1024 * 1024;
 
-function readBody(req: import('node:http').IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -155,7 +155,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     options,
   };
 
-  async function handle(req: import('node:http').IncomingMessage, res: ServerResponse) {
+  async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
@@ -178,7 +178,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
         json = undefined;
       }
     }
-    const devReq: DevRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, json, raw: req };
+    const devReq: DevRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, json: json as DevRequest['json'], raw: req };
     const handler = router.find(method, url.pathname);
     const isControl = url.pathname.startsWith('/__control/');
     if (handler && !isControl) {

@@ -31,9 +31,19 @@ beforeEach(() => {
 });
 afterAll(() => server.close());
 
+/** A banner or post entry of a feed page, with the fields these tests read. */
+type Entry = { id: number; isBanner?: boolean; pic: { url: string }[]; userAvatar: string; banners: { cover?: string }[] };
+
+/** The stand-in's answer, with the fields these tests read (undefined when the body is not JSON). */
+type Envelope = {
+  code: number;
+  msg: string;
+  data: { url: string[]; itemId: number; content: string; topics: { name: string }[]; itemInfo: Entry[]; posts: { postId: number; child: { postId: number }[] }[] };
+};
+
 /** A raw request, so a test can send any path and any Host header. */
 function raw(method: string, path: string, opts: { host?: string; body?: unknown; auth?: boolean } = {}) {
-  return new Promise<{ status: number; text: string; json: any }>((resolve, reject) => {
+  return new Promise<{ status: number; text: string; json: Envelope }>((resolve, reject) => {
     const body = opts.body === undefined ? undefined : Buffer.from(JSON.stringify(opts.body));
     const headers: Record<string, string> = {};
     if (opts.host) headers.Host = opts.host;
@@ -44,13 +54,13 @@ function raw(method: string, path: string, opts: { host?: string; body?: unknown
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        let json: any;
+        let json: unknown;
         try {
           json = JSON.parse(text);
         } catch {
           json = undefined;
         }
-        resolve({ status: res.statusCode ?? 0, text, json });
+        resolve({ status: res.statusCode ?? 0, text, json: json as Envelope });
       });
     });
     req.on('error', reject);
@@ -200,7 +210,7 @@ describe('answer variants switched through the control API', () => {
     expect(await replies(2)).toEqual(plain[1]);
   });
 
-  const recommended = async (page: number) => (await get(`${B}item/list?page=${page}&pageSize=10&channel=-1`)).data.itemInfo as Record<string, any>[];
+  const recommended = async (page: number) => (await get(`${B}item/list?page=${page}&pageSize=10&channel=-1`)).data.itemInfo;
 
   it('the banner entry takes a row of its page, or comes as an 11th entry', async () => {
     const ids = async () => [...(await recommended(1)), ...(await recommended(2))].filter((e) => !e.isBanner).map((e) => e.id);
@@ -219,8 +229,8 @@ describe('answer variants switched through the control API', () => {
   });
 
   it.each([
-    ['userName', (e: Record<string, any>) => !('userName' in e)],
-    ['banners.cover', (e: Record<string, any>) => !('cover' in e.banners[0]) && 'cover' in e.banners[1]],
+    ['userName', (e: Entry) => !('userName' in e)],
+    ['banners.cover', (e: Entry) => !('cover' in e.banners[0]) && 'cover' in e.banners[1]],
   ])('a banner entry without %s', async (omit, lacks) => {
     await variant({ banner: { omit } });
     const banner = (await recommended(1)).find((e) => e.isBanner)!;

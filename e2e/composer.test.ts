@@ -168,7 +168,7 @@ describe('the composer: limits, pictures, topics, anime, drafts and the backgrou
     await page.getByTestId('confirm-dialog-confirm').click();
     await toast(page, '保存成功');
     await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
-    const saved = received('draft/create').at(-1)!.body as Record<string, any>;
+    const saved = received('draft/create').at(-1)!.body as { title: string; content: string; pic: { url: string; width: number; height: number }[]; topics: { id: number; name: string }[]; wikiId?: unknown };
     assert.equal(saved.title, '草稿标题');
     assert.equal(saved.content, '草稿正文');
     assert.equal(saved.pic.length, 2);
@@ -215,7 +215,7 @@ describe('the composer: limits, pictures, topics, anime, drafts and the backgrou
     await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
     await app.shot('banner-success');
 
-    const body = received('item/publish').at(-1)!.body as Record<string, any>;
+    const body = received('item/publish').at(-1)!.body as { title: string; content: string; pic: { url: string; width: number; height: number }[]; topics: { id: number; name: string }[]; wikiId?: unknown };
     assert.equal(body.title, TITLE);
     assert.equal(body.content, CONTENT);
     assert.deepEqual(

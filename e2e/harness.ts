@@ -39,7 +39,7 @@ export interface AppSession {
   /** Opens a fresh page (a new launch of the app) in the same browser profile. */
   relaunch(): Promise<Page>;
   /** Calls the stand-in's control API: reset, fault, variant (see devserver/variants.ts), received... */
-  control(path: string, body?: unknown): Promise<any>;
+  control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 

@@ -43,14 +43,14 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
   }
 
   /** Taps "发布" and waits for the post to be published; answers the publish request's body and the new post's id. */
-  async function publish(page: Page): Promise<{ body: Record<string, any>; itemId: number }> {
+  async function publish(page: Page): Promise<{ body: { title: string; content: string; pic: { url: string; width: number; height: number }[]; topics: { id: number; name: string }[]; wikiId?: unknown }; itemId: number }> {
     const before = received('item/publish').length;
     assert.equal(await page.getByTestId('create-publish').getAttribute('aria-disabled'), null, '"发布" is enabled');
     await page.getByTestId('create-publish').click();
     await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
     await page.getByText('发布成功 🎉').waitFor({ timeout: 60_000 });
     await until('the publish request', () => received('item/publish').length === before + 1);
-    const body = received('item/publish').at(-1)!.body as Record<string, any>;
+    const body = received('item/publish').at(-1)!.body as { title: string; content: string; pic: { url: string; width: number; height: number }[]; topics: { id: number; name: string }[]; wikiId?: unknown };
     // The newest post of the signed-in account is the one just published.
     const res = await fetch(`${app.url}${B}item/list?page=1&pageSize=10&channel=-1`);
     const newest = ((await res.json()) as { data: { itemInfo: { id: number; isBanner?: boolean; userId: string }[] } }).data.itemInfo.find(

@@ -9,6 +9,8 @@ import { agreeToConsent, launchApp, skipReason, type AppSession } from './harnes
 
 const B = '/velmora/api/v1/';
 const UNREADABLE = '内容加载失败，请稍后重试';
+/** What the recorder in the page keeps: each toast text shown and the count of login sheets opened. */
+type Recorder = { __toasts: string[]; __sheets: number };
 
 /**
  * Answers the backend may give where its protocol leaves them open, switched on the stand-in
@@ -22,7 +24,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
   const feed = (page: Page, key: string) => page.locator(`[data-testid="feed-${key}"]`);
   const card = (page: Page, key: string, id: number) => feed(page, key).getByTestId(`waterfall-item-${id}-picture`);
   /** Every toast text and login sheet the page showed since it opened (see the recorder below). */
-  const seen = (page: Page) => page.evaluate(() => ({ toasts: [...(window as any).__toasts], sheets: (window as any).__sheets as number }));
+  const seen = (page: Page) => page.evaluate(() => ({ toasts: [...(window as unknown as Recorder).__toasts], sheets: (window as unknown as Recorder).__sheets }));
 
   async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
     const end = Date.now() + timeoutMs;
@@ -75,7 +77,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     app = await launchApp('variants');
     // Every toast text and every login sheet that appears, however briefly.
     await app.context.addInitScript(() => {
-      const w = window as any;
+      const w = window as unknown as Recorder;
       w.__toasts = [];
       w.__sheets = 0;
       const texts = new WeakMap<Element, string>();

@@ -41,6 +41,9 @@ npx tsc --noEmit
 echo "== lint"
 npx eslint .
 
+echo "== format"
+npx prettier --check .
+
 echo "== jest"
 mkdir -p e2e/artifacts
 # What the app logs, the page consoles and the tokens the stand-in backend issued, for the log audit.

@@ -22,7 +22,7 @@ const post = async (path: string, body: unknown, auth = true) => {
     headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: 'Bearer ' + TOKEN } : {}) },
     body: JSON.stringify(body),
   });
-  return res.json() as Promise<{ code: number; data: any; msg: string }>;
+  return res.json() as Promise<{ code: number; data: { url: string[]; itemId: number }; msg: string }>;
 };
 
 /** A raw PUT, so a test can leave out Content-Length (the body then goes chunked). */

@@ -1,5 +1,7 @@
 import { installNodePlatform } from '@/testing/node_platform';
+import type * as NodePlatformModule from '@/testing/node_platform';
 
+import type * as PlatformRoot from './index';
 import { platform } from './index';
 import { MemorySecureStore } from './key_value_store';
 
@@ -7,9 +9,9 @@ describe('the platform set', () => {
   it('is chosen once and read from then on; reading it before start-up chose one says so', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const root = require('./index') as typeof import('./index');
+      const root = require('./index') as typeof PlatformRoot;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { createNodePlatform } = require('@/testing/node_platform') as typeof import('@/testing/node_platform');
+      const { createNodePlatform } = require('@/testing/node_platform') as typeof NodePlatformModule;
       expect(() => root.platform()).toThrow('平台模块未安装');
       const set = createNodePlatform('/tmp/unused');
       root.installPlatform(set);

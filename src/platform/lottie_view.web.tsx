@@ -1,5 +1,5 @@
 import LottieView from 'lottie-react-native';
-import React from 'react';
+import type React from 'react';
 import { View } from 'react-native';
 
 import type { AppLottieViewComponent } from './lottie_view';

@@ -1,5 +1,6 @@
 import LottieView from 'lottie-react-native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { phaseOf, type LottieJson, type TabAnimationCommand, type TabAnimationProps } from '@/layout/tab_animation_controller';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SmartBackHandler } from '@/share/services/smart_back_handler';
-import { BackButtonChannel, PlatformException } from '@/platform/method_channel';
+import { type BackButtonChannel, PlatformException } from '@/platform/method_channel';
 
 import { AppNavigator } from './app_navigator';
 import { navigationRef } from './navigation_ref';

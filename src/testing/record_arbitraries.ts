@@ -5,9 +5,9 @@
  */
 import fc from 'fast-check';
 
-import { MAX_RECORD_DEPTH, type FieldKind, type FieldShape, type RecordType } from '@/share/records/record_kit';
+import { MAX_RECORD_DEPTH, type FieldKind, type FieldShape, type FieldSpec, type RecordType } from '@/share/records/record_kit';
 
-export type AnyRecordType = RecordType<any>;
+export type AnyRecordType = RecordType<Record<string, FieldSpec<unknown>>>;
 
 type Json = unknown;
 

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { LoadMoreIndicator } from '@/share/widgets/load_more_indicator/load_more_indicator';

@@ -1,5 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import React, { useContext, useEffect } from 'react';
+import type React from 'react';
+import { useContext, useEffect } from 'react';
 
 import { SmartBackHandler } from '@/share/services/smart_back_handler';
 

@@ -159,7 +159,7 @@ export const optional = <T>(kind: FieldKind<T>): FieldSpec<T | undefined, false>
   required: false,
 });
 
-type Fields = Record<string, FieldSpec<any>>;
+type Fields = Record<string, FieldSpec<unknown>>;
 
 type RequiredKeys<F extends Fields> = { [K in keyof F]: F[K]['required'] extends true ? K : never }[keyof F];
 type OptionalKeys<F extends Fields> = Exclude<keyof F, RequiredKeys<F>>;

@@ -2,7 +2,7 @@ import {
   NETWORK_TYPE_LABELS,
   NetworkManager,
   NetworkStatus,
-  NetworkType,
+  type NetworkType,
 } from '@/share/services/network_manager';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';

@@ -18,16 +18,16 @@ import { SmartBackHandler } from './smart_back_handler';
 
 // The back press is under test, not the pages: the feed and the composer stand in as plain views.
 jest.mock('@/pages/square/ui/square_page', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { SquarePage: () => <T>SquarePage</T> };
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { SquarePage: () => <MockText>SquarePage</MockText> };
 });
 jest.mock('@/pages/create/ui/create_overlay_page', () => {
-  const { Text: T } = jest.requireActual('react-native');
+  const { Text: MockText } = jest.requireActual('react-native');
   const { useKeepPageOnBackPress: keep } = jest.requireActual('@/share/mixins/smart_back_handler_widget');
   return {
     CreateOverlayPage: () => {
       keep();
-      return <T>CreateOverlayPage</T>;
+      return <MockText>CreateOverlayPage</MockText>;
     },
   };
 });

@@ -40,7 +40,7 @@ function CachedSvgView({ url, width, height, fit = 'contain', placeholder, error
 
   useEffect(() => {
     let shown = true;
-    (async () => {
+    void (async () => {
       try {
         const path = await loadCachedSvg(url, cacheDays);
         const xml = await svgCacheEnv().fs.readText(path);

@@ -195,7 +195,7 @@ export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cache
       // The copy on disk is unreadable: forget it and fetch the picture once more.
       retried.current = true;
       setState({ phase: 'resolving' });
-      cache.removeFile(url, diskSize).finally(resolve);
+      void cache.removeFile(url, diskSize).catch((e) => log('图片缓存删除失败: ', url, ' ', e)).finally(resolve);
       return;
     }
     log('图片显示失败: ', url, ' ', message);

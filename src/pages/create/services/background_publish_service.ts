@@ -4,6 +4,7 @@ import { CacheUserInfo } from '@/data/session_cache';
 import { uploadProgressControllerProvider, type UploadProgressController } from '@/data/upload_progress/upload_progress_controller';
 import { Pic, PublishModel, Topic, WikiId } from '@/pages/create/models/publish_model/publish_model';
 import { joinPath, type PlatformFileSystem } from '@/platform/file_system_types';
+import type * as RouteNavigationModule from '@/router/route_navigation';
 import { log } from '@/share/utils/logger';
 
 import { sniffImageType } from './image_header_size';
@@ -82,7 +83,7 @@ const defaultDeps: BackgroundPublishDeps = {
   toSquare: () => {
     // The router pulls in the pages; loaded on use so that plain Node code can import this service.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('@/router/route_navigation') as typeof import('@/router/route_navigation')).RouteNavigation.toSquare();
+    (require('@/router/route_navigation') as typeof RouteNavigationModule).RouteNavigation.toSquare();
   },
   accountId: () => CacheUserInfo.read().userId,
   now: () => Date.now(),

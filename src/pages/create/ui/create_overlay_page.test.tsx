@@ -3,7 +3,7 @@ import React from 'react';
 
 import { UserRefreshKey } from '@/data/refresh_keys';
 import { CreateApi } from '@/pages/create/api';
-import { PublishModel } from '@/pages/create/models/publish_model/publish_model';
+import { type PublishModel } from '@/pages/create/models/publish_model/publish_model';
 import { SearchTopic } from '@/pages/create/models/upload_model/upload';
 import { BackgroundPublishService } from '@/pages/create/services/background_publish_service';
 import { ImageUploadService } from '@/pages/create/services/image_upload_service';

@@ -1,5 +1,5 @@
 import { BUSINESS as B, signedInApiKit } from '@/api/api_test_kit';
-import { ChannelModel } from '@/pages/square/models/channel_model';
+import { type ChannelModel } from '@/pages/square/models/channel_model';
 import { SquareDetailModel } from '@/pages/square/models/square_detail_model';
 import { RecordReadError } from '@/share/records/record_kit';
 import { setLogSink } from '@/share/utils/logger';

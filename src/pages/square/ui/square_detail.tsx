@@ -146,7 +146,7 @@ function SquareDetailPage(props: SquareDetailProps) {
 
   useEffect(() => {
     requestDetail();
-    TokenManager.getAvatar()
+    void TokenManager.getAvatar()
       .catch((e) => {
         log('读取头像失败: ', e);
         return null;

@@ -70,10 +70,14 @@ describe('BannerWidget', () => {
     expect(name()).toHaveTextContent('活动0');
     expect(dots()).toEqual(['on', 'off', 'off']);
     const carousel = screen.UNSAFE_getByType(Carousel);
-    act(() => carousel.props.onSnapToItem(2));
+    act(() => {
+      carousel.props.onSnapToItem(2);
+    });
     expect(name()).toHaveTextContent('活动2');
     expect(dots()).toEqual(['off', 'off', 'on']);
-    act(() => carousel.props.onSnapToItem(0));
+    act(() => {
+      carousel.props.onSnapToItem(0);
+    });
     expect(name()).toHaveTextContent('活动0');
   });
 
@@ -90,7 +94,9 @@ describe('BannerWidget', () => {
     const onTap = jest.fn();
     const item = entry([banner(0), banner(1)]);
     render(<BannerWidget item={item} width={188} height={250} onTap={onTap} />);
-    act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(1));
+    act(() => {
+      screen.UNSAFE_getByType(Carousel).props.onSnapToItem(1);
+    });
     fireEvent.press(screen.getByTestId('banner-9-pictures'));
     expect(onTap).toHaveBeenCalledWith(item);
   });

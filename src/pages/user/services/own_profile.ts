@@ -13,7 +13,7 @@ export async function loadOwnProfile(token: string, isShown: () => boolean): Pro
   try {
     const [user, info] = await Promise.all([Api.getUserInfoApi(token), UserApi.getBussinessUserInfo('')]);
     if (!isShown()) return;
-    if (user.userId) CacheUserInfo.setCacheUserInfo(user);
+    if (user.userId) await CacheUserInfo.setCacheUserInfo(user);
     UserInfoCache.set(info.data);
     await TokenManager.saveAvatar(user.avatarUrl ?? '');
   } catch (e) {

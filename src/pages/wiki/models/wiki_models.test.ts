@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import type * as Babel from '@babel/core';
 
 import { RecordReadError } from '@/share/records/record_kit';
 
@@ -191,7 +192,7 @@ describe('WikiUnavailableException after transpilation', () => {
   // its prototype unless the constructor puts it back.
   const compiled = (loose: boolean, plainSuper: boolean) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const babel = require('@babel/core') as typeof import('@babel/core');
+    const babel = require('@babel/core') as typeof Babel;
     const source = fs.readFileSync(path.join(__dirname, '../../../share/models/wiki_unavailable_exception.ts'), 'utf8');
     const out = babel.transformSync(source, {
       filename: 'wiki_unavailable_exception.ts',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createNodeFileSystem } from '@/platform/file_system.node';
 import { setLogSink } from '@/share/utils/logger';
 
-import { ImageDiskCache, createImageCache, type ImageCacheConfig } from './image_disk_cache';
+import { type ImageDiskCache, createImageCache, type ImageCacheConfig } from './image_disk_cache';
 import { CacheInfo, ImageCacheType, VLMImageCacheManager } from './vlm_image_cache_manager';
 
 const MiB = 1024 * 1024;

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 const DEFAULT_PAGE = require('../../../../assets/images/defaultPage.png');

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import React from 'react';
+import type React from 'react';
 
 import {
   IceCreamIndicator,

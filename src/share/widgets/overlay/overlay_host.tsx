@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { guardLayerAgainstOpeningLift } from './lift_guard';

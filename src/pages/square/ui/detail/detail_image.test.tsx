@@ -74,7 +74,9 @@ describe('the gallery', () => {
     expect(carousel.props).toMatchObject({ loop: true, autoPlay: false, width: 390, height: 520, scrollAnimationDuration: 300 });
     expect(screen.getByTestId('detail-picture-counter').props.children).toBe('1/3');
     expect(activeDot()).toBe(0);
-    act(() => carousel.props.onSnapToItem(2));
+    act(() => {
+      carousel.props.onSnapToItem(2);
+    });
     expect(screen.getByTestId('detail-picture-counter').props.children).toBe('3/3');
     expect(activeDot()).toBe(2);
     expect(screen.queryByTestId('detail-dots-strip')).toBeNull();
@@ -88,8 +90,12 @@ describe('the gallery', () => {
       const strip = screen.UNSAFE_getByType(ScrollView);
       const scrollTo = jest.fn();
       (strip.instance as { scrollTo: unknown }).scrollTo = scrollTo;
-      act(() => strip.props.onContentSizeChange(11 * 14, 20));
-      act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(5));
+      act(() => {
+        strip.props.onContentSizeChange(11 * 14, 20);
+      });
+      act(() => {
+        screen.UNSAFE_getByType(Carousel).props.onSnapToItem(5);
+      });
       // Half-way through its 300 ms the strip has come most of the way (ease-out), then it stops on the dot.
       const last = () => (scrollTo.mock.calls.at(-1)?.[0] as { x: number } | undefined)?.x ?? 0;
       act(() => jest.advanceTimersByTime(150));
@@ -118,7 +124,9 @@ describe('the full-screen preview', () => {
     const carousel = screen.UNSAFE_getByType(Carousel);
     expect(carousel.props).toMatchObject({ defaultIndex: 1, loop: true, autoPlay: false });
     expect(screen.getByTestId('preview-counter').props.children).toBe('2/3');
-    act(() => carousel.props.onSnapToItem(2));
+    act(() => {
+      carousel.props.onSnapToItem(2);
+    });
     expect(screen.getByTestId('preview-counter').props.children).toBe('3/3');
     fireEvent.press(screen.getByTestId('preview-save'));
     expect(ImageUploadUtils.downloadImage).toHaveBeenCalledWith(true, 'https://d/2.png');

@@ -174,7 +174,7 @@ export function CommentUnitWidget({
 
 /** Sent without waiting: the comment leaves the thread at once, a refusal only says so. */
 function sendDelete(state: ReturnType<typeof useCommentState>, commentId: number): void {
-  state.api
+  void state.api
     .deleteComment(commentId)
     .catch((e) => {
       log('删除评论失败: ', e);
