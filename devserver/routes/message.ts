@@ -233,7 +233,7 @@ export function registerMessage(ctx: DevContext): void {
         ([k, v]) => [k, String(v)] as [string, string],
       ),
     );
-    const json = b.body ?? {};
+    const json = (b.body ?? {}) as Record<string, unknown>;
     const out = await handler(
       {
         method,

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the stand-in's stored rows and raw answers are read loosely here, as JSON */
 import http from 'node:http';
 
 import WS from 'ws';
