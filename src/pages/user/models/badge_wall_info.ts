@@ -30,3 +30,25 @@ export const BadgeWallInfo = defineRecord('BadgeWallInfo', {
 export type BadgeWallInfo = RecordOf<typeof BadgeWallInfo>;
 
 export const emptyBadgeWallInfo = (): BadgeWallInfo => BadgeWallInfo.create({ badgeWallPic: emptyBadgeWallPic(), data: '', model: 0 });
+
+/** One badge of the user, or one copy of it placed on the board (the copy has an instance and a slot). */
+export const AllBadge = defineRecord('AllBadge', {
+  creatTime: required(text),
+  expireTime: required(text),
+  from: required(text),
+  height: required(int),
+  id: required(int),
+  name: required(text),
+  no: required(int),
+  status: required(int),
+  url: required(text),
+  downloadUrl: required(text),
+  width: required(int),
+  instanceId: optional(text),
+  placementIndex: optional(int),
+});
+export type AllBadge = RecordOf<typeof AllBadge>;
+
+/** A copy of a badge with its own identity and slot; every other field is kept. */
+export const placedBadge = (badge: AllBadge, instanceId: string | undefined, placementIndex: number | undefined): AllBadge =>
+  AllBadge.create({ ...badge, instanceId, placementIndex });
