@@ -6,6 +6,7 @@ import { registerControl } from './control';
 import { registerRealtime } from './realtime';
 import { registerSquare } from './square';
 import { registerTracking } from './tracking';
+import { registerUser } from './user';
 
 /** Every feature of the stand-in backend; each module owns its paths and its state. */
 export function registerAll(ctx: DevContext): void {
@@ -15,4 +16,5 @@ export function registerAll(ctx: DevContext): void {
   registerRealtime(ctx);
   registerTracking(ctx);
   registerSquare(ctx);
+  registerUser(ctx);
 }
