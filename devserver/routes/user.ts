@@ -48,7 +48,9 @@ const initialState = (): UserState => ({
   redeemed: new Set(),
   deletedSeedDrafts: new Set(),
   subscribedAt: new Map(
-    Object.entries(SUBSCRIBED_AT).flatMap(([u, m]) => Object.entries(m).map(([w, at]) => [`${u}|${w}`, at] as [string, string])),
+    Object.entries(SUBSCRIBED_AT).flatMap(([u, m]) =>
+      Object.entries(m).map(([w, at]) => [`${u}|${w}`, at] as [string, string]),
+    ),
   ),
 });
 
@@ -62,11 +64,21 @@ const stamp = (ms: number): string => {
 
 /** The viewer's follows and followers, the follow endpoints' graph with the fixtures' fans added. */
 export function followingWithFixtures(ctx: DevContext, userId: string): string[] {
-  return [...new Set([...followingOf(ctx, userId), ...SEED_FOLLOWS.filter(([a]) => a === userId).map(([, b]) => b)])];
+  return [
+    ...new Set([
+      ...followingOf(ctx, userId),
+      ...SEED_FOLLOWS.filter(([a]) => a === userId).map(([, b]) => b),
+    ]),
+  ];
 }
 
 export function followersWithFixtures(ctx: DevContext, userId: string): string[] {
-  return [...new Set([...followersOf(ctx, userId), ...SEED_FOLLOWS.filter(([, b]) => b === userId).map(([a]) => a)])];
+  return [
+    ...new Set([
+      ...followersOf(ctx, userId),
+      ...SEED_FOLLOWS.filter(([, b]) => b === userId).map(([a]) => a),
+    ]),
+  ];
 }
 
 /** 1 neither follows, 2 the viewer follows, 3 only the other follows the viewer, 4 both, 5 the viewer's own account. */
@@ -88,7 +100,8 @@ function paging(req: DevRequest, defaultSize: number): { page: number; pageSize:
   return { page, pageSize };
 }
 const isResponse = (v: unknown): v is DevResponse => typeof v === 'object' && v !== null && 'body' in v;
-const slice = <T>(all: T[], page: number, pageSize: number) => all.slice((page - 1) * pageSize, page * pageSize);
+const slice = <T>(all: T[], page: number, pageSize: number) =>
+  all.slice((page - 1) * pageSize, page * pageSize);
 
 export function registerUser(ctx: DevContext): void {
   const B = BUSINESS_PREFIX;
@@ -98,15 +111,30 @@ export function registerUser(ctx: DevContext): void {
   const catalogueEntry = (id: number) => FRAME_CATALOGUE.find((f) => f.id === id);
 
   const fanOf = (id: string) => FAN_USERS.find((u) => u.userId === id);
-  const isKnown = (id: string) => !!findAccountUser(ctx, id) || SEED_AUTHORS.some((a) => a.userId === id) || !!fanOf(id);
+  const isKnown = (id: string) =>
+    !!findAccountUser(ctx, id) || SEED_AUTHORS.some((a) => a.userId === id) || !!fanOf(id);
 
   /** Who a user is in lists and profiles: name, avatar, account state and worn frame. */
   const personOf = (id: string) => {
     const fan = fanOf(id);
     const base = fan
-      ? { userId: id, userName: fan.userName, avatar: `${ctx.origin()}/pics/avatar/${id}.png`, userStatus: fan.userStatus, frame: null }
+      ? {
+          userId: id,
+          userName: fan.userName,
+          avatar: `${ctx.origin()}/pics/avatar/${id}.png`,
+          userStatus: fan.userStatus,
+          frame: null,
+        }
       : profileOf(ctx, id);
-    let frame = base.frame ? { height: base.frame.height, id: base.frame.id, url: base.frame.url, name: base.frame.name, width: base.frame.width } : null;
+    let frame = base.frame
+      ? {
+          height: base.frame.height,
+          id: base.frame.id,
+          url: base.frame.url,
+          name: base.frame.name,
+          width: base.frame.width,
+        }
+      : null;
     if (!findAccountUser(ctx, id) && state().worn.has(id)) {
       const e = catalogueEntry(state().worn.get(id)!);
       frame = e ? { height: e.height, id: e.id, url: frameUrl(e.id), name: e.name, width: e.width } : null;
@@ -120,7 +148,13 @@ export function registerUser(ctx: DevContext): void {
   const wallJson = (id: string) => {
     const w = state().walls.get(id);
     const pic = w
-      ? { downloadUrl: ctx.origin() + w.picture.path, height: w.picture.height, size: w.picture.size, url: ctx.origin() + w.picture.path, width: w.picture.width }
+      ? {
+          downloadUrl: ctx.origin() + w.picture.path,
+          height: w.picture.height,
+          size: w.picture.size,
+          url: ctx.origin() + w.picture.path,
+          width: w.picture.width,
+        }
       : { downloadUrl: '', height: 0, size: 0, url: '', width: 0 };
     return { badgeWallPic: pic, data: w?.data ?? '', model: w?.model ?? 0 };
   };
@@ -156,40 +190,54 @@ export function registerUser(ctx: DevContext): void {
     };
   });
 
-  const postPage = (pick: (p: PostRow, userId: string) => boolean) => (req: DevRequest): DevResponse => {
-    const pg = paging(req, 10);
-    if (isResponse(pg)) return pg;
-    const viewer = ctx.userOf(req);
-    const id = (req.query.get('userId') ?? '') || viewer;
-    if (!id) return expired();
-    const all = squareState(ctx)().posts.filter((p) => visible(p) && pick(p, id)).sort(newestFirst);
-    // The feed's own card form, so likes and follow states read as in the feeds.
-    const itemInfo = slice(all, pg.page, pg.pageSize).map((p) => itemInfoJson(ctx, p, viewer));
-    return { body: ok({ itemInfo, page: pg.page, pageSize: pg.pageSize }) };
-  };
-  r.on('GET', B + 'user/item', postPage((p, id) => p.authorId === id));
-  r.on('GET', B + 'user/likes', postPage((p, id) => p.likedBy.has(id)));
+  const postPage =
+    (pick: (p: PostRow, userId: string) => boolean) =>
+    (req: DevRequest): DevResponse => {
+      const pg = paging(req, 10);
+      if (isResponse(pg)) return pg;
+      const viewer = ctx.userOf(req);
+      const id = (req.query.get('userId') ?? '') || viewer;
+      if (!id) return expired();
+      const all = squareState(ctx)()
+        .posts.filter((p) => visible(p) && pick(p, id))
+        .sort(newestFirst);
+      // The feed's own card form, so likes and follow states read as in the feeds.
+      const itemInfo = slice(all, pg.page, pg.pageSize).map((p) => itemInfoJson(ctx, p, viewer));
+      return { body: ok({ itemInfo, page: pg.page, pageSize: pg.pageSize }) };
+    };
+  r.on(
+    'GET',
+    B + 'user/item',
+    postPage((p, id) => p.authorId === id),
+  );
+  r.on(
+    'GET',
+    B + 'user/likes',
+    postPage((p, id) => p.likedBy.has(id)),
+  );
 
-  const followPage = (followers: boolean) => (req: DevRequest): DevResponse => {
-    const pg = paging(req, 20);
-    if (isResponse(pg)) return pg;
-    const viewer = ctx.userOf(req);
-    const id = listUser(req, viewer);
-    if (!id) return expired();
-    const ids = followers ? followersWithFixtures(ctx, id) : followingWithFixtures(ctx, id);
-    const userInfo = slice(ids, pg.page, pg.pageSize).map((uid) => {
-      const p = personOf(uid);
-      return {
-        followStatus: relation(ctx, viewer, uid),
-        userAvatar: p.avatar,
-        userId: uid,
-        userName: p.userName,
-        userStatus: p.userStatus,
-        userAvatarFrameInfo: p.frame,
-      };
-    });
-    return { body: ok({ userInfo, page: pg.page, pageSize: pg.pageSize, total: ids.length }) };
-  };
+  const followPage =
+    (followers: boolean) =>
+    (req: DevRequest): DevResponse => {
+      const pg = paging(req, 20);
+      if (isResponse(pg)) return pg;
+      const viewer = ctx.userOf(req);
+      const id = listUser(req, viewer);
+      if (!id) return expired();
+      const ids = followers ? followersWithFixtures(ctx, id) : followingWithFixtures(ctx, id);
+      const userInfo = slice(ids, pg.page, pg.pageSize).map((uid) => {
+        const p = personOf(uid);
+        return {
+          followStatus: relation(ctx, viewer, uid),
+          userAvatar: p.avatar,
+          userId: uid,
+          userName: p.userName,
+          userStatus: p.userStatus,
+          userAvatarFrameInfo: p.frame,
+        };
+      });
+      return { body: ok({ userInfo, page: pg.page, pageSize: pg.pageSize, total: ids.length }) };
+    };
   r.on('GET', B + 'user/follow_list', followPage(false));
   r.on('GET', B + 'user/fans_list', followPage(true));
 
@@ -215,9 +263,13 @@ export function registerUser(ctx: DevContext): void {
     if (isResponse(pg)) return pg;
     const viewer = ctx.userOf(req);
     if (!viewer) return expired();
-    const seeds = SEED_DRAFTS.filter((d) => d.owner === viewer && !state().deletedSeedDrafts.has(d.draftId)).map((d) => seedDraftJson(viewer, d));
+    const seeds = SEED_DRAFTS.filter(
+      (d) => d.owner === viewer && !state().deletedSeedDrafts.has(d.draftId),
+    ).map((d) => seedDraftJson(viewer, d));
     const all = [...draftsOf(ctx, viewer), ...seeds];
-    return { body: ok({ draftInfo: slice(all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }) };
+    return {
+      body: ok({ draftInfo: slice(all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }),
+    };
   });
 
   r.on('POST', B + 'draft/delete', (req) => {
@@ -260,7 +312,9 @@ export function registerUser(ctx: DevContext): void {
       .sort((a, b) => (a.subscribeAt < b.subscribeAt ? 1 : a.subscribeAt > b.subscribeAt ? -1 : 0));
     // `total` counts pages: the client ends the list when the page answered equals it.
     const total = Math.ceil(subs.length / pg.pageSize);
-    return { body: ok({ page: pg.page, pageSize: pg.pageSize, subList: slice(subs, pg.page, pg.pageSize), total }) };
+    return {
+      body: ok({ page: pg.page, pageSize: pg.pageSize, subList: slice(subs, pg.page, pg.pageSize), total }),
+    };
   });
 
   const wornOf = (id: string): number => {
@@ -310,7 +364,8 @@ export function registerUser(ctx: DevContext): void {
     if (typeof raw !== 'number' || !Number.isFinite(raw)) return badParam('avatarFrameId');
     const id = Math.trunc(raw);
     const e = id === 0 ? null : catalogueEntry(id);
-    if (id !== 0 && (!e || !ownedOf(viewer).some((o) => o.id === id))) return { body: fail(40004, '尚未获得该头像框') };
+    if (id !== 0 && (!e || !ownedOf(viewer).some((o) => o.id === id)))
+      return { body: fail(40004, '尚未获得该头像框') };
     const account = findAccountUser(ctx, viewer);
     if (account) account.frame = e ? { id: e.id, name: e.name, width: e.width, height: e.height } : null;
     else state().worn.set(viewer, id);
@@ -334,13 +389,25 @@ export function registerUser(ctx: DevContext): void {
     const result: Record<string, unknown> = { prizeType: prize.prizeType, redeemedAt, redemptionCode: code };
     if (prize.frameId != null) {
       const owned = ownedOf(viewer);
-      if (!owned.some((o) => o.id === prize.frameId)) owned.push({ id: prize.frameId, creatTime: redeemedAt.slice(0, 16), expireTime: '永久' });
+      if (!owned.some((o) => o.id === prize.frameId))
+        owned.push({ id: prize.frameId, creatTime: redeemedAt.slice(0, 16), expireTime: '永久' });
       result.avatarFrameInfo = frameJson(viewer, prize.frameId);
     }
     if (prize.badge) {
       const b = prize.badge;
       const url = ctx.origin() + b.path;
-      result.badgeInfo = { downloadUrl: url, height: b.height, size: 0, url, width: b.width, id: b.id, name: b.name, status: 1, creatTime: redeemedAt.slice(0, 10), from: '兑换码兑换' };
+      result.badgeInfo = {
+        downloadUrl: url,
+        height: b.height,
+        size: 0,
+        url,
+        width: b.width,
+        id: b.id,
+        name: b.name,
+        status: 1,
+        creatTime: redeemedAt.slice(0, 10),
+        from: '兑换码兑换',
+      };
       result.badgeWallInfo = wallJson(viewer);
     }
     return { body: ok(result) };

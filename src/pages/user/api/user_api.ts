@@ -51,7 +51,9 @@ export class UserApi {
   }
 
   /** A user's profile data ("" for the signed-in user); fails when no answer arrives or it cannot be read. */
-  static async getBussinessUserInfo(user: string | { userId?: string | null } = ''): Promise<UserInfoResultModel> {
+  static async getBussinessUserInfo(
+    user: string | { userId?: string | null } = '',
+  ): Promise<UserInfoResultModel> {
     const userId = typeof user === 'string' ? user : (user.userId ?? '');
     return UserInfoResultModel.fromJson(await UserApi.getEnvelope('user/info', { userId }));
   }
@@ -73,20 +75,31 @@ export class UserApi {
   }
 
   /** Whom a user follows; no user id means the signed-in user. */
-  static async getUserFollow(page: number, pageSize: number, userId?: string | null): Promise<UserFollowResultModel> {
+  static async getUserFollow(
+    page: number,
+    pageSize: number,
+    userId?: string | null,
+  ): Promise<UserFollowResultModel> {
     const env = await UserApi.getEnvelope('user/follow_list', { page, pageSize, userId });
     return UserFollowResultModel.fromJson(env.data);
   }
 
   /** Who follows a user; no user id means the signed-in user. */
-  static async getUserFans(page: number, pageSize: number, userId?: string | null): Promise<UserFollowResultModel> {
+  static async getUserFans(
+    page: number,
+    pageSize: number,
+    userId?: string | null,
+  ): Promise<UserFollowResultModel> {
     const env = await UserApi.getEnvelope('user/fans_list', { page, pageSize, userId });
     return UserFollowResultModel.fromJson(env.data);
   }
 
   /** The signed-in user's drafts: the first five only. */
   static async getUserDrafts(): Promise<readonly DraftInfo[]> {
-    const data = UserApi.dataObject('user/draft', await UserApi.getEnvelope('user/draft', { page: 1, pageSize: 5 }));
+    const data = UserApi.dataObject(
+      'user/draft',
+      await UserApi.getEnvelope('user/draft', { page: 1, pageSize: 5 }),
+    );
     if (data.draftInfo == null) return [];
     return DraftData.fromJson(data).draftInfo;
   }

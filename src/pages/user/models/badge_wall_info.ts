@@ -19,7 +19,8 @@ export const BadgeWallPic = defineRecord('BadgeWallPic', {
 });
 export type BadgeWallPic = RecordOf<typeof BadgeWallPic>;
 
-export const emptyBadgeWallPic = (): BadgeWallPic => BadgeWallPic.create({ downloadUrl: '', height: 0, size: 0, url: '', width: 0 });
+export const emptyBadgeWallPic = (): BadgeWallPic =>
+  BadgeWallPic.create({ downloadUrl: '', height: 0, size: 0, url: '', width: 0 });
 
 /** A saved badge wall: its picture, the layout text and the model number. */
 export const BadgeWallInfo = defineRecord('BadgeWallInfo', {
@@ -29,7 +30,8 @@ export const BadgeWallInfo = defineRecord('BadgeWallInfo', {
 });
 export type BadgeWallInfo = RecordOf<typeof BadgeWallInfo>;
 
-export const emptyBadgeWallInfo = (): BadgeWallInfo => BadgeWallInfo.create({ badgeWallPic: emptyBadgeWallPic(), data: '', model: 0 });
+export const emptyBadgeWallInfo = (): BadgeWallInfo =>
+  BadgeWallInfo.create({ badgeWallPic: emptyBadgeWallPic(), data: '', model: 0 });
 
 /** One badge of the user, or one copy of it placed on the board (the copy has an instance and a slot). */
 export const AllBadge = defineRecord('AllBadge', {
@@ -50,5 +52,8 @@ export const AllBadge = defineRecord('AllBadge', {
 export type AllBadge = RecordOf<typeof AllBadge>;
 
 /** A copy of a badge with its own identity and slot; every other field is kept. */
-export const placedBadge = (badge: AllBadge, instanceId: string | undefined, placementIndex: number | undefined): AllBadge =>
-  AllBadge.create({ ...badge, instanceId, placementIndex });
+export const placedBadge = (
+  badge: AllBadge,
+  instanceId: string | undefined,
+  placementIndex: number | undefined,
+): AllBadge => AllBadge.create({ ...badge, instanceId, placementIndex });
