@@ -9,7 +9,7 @@ import { avatarFramePicture, avatarPicture } from '../pictures';
 
 /**
  * The account service (sign-in by SMS code or carrier token, SMS codes, profile, log-out, removal)
- * and the business calls that go with it (session registration, removal, profile data, frame mask).
+ * and the business calls that go with it (session registration, removal).
  */
 interface FixtureUser {
   userId: string;
@@ -45,8 +45,6 @@ interface AccountState {
 
 const FIXTURE: FixtureUser[] = JSON.parse(readFileSync(join(__dirname, '..', 'fixtures', 'account_users.json'), 'utf8'));
 
-/** Every place of the display mask: notices, detail header, comments, profile, search, follows, feed, replies, own bar. */
-export const FULL_FRAME_MASK = 1 | 2 | 4 | 8 | 16 | 64 | 128 | 512 | 1024;
 const PHONE = /^1[3-9]\d{9}$/;
 const APP_ID = 'com.velmora';
 
@@ -105,25 +103,6 @@ export function registerAccount(ctx: DevContext): void {
       zodiac: u.zodiac,
       preferences: u.preferences,
       dislike: u.dislike,
-      userAvatarFrameInfo: frameOf(u),
-    };
-  };
-
-  const profileData = (raw: AccountUser) => {
-    const u = withAvatar(raw);
-    return {
-      badgeWallInfo: {
-        badgeWallPic: { downloadUrl: '', height: 0, size: 0, url: '', width: 0 },
-        data: '',
-        model: 0,
-      },
-      fansNum: u.fansNum,
-      followNum: u.followNum,
-      followStatus: 0,
-      likeNum: u.likeNum,
-      userAvatar: u.avatarUrl,
-      userId: u.userId,
-      userName: u.nickname,
       userAvatarFrameInfo: frameOf(u),
     };
   };
@@ -257,17 +236,6 @@ export function registerAccount(ctx: DevContext): void {
     for (const [token, owner] of [...ctx.sessions.bearer]) if (owner === id) ctx.sessions.bearer.delete(token);
     return { body: ok(true) };
   });
-
-  ctx.router.on('GET', BUSINESS_PREFIX + 'user/info', (req) => {
-    const viewer = ctx.userOf(req);
-    const asked = req.query.get('userId') ?? '';
-    if (!asked && !viewer) return expired();
-    const u = findUser(asked || viewer!);
-    if (!u) return { body: fail(4040, '用户不存在') };
-    return { body: ok(profileData(u)) };
-  });
-
-  ctx.router.on('GET', BUSINESS_PREFIX + 'app/avatar_frame_display', () => ({ body: ok({ display: FULL_FRAME_MASK }) }));
 
   ctx.router.onPrefix('GET', '/account/avatar/', (req) => {
     const id = req.path.slice('/account/avatar/'.length).replace(/\.png$/, '');

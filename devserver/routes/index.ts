@@ -11,6 +11,7 @@ import { registerSearch } from './search';
 import { registerSquare } from './square';
 import { registerTracking } from './tracking';
 import { registerWikiCatalogue } from './wiki_catalogue';
+import { registerUser } from './user';
 
 /** Every feature of the stand-in backend; each module owns its paths and its state. */
 export function registerAll(ctx: DevContext): void {
@@ -25,4 +26,5 @@ export function registerAll(ctx: DevContext): void {
   registerSearch(ctx);
   registerReport(ctx);
   registerBadge(ctx);
+  registerUser(ctx);
 }

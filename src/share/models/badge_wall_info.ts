@@ -19,7 +19,8 @@ export const BadgeWallPic = defineRecord('BadgeWallPic', {
 });
 export type BadgeWallPic = RecordOf<typeof BadgeWallPic>;
 
-export const emptyBadgeWallPic = (): BadgeWallPic => BadgeWallPic.create({ downloadUrl: '', height: 0, size: 0, url: '', width: 0 });
+export const emptyBadgeWallPic = (): BadgeWallPic =>
+  BadgeWallPic.create({ downloadUrl: '', height: 0, size: 0, url: '', width: 0 });
 
 /** A saved badge wall: its picture, the layout text and the model number. */
 export const BadgeWallInfo = defineRecord('BadgeWallInfo', {

@@ -11,9 +11,22 @@ export const UserAvatarFrameInfo = defineRecord('UserAvatarFrameInfo', {
 export type UserAvatarFrameInfo = RecordOf<typeof UserAvatarFrameInfo>;
 
 export const emptyUserAvatarFrameInfo = (): UserAvatarFrameInfo =>
-  UserAvatarFrameInfo.create({ id: 0, width: 0, height: 0, url: '', name: '' });
+  UserAvatarFrameInfo.create({ height: 0, id: 0, url: '', name: '', width: 0 });
+
+/** The frame with some fields replaced; a field given as undefined keeps its value. */
+export function copyUserAvatarFrameInfo(
+  frame: UserAvatarFrameInfo,
+  changes: Partial<UserAvatarFrameInfo>,
+): UserAvatarFrameInfo {
+  const kept = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+  return UserAvatarFrameInfo.create({ ...frame, ...kept });
+}
 
 /** True when a frame is to be drawn at a place whose bit is set in the display mask. */
-export function showsFrame(frame: UserAvatarFrameInfo | null | undefined, mask: number, placeBit: number): boolean {
+export function showsFrame(
+  frame: UserAvatarFrameInfo | null | undefined,
+  mask: number,
+  placeBit: number,
+): boolean {
   return !!frame?.url && (mask & placeBit) !== 0;
 }

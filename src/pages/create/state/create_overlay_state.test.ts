@@ -1,6 +1,6 @@
 import { Pic, Topic } from '@/pages/create/models/publish_model/publish_model';
 import { WikiModel } from '@/share/models/wiki_model';
-import { DraftInfo } from '@/pages/user/models/draft_info';
+import { DraftInfo } from '@/share/models/draft_info';
 
 import {
   canPublishOf,

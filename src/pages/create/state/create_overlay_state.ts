@@ -1,8 +1,8 @@
 import { Pic, Topic, WikiId } from '@/pages/create/models/publish_model/publish_model';
 import type { SearchTopic } from '@/pages/create/models/upload_model/upload';
 import { WikiModel } from '@/share/models/wiki_model';
-import { DraftInfo } from '@/pages/user/models/draft_info';
-import type { WikiInfo } from '@/pages/user/models/wiki_info';
+import { DraftInfo } from '@/share/models/draft_info';
+import type { WikiInfo } from '@/share/models/wiki_info';
 import { log } from '@/share/utils/logger';
 
 /** A picture already on the server: "url", "width", "height", "size" (missing counts as 0). */

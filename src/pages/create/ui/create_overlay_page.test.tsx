@@ -7,7 +7,7 @@ import { type PublishModel } from '@/pages/create/models/publish_model/publish_m
 import { SearchTopic } from '@/pages/create/models/upload_model/upload';
 import { BackgroundPublishService } from '@/pages/create/services/background_publish_service';
 import { ImageUploadService } from '@/pages/create/services/image_upload_service';
-import { DraftInfo } from '@/pages/user/models/draft_info';
+import { DraftInfo } from '@/share/models/draft_info';
 import { platformImagePicker } from '@/platform/image_picker';
 import { RouteNavigation } from '@/router/route_navigation';
 import { ImageCompressUtils } from '@/share/utils/image_compress_utils';

@@ -1,4 +1,4 @@
-import { UserWear } from '@/pages/user/models/user_wear';
+import { UserWear } from '@/share/models/user_wear';
 import { bool, defineRecord, int, list, optional, required, text, type RecordOf } from '@/share/records/record_kit';
 
 import { Cover, Pic, Topic } from '@/share/models/item_info';

@@ -7,7 +7,7 @@ import { resetGlobalStoreForTests } from '@/data/store';
 import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { TopicApi } from '@/pages/square/api/topic_api';
 import { ItemInfo, SquareList, Topic } from '@/share/models/item_info';
-import { DraftInfo } from '@/pages/user/models/draft_info';
+import { DraftInfo } from '@/share/models/draft_info';
 import { RouteNavigation } from '@/router/route_navigation';
 import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
 import { deferred, stubLoginSheet } from '@/testing/test_kit';
@@ -200,6 +200,11 @@ describe('the create button', () => {
       wikiInfo: [],
       pic: [],
       draftId: null,
+      cover: null,
+      createTime: null,
+      itemType: null,
+      picNum: null,
+      userId: null,
     });
   });
 });

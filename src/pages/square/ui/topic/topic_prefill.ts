@@ -1,5 +1,5 @@
 import { Topic } from '@/share/models/item_info';
-import { DraftInfo } from '@/pages/user/models/draft_info';
+import { DraftInfo } from '@/share/models/draft_info';
 
 /** The topic id of the location as an integer; 0 when the text is not one. */
 export function readTopicId(topicId: string): number {
