@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -18,7 +18,11 @@ export interface WikiDetailHeaderProps {
 export function WikiDetailHeader({ coverUrl, chineseName, isBodyScrolled, onBack }: WikiDetailHeaderProps) {
   const { width } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(isBodyScrolled ? 1 : 0));
+  // The first frame already shows the right state; only a change fades.
+  const previous = useRef(isBodyScrolled);
   useEffect(() => {
+    if (previous.current === isBodyScrolled) return;
+    previous.current = isBodyScrolled;
     Animated.timing(opacity, { toValue: isBodyScrolled ? 1 : 0, duration: 100, useNativeDriver: false }).start();
   }, [isBodyScrolled, opacity]);
 
