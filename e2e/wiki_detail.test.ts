@@ -9,7 +9,7 @@ const B = '/velmora/api/v1/';
 /** Feed posts and the anime they link: a long synopsis with many related posts, and a short one. */
 const LONG_POST = 1001;
 const LONG_WIKI = 'w1001';
-const SHORT_POST = 1003;
+const SHORT_POST = 1004;
 const STAR = 32;
 
 describe('the anime detail page', { skip: skipReason }, () => {
@@ -61,6 +61,21 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await app.page.getByTestId('square-page').waitFor();
   });
   after(async () => app?.close());
+
+  it('a short synopsis shows no "展开"; the header\'s back returns to the post, then to the feed with its bottom bar', async () => {
+    const { page } = app;
+    await openFromPost(page, SHORT_POST);
+    await page.getByTestId('wiki-chinese-name').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('synopsis-expand').count(), 0);
+    // Its weekdays come as 3 and 1, in that order.
+    assert.match((await page.getByTestId('wiki-airing').textContent()) ?? '', /^放送日期：星期三 星期一 \/ 总集数：\d+ \/ 地区：/);
+    await app.shot('short-synopsis');
+    await page.getByTestId('wiki-detail-back').click();
+    await page.getByTestId('square-detail').waitFor();
+    await backToFeed(page);
+    await page.getByTestId('docking-bar').waitFor();
+  });
 
   it("opens from a post's related anime with no bottom bar; a long synopsis expands for good", async () => {
     const { page } = app;
@@ -213,19 +228,6 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await page.locator('[data-testid="wiki-related"]').getByText(title).first().waitFor({ timeout: 15_000 });
     await app.shot('published-in-related');
     await page.getByTestId('wiki-detail-back').click();
-    await backToFeed(page);
-  });
-
-  it('a short synopsis shows no "展开"', async () => {
-    const { page } = app;
-    await openFromPost(page, SHORT_POST);
-    await page.getByTestId('wiki-chinese-name').waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('synopsis-expand').count(), 0);
-    assert.equal(await page.getByTestId('wiki-airing').textContent(), '放送日期：全周/ 总集数：12 / 地区：日本');
-    await app.shot('short-synopsis');
-    await page.getByTestId('wiki-detail-back').click();
-    await page.getByTestId('square-detail').waitFor();
     await backToFeed(page);
   });
 
