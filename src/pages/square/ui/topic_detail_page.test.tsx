@@ -200,6 +200,11 @@ describe('the create button', () => {
       wikiInfo: [],
       pic: [],
       draftId: null,
+      cover: null,
+      createTime: null,
+      itemType: null,
+      picNum: null,
+      userId: null,
     });
   });
 });
