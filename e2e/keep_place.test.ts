@@ -130,6 +130,37 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     await expectSamePlace(page, before, firstBefore, 'back-from-search');
   });
 
+  it('another tab of the bottom bar and back leaves the feed where it was', async () => {
+    const { page } = app;
+    const firstBefore = firstPages();
+    const before = await place(page);
+    await page.getByTestId('docking-tab-1').tap();
+    await until('the address of the wiki tab', async () => (await address(page)) === '/drama');
+    await page.getByTestId('docking-tab-0').tap();
+    await expectSamePlace(page, before, firstBefore, 'back-from-another-tab');
+  });
+
+  it('with the network off, coming back from a post still shows every channel\'s posts', async () => {
+    const { page } = app;
+    const firstBefore = firstPages();
+    const before = await place(page);
+    await tapVisibleCard(page);
+    await page.getByTestId('square-detail').waitFor();
+    await app.context.setOffline(true);
+    try {
+      await page.getByTestId('detail-back').tap();
+      await page.getByTestId('square-detail').waitFor({ state: 'detached' });
+      await expectSamePlace(page, before, firstBefore, 'offline-back-from-post');
+      // The other channels lie beside it, with their posts and not their empty views.
+      for (const c of CHANNELS.slice(1)) {
+        assert.ok((await page.locator(`[data-testid="feed-${c}"] [data-testid$="-picture"]`).count()) > 0, `channel ${c} keeps its posts`);
+        assert.equal(await page.getByTestId(`feed-${c}-empty`).count(), 0);
+      }
+    } finally {
+      await app.context.setOffline(false);
+    }
+  });
+
   it('browser back closes the post, the topic page and the post opened from it, one at a time', async () => {
     const { page } = app;
     const firstBefore = firstPages();
