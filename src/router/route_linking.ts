@@ -9,8 +9,8 @@ import { ERROR_SCREEN, SHELL, TAB_COUNT, tabName } from './router_core';
 
 // The address bar follows the router: every page's address is its location from the route table, read
 // back into the same page stack a go to that location builds. A page built from its opener's in-memory
-// extra (and a page pushed directly) carries its opener's location in the query, so that a reload
-// reopens the opener.
+// extra carries its opener's location in the query, so that a reload reopens the opener; a page pushed
+// directly has no location and shows its opener's address.
 
 /** The query key that holds the opener's location on the address of an in-memory page. */
 export const FROM_KEY = 'from';
