@@ -136,6 +136,7 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     const before = await place(page);
     await page.getByTestId('docking-tab-1').tap();
     await until('the address of the wiki tab', async () => (await address(page)) === '/drama');
+    await app.shot('another-tab');
     await page.getByTestId('docking-tab-0').tap();
     await expectSamePlace(page, before, firstBefore, 'back-from-another-tab');
   });

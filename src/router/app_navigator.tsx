@@ -30,6 +30,9 @@ const KEEP_COVERED: NativeStackNavigationOptions = pageHost.keepCoveredPagesLaid
   ? { presentation: 'containedTransparentModal', contentStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground } }
   : {};
 
+/** The tab shown covers the tabs kept laid out under it. */
+const KEEP_COVERED_TAB = pageHost.keepCoveredPagesLaidOut ? { sceneStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground } } : {};
+
 function optionsFor(kind: PageKind, title?: string): NativeStackNavigationOptions {
   const base: NativeStackNavigationOptions = { headerShown: false, title, ...KEEP_COVERED };
   if (kind === 'still') return { ...base, animation: 'none' };
@@ -130,7 +133,7 @@ function Shell() {
       backBehavior="none"
       detachInactiveScreens={!pageHost.keepCoveredPagesLaidOut}
       tabBar={(props) => <ShellBar {...props} />}
-      screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
+      screenOptions={{ headerShown: false, animation: 'none', lazy: true, ...KEEP_COVERED_TAB }}
     >
       {BRANCHES.map((Branch, i) => (
         <Tabs.Screen key={i} name={tabName(i)} component={Branch} />

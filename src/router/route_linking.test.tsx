@@ -140,7 +140,7 @@ describe('addresses of the navigator', () => {
     );
     await act(async () => {});
   }
-  const address = () => pathFromState(navigationRef.getRootState());
+  const address = () => pathFromState(navigationRef.getRootState()!);
 
   it.each([
     ['/', '/'],
