@@ -4,6 +4,8 @@ import React, { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LayoutWidget } from '@/layout/layout_widget';
+import { pageHost } from '@/platform/page_host';
+import { AppTheme } from '@/theme/app_theme';
 import { AppBar } from '@/share/widgets/app_bar';
 
 import type { ScreenParams } from './navigation_ref';
@@ -19,8 +21,20 @@ const RootStack = createNativeStackNavigator<StackParams>();
 const BranchStack = createNativeStackNavigator<StackParams>();
 const Tabs = createBottomTabNavigator();
 
+/**
+ * Where the host would hide covered pages from layout (the browser), every page is shown as a
+ * contained layer on an opaque background instead: the pages under it stay laid out, so their
+ * feeds, pagers and scroll offsets are kept, as on the phone.
+ */
+const KEEP_COVERED: NativeStackNavigationOptions = pageHost.keepCoveredPagesLaidOut
+  ? { presentation: 'containedTransparentModal', contentStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground } }
+  : {};
+
+/** The tab shown covers the tabs kept laid out under it. */
+const KEEP_COVERED_TAB = pageHost.keepCoveredPagesLaidOut ? { sceneStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground } } : {};
+
 function optionsFor(kind: PageKind, title?: string): NativeStackNavigationOptions {
-  const base: NativeStackNavigationOptions = { headerShown: false, title };
+  const base: NativeStackNavigationOptions = { headerShown: false, title, ...KEEP_COVERED };
   if (kind === 'still') return { ...base, animation: 'none' };
   if (kind === 'slide') return { ...base, animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
   return { ...base, animation: 'default' };
@@ -80,7 +94,7 @@ function makeBranch(index: number) {
   const root = BRANCH_ROOTS[index];
   function Branch() {
     return (
-      <BranchStack.Navigator initialRouteName={root} screenOptions={{ headerShown: false }}>
+      <BranchStack.Navigator initialRouteName={root} screenOptions={{ headerShown: false, ...KEEP_COVERED }}>
         {SHELL_ROUTES.map((def) => (
           <BranchStack.Screen
             key={def.pattern}
@@ -117,8 +131,9 @@ function Shell() {
   return (
     <Tabs.Navigator
       backBehavior="none"
+      detachInactiveScreens={!pageHost.keepCoveredPagesLaidOut}
       tabBar={(props) => <ShellBar {...props} />}
-      screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
+      screenOptions={{ headerShown: false, animation: 'none', lazy: true, ...KEEP_COVERED_TAB }}
     >
       {BRANCHES.map((Branch, i) => (
         <Tabs.Screen key={i} name={tabName(i)} component={Branch} />
@@ -130,7 +145,7 @@ function Shell() {
 /** The root navigator: the shell of tab branches, then the pages that cover it whole. */
 export function AppNavigator() {
   return (
-    <RootStack.Navigator screenOptions={{ headerShown: false }}>
+    <RootStack.Navigator screenOptions={{ headerShown: false, ...KEEP_COVERED }}>
       <RootStack.Screen name={SHELL} component={Shell} />
       {ROUTES.filter((r) => !(['/', '/drama', '/placeholder', '/message', '/user'] as string[]).includes(r.pattern)).map((def) => (
         <RootStack.Screen
@@ -144,7 +159,7 @@ export function AppNavigator() {
       <RootStack.Screen
         name={DIRECT_PAGE}
         component={DirectPage}
-        options={{ animation: 'slide_from_right', gestureEnabled: true }}
+        options={{ animation: 'slide_from_right', gestureEnabled: true, ...KEEP_COVERED }}
       />
     </RootStack.Navigator>
   );

@@ -24,6 +24,11 @@ export interface RouteRule {
   branch: Branch;
   kind: PageKind;
   title?: string;
+  /**
+   * The page is built from what its opener hands over in memory, which its location does not hold:
+   * a reload of its address reopens the page it was opened from.
+   */
+  inMemory?: boolean;
   /** Reads the page's arguments from the location's parameters and the opener's extra; throws when they cannot be read. */
   args: (params: Record<string, string>, extra: Extra) => object;
 }
@@ -86,6 +91,7 @@ const TABLE = [
   },
   {
     pattern: '/user/edit_info',
+    inMemory: true,
     parent: '/user',
     branch: 4,
     kind: 'default',
@@ -96,6 +102,7 @@ const TABLE = [
   },
   {
     pattern: '/user/edit_info/edit_textarea',
+    inMemory: true,
     parent: '/user/edit_info',
     branch: 4,
     kind: 'default',
@@ -109,6 +116,7 @@ const TABLE = [
   },
   {
     pattern: '/user/edit_info/avatar_frame',
+    inMemory: true,
     parent: '/user/edit_info',
     branch: 4,
     kind: 'default',
@@ -155,6 +163,7 @@ const TABLE = [
   },
   {
     pattern: '/user/gen_bus_card/preview/:index',
+    inMemory: true,
     parent: '/user',
     branch: 4,
     kind: 'default',
@@ -173,6 +182,7 @@ const TABLE = [
   },
   {
     pattern: '/square_detail',
+    inMemory: true,
     parent: null,
     branch: 6,
     kind: 'slide',

@@ -9,6 +9,7 @@ import { openExternal, openInApp } from '@/platform/links';
 import { exitApp } from '@/platform/process';
 import { AppNavigator } from '@/router/app_navigator';
 import { navigationRef } from '@/router/navigation_ref';
+import { routeLinking } from '@/router/route_linking';
 import { SmartBackHandlerWidget } from '@/share/mixins/smart_back_handler_widget';
 import { PrivacyService } from '@/share/services/privacy_service';
 import { log } from '@/share/utils/logger';
@@ -98,7 +99,12 @@ export function MyApp() {
       <SmartBackHandlerWidget>
         <OverlayHost>
           <LoginSheetHost />
-          <NavigationContainer ref={navigationRef} theme={AppTheme.lightTheme.navigation} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={routeLinking}
+            theme={AppTheme.lightTheme.navigation}
+            documentTitle={{ enabled: false }}
+          >
             <AppNavigator />
           </NavigationContainer>
         </OverlayHost>
