@@ -43,7 +43,6 @@ describe('the report page', { skip: skipReason }, () => {
     app = await launchApp('report');
     await agreeToConsent(app.page);
     await app.page.getByTestId('square-page').waitFor();
-    await signInWithSms(app.page);
   });
   after(async () => {
     await app?.close();
@@ -54,6 +53,9 @@ describe('the report page', { skip: skipReason }, () => {
     const { page } = app;
     await card(page, POST).click();
     await page.getByTestId('detail-title').waitFor();
+    // Reports are signed; the like control brings up the login sheet.
+    await page.getByTestId('detail-like').click();
+    await signInWithSms(page);
     await page.getByTestId('detail-more').click();
     await page.getByTestId('detail-action-report').click();
     await page.getByTestId('report-page').waitFor();
