@@ -125,6 +125,25 @@ describe('search', { skip: skipReason }, () => {
     await back();
   });
 
+  it('a tab with many results pages to its end', async () => {
+    const page = app.page;
+    const total = ((await ask('item/search', { content: '的', page: 1, pageSize: 50, type: 1 })).itemInfo as unknown[]).length;
+    assert.ok(total > 20);
+    await searchFor('的');
+    const grid = page.getByTestId('search-posts-1');
+    await grid.locator('[data-testid^="waterfall-item-"]').first().waitFor();
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const end = grid.getByText('没有更多数据了');
+    while (!(await end.isVisible())) await page.mouse.wheel(0, 1500);
+    const pages = searched('item/search')
+      .filter((q) => q.content === '的' && q.pageSize === '10')
+      .map((q) => Number(q.page));
+    assert.deepEqual(pages, Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1));
+    await app.shot('results-paged-to-end');
+    await back();
+  });
+
   it('a term without results shows the empty view; an odd term survives the route', async () => {
     const page = app.page;
     const odd = 'a b%/😀';
