@@ -89,10 +89,19 @@ describe('the report page', { skip: skipReason }, () => {
     assert.deepEqual(await reports(), []);
     assert.equal(await page.getByTestId('report-describe').inputValue(), '盗用了别人的图');
 
+    // A refused submission is no success: the page stays with what was entered.
+    const submits = () => app.server.ctx.received.filter((r) => r.path === B + 'tipoff/submit').length;
+    await app.control('fault', { path: B + 'tipoff/submit', code: 500, msg: '服务繁忙', times: 1 });
+    await page.getByTestId('report-submit').click();
+    await until('the refusal', async () => (await toastText(page)).includes('提交失败'));
+    assert.equal(submits(), 1);
+    assert.ok(await page.getByTestId('report-page').isVisible());
+    assert.equal(await page.getByTestId('report-describe').inputValue(), '盗用了别人的图');
+
     // The submission waits at the stand-in while a second tap comes.
     await app.control('fault', { path: B + 'tipoff/submit', hold: 'report', times: 1 });
     await page.getByTestId('report-submit').click();
-    await until('the held report', () => app.server.ctx.received.some((r) => r.path === B + 'tipoff/submit'));
+    await until('the held report', () => submits() === 2);
     await page.getByTestId('report-submit').click();
     await app.control('release', { hold: 'report' });
     await until('the success toast', async () => (await toastText(page)).includes('举报成功'));
@@ -107,7 +116,7 @@ describe('the report page', { skip: skipReason }, () => {
     assert.equal(body.describe, '盗用了别人的图');
     assert.equal(body.pic?.length, 2);
     assert.ok(body.pic!.every((p) => p.url.startsWith('http') && p.width > 0 && p.height === 200 && p.size > 0));
-    assert.equal(app.server.ctx.received.filter((r) => r.path === B + 'tipoff/submit').length, 1);
+    assert.equal(submits(), 2);
     await app.shot('reported');
 
     await page.getByTestId('detail-back').click();
