@@ -74,7 +74,7 @@ describe('navigation', () => {
     await act(async () => RouteNavigation.toSquareSearchList('a b/c%'));
     const top = branchStack(0).at(-1);
     expect(top?.params?.location).toBe('/search/list/a%20b%2Fc%25');
-    expect(screen.getByTestId('placeholder-args').props.children).toContain('"searchText":"a b/c%"');
+    expect(screen.getByTestId('search-input').props.value).toBe('a b/c%');
   });
 
   it('builds the follow location from its arguments', async () => {

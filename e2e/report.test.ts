@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { gradientPng } from '../devserver/png';
+import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+
+const B = '/velmora/api/v1/';
+/** The first post of the recommended feed, by another user. */
+const POST = 1001;
+
+interface Report {
+  body: { type: number; dataId: number; reason: { content: string }[]; describe: string | null; pic: { url: string; width: number; height: number; size: number }[] | null; userId: string };
+}
+
+describe('the report page', { skip: skipReason }, () => {
+  let app: AppSession;
+  let dir: string;
+  const files: string[] = [];
+
+  const card = (page: Page, id: number) => page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+  const reports = async () => (await (await fetch(app.url + '/__control/reports')).json()) as Report[];
+
+  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!(await test())) {
+      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'report-e2e-'));
+    for (const n of [1, 2]) {
+      const f = join(dir, `pic${n}.png`);
+      writeFileSync(f, gradientPng(300 + n * 20, 200, [200, 80 * n, 120], [255, 255, 255]));
+      files.push(f);
+    }
+    app = await launchApp('report');
+    await agreeToConsent(app.page);
+    await app.page.getByTestId('square-page').waitFor();
+  });
+  after(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('opens from the post detail with the server\'s reasons; without a reason nothing is sent', async () => {
+    const { page } = app;
+    await card(page, POST).click();
+    await page.getByTestId('detail-title').waitFor();
+    // Reports are signed; the like control brings up the login sheet.
+    await page.getByTestId('detail-like').click();
+    await signInWithSms(page);
+    await page.getByTestId('detail-more').click();
+    await page.getByTestId('detail-action-report').click();
+    await page.getByTestId('report-page').waitFor();
+    await page.getByTestId('report-reason-6').filter({ hasText: '其他' }).waitFor();
+    assert.equal(await page.locator('[data-testid^="report-reason-"]').count(), 7);
+    await page.getByTestId('report-submit').click({ force: true });
+    await page.getByTestId('report-reason-0').click();
+    await page.getByTestId('report-reason-0').click();
+    await page.getByTestId('report-submit').click({ force: true });
+    assert.deepEqual(await reports(), []);
+    await app.shot('reasons');
+  });
+
+  it('a failed picture upload sends no report and keeps the entries; then two taps send one report and drop the post', async () => {
+    const { page } = app;
+    await page.getByTestId('report-reason-2').click();
+    await page.getByTestId('report-reason-0').click();
+    await page.getByTestId('report-describe').fill('x'.repeat(120));
+    assert.equal((await page.getByTestId('report-describe').inputValue()).length, 100);
+    await page.getByTestId('report-describe').fill('盗用了别人的图');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('choose-image-add').click();
+    await (await chooser).setFiles(files);
+    await page.getByTestId('local-image-1').waitFor();
+    await app.shot('filled');
+
+    // The first picture's upload fails: nothing is reported.
+    await app.control('upload/fail', { match: '', status: 500, times: 1 });
+    await page.getByTestId('report-submit').click();
+    await until('the upload failure', async () => (await toastText(page)).includes('图片上传失败，请重试'));
+    assert.deepEqual(await reports(), []);
+    assert.equal(await page.getByTestId('report-describe').inputValue(), '盗用了别人的图');
+
+    // A refused submission is no success: the page stays with what was entered.
+    const submits = () => app.server.ctx.received.filter((r) => r.path === B + 'tipoff/submit').length;
+    await app.control('fault', { path: B + 'tipoff/submit', code: 500, msg: '服务繁忙', times: 1 });
+    await page.getByTestId('report-submit').click();
+    await until('the refusal', async () => (await toastText(page)).includes('提交失败'));
+    assert.equal(submits(), 1);
+    assert.ok(await page.getByTestId('report-page').isVisible());
+    assert.equal(await page.getByTestId('report-describe').inputValue(), '盗用了别人的图');
+
+    // The submission waits at the stand-in while a second tap comes.
+    await app.control('fault', { path: B + 'tipoff/submit', hold: 'report', times: 1 });
+    await page.getByTestId('report-submit').click();
+    await until('the held report', () => submits() === 2);
+    await page.getByTestId('report-submit').click();
+    await app.control('release', { hold: 'report' });
+    await until('the success toast', async () => (await toastText(page)).includes('举报成功'));
+    await page.getByTestId('report-page').waitFor({ state: 'detached' });
+
+    const got = await reports();
+    assert.equal(got.length, 1);
+    const body = got[0].body;
+    assert.equal(body.type, 1);
+    assert.equal(body.dataId, POST);
+    assert.deepEqual(body.reason, [{ content: '广告引流' }, { content: '政治敏感' }]);
+    assert.equal(body.describe, '盗用了别人的图');
+    assert.equal(body.pic?.length, 2);
+    assert.ok(body.pic!.every((p) => p.url.startsWith('http') && p.width > 0 && p.height === 200 && p.size > 0));
+    assert.equal(submits(), 2);
+    await app.shot('reported');
+
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('square-page').waitFor();
+    await until('the post gone from the feed', async () => (await card(page, POST).count()) === 0);
+    await app.shot('feed-without-post');
+  });
+});
