@@ -308,6 +308,8 @@ async function main(): Promise<void> {
 
     // Opening a post: a fresh launch per run, then a tap on the first recommended card with comments.
     const opened: number[] = [];
+    const backMs: number[] = [];
+    const backRequests: number[] = [];
     let openedPost = 0;
     for (let i = 0; i < runs; i++) {
       const l = await launch(browser, consented, server.url);
@@ -320,10 +322,35 @@ async function main(): Promise<void> {
       await card.waitFor();
       opened.push(await measureTap(l.page, 'comment', () => card.click(), 30_000));
       await l.page.getByTestId('square-detail').waitFor();
+      // Back to the feed: the card must be on screen again with no request made for it.
+      await l.page.waitForTimeout(500);
+      let asked = 0;
+      const count = () => (asked += 1);
+      l.page.on('request', count);
+      const tapped = await pageNow(l.page);
+      await l.page.getByTestId('detail-back').click();
+      await l.page.waitForFunction(
+        (id) => {
+          if (document.querySelector('[data-testid="square-detail"]')) return false;
+          const shown = document.querySelector(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+          if (!shown) return false;
+          const r = shown.getBoundingClientRect();
+          return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        },
+        target.id,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      backMs.push((await pageNow(l.page)) - tapped);
+      await l.page.waitForTimeout(300);
+      l.page.off('request', count);
+      backRequests.push(asked);
       await l.page.context().close();
     }
     console.log(
       `opening post ${openedPost} from its feed card to its first comment shown: ${summary(opened)} from the tap's release, median ${of}`,
+    );
+    console.log(
+      `back from the post to its card shown in the feed: ${summary(backMs)} from the tap, ${summary(backRequests, '')} requests meanwhile and 300 ms after, median ${of} (goal: no request, the card within a frame of the page going)`,
     );
 
     // The wiki tab: a tap on "番剧" to its first card, then the long weekday list scrolled to its end.
