@@ -160,9 +160,10 @@ describe('the post detail page', { skip: skipReason }, () => {
     const { page } = app;
     await page.getByTestId('detail-more').click();
     await page.getByTestId('detail-action-report').click();
-    await page.getByTestId('placeholder-args').waitFor();
-    assert.match((await page.getByTestId('placeholder-args').textContent()) ?? '', /"itemId":"1001","userId":"30001"/);
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('report-page').waitFor();
+    // The report page's location carries the post and its author.
+    assert.match(new URL(page.url()).pathname, /^\/report\/1001\/30001$/);
+    await page.getByTestId('report-back').click();
     await page.getByTestId('detail-title').waitFor();
     await page.getByTestId('detail-back').click();
     await page.getByTestId('square-detail').waitFor({ state: 'detached' });
