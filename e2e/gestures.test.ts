@@ -165,6 +165,8 @@ describe('gestures: channel flicks, the selected channel and a double tap on "�
     await page.getByTestId('docking-tab-2').click();
     await signInWithSms(page);
     await page.getByTestId('toast').waitFor({ state: 'detached' });
+    // The feed's own location, where closing the composer returns.
+    const url = page.url();
     await page.getByTestId('docking-tab-2').click();
     await page.getByTestId('create-overlay-page').waitFor();
     await page.getByTestId('create-title-input').fill('双击只发一次');
@@ -173,7 +175,6 @@ describe('gestures: channel flicks, the selected channel and a double tap on "�
     const button = (await page.getByTestId('create-publish').boundingBox())!;
     const x = button.x + button.width / 2;
     const y = button.y + button.height / 2;
-    const url = page.url();
     const publishes = () => app.server.ctx.received.filter((r) => r.path === B + 'item/publish').length;
     const before = publishes();
 
@@ -188,7 +189,7 @@ describe('gestures: channel flicks, the selected channel and a double tap on "�
     await until('the publish request', () => publishes() - before > 0, 15_000);
     // Two frames for whatever the last tap set off to be drawn.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    assert.equal(await page.getByText('SearchPage').count(), 0, 'the search page stayed closed');
+    assert.equal(await page.getByTestId('search-page').count(), 0, 'the search page stayed closed');
     await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
     assert.equal(publishes() - before, 1);
     assert.equal(page.url(), url);
@@ -197,7 +198,7 @@ describe('gestures: channel flicks, the selected channel and a double tap on "�
 
     // The feed takes taps again once the composer has gone: the search icon opens the search page.
     await page.getByTestId('square-search').click();
-    await page.getByText('SearchPage').first().waitFor();
+    await page.getByTestId('search-page').first().waitFor();
     await app.shot('search-after-guard');
   });
 });

@@ -126,7 +126,7 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     await page.getByTestId('square-search').tap();
     await until('the address of the search', async () => (await address(page)) === '/search');
     await app.shot('search-open');
-    await page.getByTestId('app-bar-back').tap();
+    await page.getByTestId('search-back').tap();
     await expectSamePlace(page, before, firstBefore, 'back-from-search');
   });
 
@@ -242,13 +242,12 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     const { page } = app;
     const nested = '/search/list/' + encodeURIComponent('a b/c');
     await page.goto(app.url + nested);
-    await page.getByTestId('placeholder-args').filter({ hasText: '"searchText":"a b/c"' }).waitFor();
+    await until('the results of the text', async () => (await page.getByTestId('search-input').last().inputValue()) === 'a b/c');
     assert.equal(await address(page), nested);
     await app.shot('reload-nested');
-    await page.getByTestId('app-bar-back').last().tap();
+    await page.getByTestId('search-back').last().tap();
     await until('the search page', async () => (await address(page)) === '/search');
-    await page.getByTestId('placeholder-args').waitFor({ state: 'detached' });
-    await page.getByTestId('app-bar-back').tap();
+    await page.getByTestId('search-back').last().tap();
     await until('the feed', async () => (await address(page)) === '/');
     await cards(page).first().waitFor();
     await app.shot('nested-back-to-feed');
