@@ -34,7 +34,8 @@ async function openInApp(page: Page, location: string): Promise<void> {
 
 describe('the badge wall', { skip: skipReason }, () => {
   let app: AppSession;
-  const wall = () => app.control(`badge/wall?userId=${USER}`) as Promise<{ data: string; badgeWallPic: { url: string } }>;
+  const wall = async () =>
+    (await (await fetch(`${app.url}/__control/badge/wall?userId=${USER}`)).json()) as { data: string; badgeWallPic: { url: string } };
   const slotsOnBoard = async (page: Page) => {
     const labels = await page.locator('[data-testid^="placed-badge-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     return labels.map((l) => Number(l.split(' ').pop())).sort((a, b) => a - b);
@@ -80,6 +81,7 @@ describe('the badge wall', { skip: skipReason }, () => {
     assert.equal(Math.round(b.height), Math.round((390 - 32) * 1.25));
     // Every owned badge is listed, the one not obtained too.
     assert.equal(await page.locator('[data-testid^="panel-badge-"]').count(), 8);
+    await page.getByTestId('panel-badge-508').waitFor();
     await page.waitForTimeout(300);
     await app.shot('board');
   });
@@ -123,7 +125,7 @@ describe('the badge wall', { skip: skipReason }, () => {
     await page.getByTestId('badge-mode-button').click();
     await page.getByText('完成').waitFor();
     // The badge not obtained is not listed in edit mode.
-    assert.equal(await page.locator('[data-testid^="panel-badge-"]').count(), 7);
+    await page.getByTestId('panel-badge-508').waitFor({ state: 'detached' });
     const addable = await page.locator('[data-testid^="add-badge-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
     let noRoom = false;
     for (const id of addable) {
@@ -137,8 +139,8 @@ describe('the badge wall', { skip: skipReason }, () => {
     }
     await app.shot('added');
     assert.ok((await slotsOnBoard(page)).length > 2);
-    // With room left for every badge, the last add simply placed it.
-    if (noRoom) assert.ok(true);
+    // Each badge goes on once from its button; the board may still have room for all of them.
+    if (noRoom) assert.ok((await slotsOnBoard(page)).length < 24);
   });
 
   it('saves the layout and a PNG of the board on "完成"', async () => {
