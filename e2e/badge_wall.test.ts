@@ -1,10 +1,12 @@
 // The badge wall in the browser build: the board, dragging, adding, removing, saving and a badge's card.
 import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import { ARTIFACTS, agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
 
 const USER = '10001';
 
@@ -158,6 +160,7 @@ describe('the badge wall', { skip: skipReason }, () => {
     assert.notEqual(after.badgeWallPic.url, before.badgeWallPic.url);
     const png = Buffer.from(await (await fetch(after.badgeWallPic.url)).arrayBuffer());
     assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    writeFileSync(resolve(ARTIFACTS, 'badge-wall-uploaded-board.png'), png);
     await page.getByTestId('badge-wall-saving').waitFor({ state: 'detached' });
     await app.shot('saved');
   });
@@ -171,5 +174,12 @@ describe('the badge wall', { skip: skipReason }, () => {
     await page.getByTestId('badge-card').waitFor();
     await page.waitForTimeout(300);
     await app.shot('detail');
+    // "保存图片" renders the card to PNG and hands it to the browser as a download.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('badge-save-image').click()]);
+    assert.match(download.suggestedFilename(), /^badge_\d+_\d+\.png$/);
+    const file = resolve(ARTIFACTS, 'badge-wall-card.png');
+    await download.saveAs(file);
+    assert.equal(readFileSync(file).subarray(1, 4).toString('latin1'), 'PNG');
+    await page.getByText('图片已保存到相册').waitFor();
   });
 });
