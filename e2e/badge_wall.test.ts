@@ -165,6 +165,16 @@ describe('the badge wall', { skip: skipReason }, () => {
     await app.shot('saved');
   });
 
+  it('exports the board picture to the gallery from the share button', async () => {
+    const { page } = app;
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('badge-wall-share').click()]);
+    assert.match(download.suggestedFilename(), /^badge_wall_\d+\.png$/);
+    const file = resolve(ARTIFACTS, 'badge-wall-exported-board.png');
+    await download.saveAs(file);
+    assert.equal(readFileSync(file).subarray(1, 4).toString('latin1'), 'PNG');
+    await page.getByText('保存成功').waitFor();
+  });
+
   it('opens a badge detail page with its card from a placed copy', async () => {
     const { page } = app;
     const [slot] = await slotsOnBoard(page);

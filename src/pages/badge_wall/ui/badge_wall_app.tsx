@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserApi } from '@/api/user_api';
 import { UserInfoCache } from '@/data/session_cache';
 import { BadgeWallApi } from '@/pages/badge_wall/api/badge_wall_api';
-import { BadgeWallService, restorePlacedBadges } from '@/pages/badge_wall/utils/badge_wall_service';
+import { restorePlacedBadges } from '@/pages/badge_wall/utils/badge_wall_service';
 import { platform } from '@/platform';
 import { RouteNavigation } from '@/router/route_navigation';
 import type { AllBadge, BadgeWallInfo } from '@/share/models/badge_wall_info';
@@ -14,6 +14,7 @@ import { Toast } from '@/share/utils/toast';
 import { useBackPressLayer } from '@/share/widgets/overlay/use_back_press_layer';
 
 import { downloadWallAsImage } from '../utils/badge_wall_capture';
+import { WallSaver } from '../utils/badge_wall_saver';
 import { initialWallEditState, wallEditReducer, type WallBox, type WallContext } from '../utils/badge_wall_editor';
 import { BadgeWallUtils, boardMetrics, BOARD_PADDING, type Point } from '../utils/badge_wall_utils';
 import { BadgeDetailDialog } from './badge_detail_dialog';
@@ -40,6 +41,25 @@ async function refreshUserInfo(): Promise<void> {
   }
 }
 
+function makeSaver(
+  mounted: React.RefObject<boolean>,
+  wallRef: React.RefObject<View | null>,
+  boardSize: React.RefObject<{ width: number; height: number }>,
+  setSaving: (saving: boolean) => void,
+): WallSaver {
+  return new WallSaver({
+    capture: () => downloadWallAsImage(() => mounted.current, wallRef, boardSize.current, false),
+    update: (params) => BadgeWallApi.updateBadgeWallList(params),
+    log,
+    fail: (message) => {
+      if (mounted.current) Toast.show(message);
+    },
+    onSavingChange: (saving) => {
+      if (mounted.current) setSaving(saving);
+    },
+  });
+}
+
 /** The badge wall: the board of the user's placed badges and, below it, the badges to place. */
 export function BadgeWallApp(_props: BadgeWallAppProps) {
   const insets = useSafeAreaInsets();
@@ -50,8 +70,6 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
   const [allBadges, setAllBadges] = useState<readonly AllBadge[]>([]);
   const [wallInfo, setWallInfo] = useState<BadgeWallInfo | undefined>(undefined);
   const [isSaving, setSaving] = useState(false);
-  const initialWallData = useRef('');
-  const savingRef = useRef(false);
   const mounted = useRef(true);
   const wallRef = useRef<View>(null);
   const pageRef = useRef<View>(null);
@@ -66,10 +84,18 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
     draggingRef.current = state.draggingBadge;
   }, [state.placedBadges, state.draggingBadge]);
 
+  const boardSize = useRef({ width: metrics.width, height: metrics.height });
+  useEffect(() => {
+    boardSize.current = { width: metrics.width, height: metrics.height };
+  }, [metrics.width, metrics.height]);
+  const saver = useRef<WallSaver | null>(null);
+
   const ctx = useCallback((): WallContext => ({ box: box.current, boardWidth }), [boardWidth]);
 
   useEffect(() => {
     mounted.current = true;
+    const wallSaver = makeSaver(mounted, wallRef, boardSize, setSaving);
+    saver.current = wallSaver;
     void (async () => {
       try {
         const answer = await BadgeWallApi.getBadgeWallList();
@@ -78,7 +104,7 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
         setAllBadges(answer.allBadge);
         setWallInfo(answer.badgeWallInfo);
         dispatch({ type: 'restored', placed });
-        initialWallData.current = BadgeWallService.exportWallData(placed);
+        wallSaver.takeSnapshot(placed);
       } catch (e) {
         log('加载徽章失败: ', e);
       }
@@ -152,31 +178,8 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
     },
   };
 
-  const handleDoneTap = async () => {
-    const layout = BadgeWallService.exportWallData(placedRef.current);
-    if (layout === initialWallData.current) {
-      log('徽章墙状态未发生变化，跳过保存');
-      return;
-    }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const picture = await downloadWallAsImage(() => mounted.current, wallRef, { width: metrics.width, height: metrics.height }, false);
-      const ok = await BadgeWallApi.updateBadgeWallList({ badgeWallPic: picture ? { ...picture } : undefined, data: layout, model: 0 });
-      if (!ok) throw new Error('服务器未接受保存');
-      initialWallData.current = layout;
-    } catch (e) {
-      log('保存徽章墙失败: ', e);
-      if (mounted.current) Toast.show('保存失败，请重试');
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
   const onBack = () => {
-    if (savingRef.current) return;
+    if (saver.current?.isSaving) return;
     if (RouteNavigation.canPop()) {
       void refreshUserInfo();
       RouteNavigation.pop();
@@ -229,7 +232,7 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
               haptic('light');
               void BadgeDetailDialog.show(badge);
             }}
-            onDone={() => void handleDoneTap()}
+            onDone={() => void saver.current?.save(placedRef.current)}
             isOutsideWall={state.isOutsideWall}
             placedBadges={state.placedBadges}
             allBadges={allBadges}
