@@ -122,6 +122,24 @@ describe('the badge wall', { skip: skipReason }, () => {
     assert.deepEqual(await slotsOnBoard(page), [1, 2]);
   });
 
+  it('moves a copy by a long press and drag with a finger too', async () => {
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    const from = await cellCentre(page, 1);
+    const to = await cellCentre(page, 12);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    await page.waitForTimeout(400);
+    for (let i = 1; i <= 12; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    }
+    await page.getByTestId('placement-guide').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('dragged-badge').waitFor({ state: 'detached' });
+    assert.deepEqual(await slotsOnBoard(page), [2, 12]);
+    await cdp.detach();
+  });
+
   it('adds badges from the panel in edit mode until one finds no room', async () => {
     const { page } = app;
     await page.getByTestId('badge-mode-button').click();
