@@ -183,6 +183,17 @@ describe('the badge wall', { skip: skipReason }, () => {
     await app.shot('saved');
   });
 
+  it('restores the saved layout when reopened', async () => {
+    const { page } = app;
+    const saved = await slotsOnBoard(page);
+    await page.getByTestId('badge-wall-back').click();
+    await page.getByTestId('badge-wall-page').waitFor({ state: 'detached' });
+    await openInApp(page, '/user/badge_wall');
+    await page.getByTestId('badge-wall-board').waitFor();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="placed-badge-"]').length === n, saved.length);
+    assert.deepEqual(await slotsOnBoard(page), saved);
+  });
+
   it('exports the board picture to the gallery from the share button', async () => {
     const { page } = app;
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('badge-wall-share').click()]);
