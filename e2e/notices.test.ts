@@ -112,16 +112,16 @@ describe('the notices tab', { skip: skipReason }, () => {
     const { page } = app;
     const follow = await noticeOf(5);
     await page.getByTestId(`message-name-${follow.messageId}`).click();
-    await until('the author page', async () => page.url().includes('/user/author/' + OTHER));
+    await page.getByTestId('placeholder-args').getByText(OTHER, { exact: false }).waitFor();
     await app.shot('opened-author');
-    await page.goBack();
+    await page.getByTestId('app-bar-back').click();
     await page.getByTestId('message-page').waitFor();
 
     const like = await noticeOf(1);
     await page.getByTestId(`message-post-${like.messageId}`).click();
     await page.getByTestId('square-detail').waitFor();
     await app.shot('opened-post');
-    await page.goBack();
+    await page.getByTestId('detail-back').click();
     await page.getByTestId('message-page').waitFor();
   });
 
