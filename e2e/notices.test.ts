@@ -141,7 +141,7 @@ describe('the notices tab', { skip: skipReason }, () => {
     const like = page.getByTestId(`message-like-${reply.messageId}`);
     await like.click();
     await until('the like', async () => (await sent()) === before + 1);
-    await until('the liked icon', async () => (await like.getAttribute('aria-selected')) === 'true');
+    await page.getByTestId(`message-like-${reply.messageId}-liked`).waitFor();
     await like.click();
     await page.waitForTimeout(500);
     assert.equal(await sent(), before + 1);
@@ -192,7 +192,11 @@ describe('the notices tab', { skip: skipReason }, () => {
     for (let i = 0; i < 12; i++) await actAs(OTHER, 'post/create', { itemId: MY_OTHER_POST, content: '第' + i + '条评论' });
     const list = page.getByTestId('message-list');
     const lb = (await list.boundingBox())!;
-    await mouseDrag(page, { x: lb.x + lb.width / 2, y: lb.y + 60 }, 0, 160);
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 60);
+    await page.mouse.down();
+    for (let y = 0; y <= 140; y += 10) await page.mouse.move(lb.x + lb.width / 2, lb.y + 60 + y);
+    await page.getByTestId('ice-cream-strip').first().waitFor();
+    await page.mouse.up();
     await page.getByText('第11条评论').waitFor();
     await app.shot('refreshed');
     const firstPage = (await received('user/message')).length;

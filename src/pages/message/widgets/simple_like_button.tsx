@@ -49,7 +49,12 @@ export function SimpleLikeButton({
     () =>
       new Promise<void>((resolve) => {
         const step = (to: number) =>
-          Animated.timing(scale, { toValue: to, duration: 200, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+          Animated.timing(scale, {
+            toValue: to,
+            duration: 200,
+            easing: Easing.inOut(Easing.ease),
+            useNativeDriver: false,
+          });
         Animated.sequence([step(1.1), step(1)]).start(() => resolve());
       }),
     [scale],
@@ -75,8 +80,17 @@ export function SimpleLikeButton({
   }, [count, id, liked, onApiCall, onChanged, pulse]);
 
   return (
-    <Pressable onPress={() => void handleLike()} disabled={busy} testID={testID} accessibilityRole="button" accessibilityState={{ selected: liked }}>
-      <Animated.View style={[styles.pill, { width, height, backgroundColor, borderRadius, transform: [{ scale }] }]}>
+    <Pressable
+      onPress={() => void handleLike()}
+      disabled={busy}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: liked }}
+    >
+      <Animated.View
+        style={[styles.pill, { width, height, backgroundColor, borderRadius, transform: [{ scale }] }]}
+        testID={testID && liked ? testID + '-liked' : undefined}
+      >
         <SvgXml xml={likeIconSvg(liked)} width={iconSize} height={iconSize} />
         <Text style={styles.label}>{showCount ? String(count) : label}</Text>
       </Animated.View>
