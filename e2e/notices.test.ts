@@ -189,25 +189,28 @@ describe('the notices tab', { skip: skipReason }, () => {
 
   it('pulls to refresh, and loads more at the end', async () => {
     const { page } = app;
-    for (let i = 0; i < 12; i++) await actAs(OTHER, 'post/create', { itemId: MY_OTHER_POST, content: '第' + i + '条评论' });
+    for (let i = 0; i < 12; i++) await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '第' + i + '条评论' });
     const list = page.getByTestId('message-list');
     const lb = (await list.boundingBox())!;
     await page.mouse.move(lb.x + lb.width / 2, lb.y + 60);
     await page.mouse.down();
-    for (let y = 0; y <= 140; y += 10) await page.mouse.move(lb.x + lb.width / 2, lb.y + 60 + y);
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(lb.x + lb.width / 2, lb.y + 60 + y);
     await page.getByTestId('ice-cream-strip').first().waitFor();
+    await app.shot('pulling');
     await page.mouse.up();
-    await page.getByText('第11条评论').waitFor();
+    await page.getByText('第11条评论').waitFor({ timeout: 8000 });
     await app.shot('refreshed');
     const firstPage = (await received('user/message')).length;
-    await until('the last page', async () => {
+    await until('the next page', async () => {
       await page.mouse.move(lb.x + lb.width / 2, lb.y + lb.height / 2);
       await page.mouse.wheel(0, 2000);
-      return (await page.getByText('没有更多数据了').count()) > 0;
+      return (await received('user/message')).length > firstPage;
     });
-    const asked = (await received('user/message')).slice(firstPage).map((r: any) => r.query?.page ?? r.url);
-    assert.ok(asked.length >= 1, 'a next page was asked for');
-    await page.getByText('第0条评论').waitFor();
+    await until('the end of the list', async () => {
+      await page.mouse.wheel(0, 2000);
+      return list.getByText('没有更多数据了').isVisible();
+    });
+    await list.getByText('第0条评论').waitFor({ state: 'attached' });
     await app.shot('loaded-more');
   });
 });
