@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { squareState } from '../devserver/routes/square';
+import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+
+const B = '/velmora/api/v1/';
+const ME = '10001';
+const OTHER = '10002';
+/** Posts handed to the signed-in test user, to be liked and commented on by the other user. */
+const MY_POST = 1005;
+const MY_OTHER_POST = 1003;
+/** A post where I have a comment that the other user answers. */
+const THREAD_POST = 1001;
+
+describe('the notices tab', { skip: skipReason }, () => {
+  let app: AppSession;
+
+  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!(await test())) {
+      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  const actAs = async (userId: string, path: string, body: unknown) => {
+    const out = await app.control('act_as', { userId, path, body });
+    assert.equal(out.ok, true, JSON.stringify(out));
+    return out.answer;
+  };
+  const notices = async (): Promise<any[]> => (await (await fetch(app.server.url + '/__control/messages?userId=' + ME)).json()) as any[];
+  const received = async (path: string): Promise<any[]> => (await app.control('received?path=' + encodeURIComponent(B + path))) as any[];
+  const row = (page: Page, id: number) => page.getByTestId(`message-item-${id}`);
+  const noticeOf = async (type: number) => (await notices()).find((n) => n.type === type && !n.deleted)!;
+
+  async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy = 0) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(from.x + (dx * i) / 20, from.y + (dy * i) / 20);
+    await page.mouse.up();
+  }
+
+  async function openTab(page: Page) {
+    await page.getByTestId('docking-tab-3').click();
+    await page.getByTestId('message-page').waitFor();
+  }
+
+  before(async () => {
+    app = await launchApp('notices');
+    await agreeToConsent(app.page);
+    await app.page.getByTestId('square-page').waitFor();
+    for (const id of [MY_POST, MY_OTHER_POST]) squareState(app.server.ctx)().posts.find((p) => p.id === id)!.authorId = ME;
+  });
+  after(async () => app?.close());
+
+  it('signed out, the tab asks to sign in', async () => {
+    const { page } = app;
+    await page.getByTestId('docking-tab-3').click();
+    await page.getByTestId('login-sheet').waitFor();
+    await app.shot('signed-out-asks-to-sign-in');
+    await signInWithSms(page);
+  });
+
+  it('after another user likes, comments, replies and follows, the badge counts and the rows say so', async () => {
+    const { page } = app;
+    const mine = await actAs(ME, 'post/create', { itemId: THREAD_POST, content: '我的评论' });
+    const myComment = mine.data.postId as number;
+    await actAs(OTHER, 'like', { likeId: MY_POST, type: 1 });
+    await actAs(OTHER, 'like', { likeId: myComment, type: 2 });
+    await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '好看的作品' });
+    await actAs(OTHER, 'post/create', { itemId: THREAD_POST, postId: myComment, content: '回你一句' });
+    // A follow that is already there makes no notice: start over.
+    await actAs(OTHER, 'user/unfollow', { followUserId: ME });
+    await actAs(OTHER, 'user/follow', { followUserId: ME });
+    await page.waitForTimeout(1000);
+    await app.shot('badge-counts');
+    const made = await notices();
+    for (const kind of [1, 3, 4, 5]) assert.ok(made.some((n) => n.type === kind), 'a notice of kind ' + kind);
+    await page.getByTestId('docking-badge').getByText(String(made.length), { exact: true }).waitFor({ timeout: 10_000 });
+
+    await openTab(page);
+    const all = await notices();
+    for (const n of all) await row(page, n.messageId).waitFor();
+    const texts = await Promise.all(all.map(async (n) => [n.type, await row(page, n.messageId).innerText()] as const));
+    const want: Record<number, string[]> = {
+      1: ['赞了你的作品'],
+      2: ['赞了你的评论', '我的评论'],
+      3: ['评论了你的作品', '好看的作品', '回复', '点赞'],
+      4: ['回复了你的评论', '回你一句', '我的评论', '回复', '点赞'],
+      5: ['关注了你'],
+    };
+    for (const [type, text] of texts) for (const w of want[type]) assert.ok(text.includes(w), `kind ${type}: ${w} in ${text}`);
+    await app.shot('notices-listed');
+  });
+
+  it('a row opens the other user and the post', async () => {
+    const { page } = app;
+    const follow = await noticeOf(5);
+    await page.getByTestId(`message-name-${follow.messageId}`).click();
+    await page.getByTestId('placeholder-args').getByText(OTHER, { exact: false }).waitFor();
+    await app.shot('opened-author');
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('message-page').waitFor();
+
+    const like = await noticeOf(1);
+    await page.getByTestId(`message-post-${like.messageId}`).click();
+    await page.getByTestId('square-detail').waitFor();
+    await app.shot('opened-post');
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('message-page').waitFor();
+  });
+
+  it('follows back from a follow notice', async () => {
+    const { page } = app;
+    const before = (await received('user/follow')).length;
+    await page.getByTestId(`follow-${OTHER}`).first().click();
+    await until('the follow request', async () => (await received('user/follow')).length === before + 1);
+    await app.shot('followed-back');
+  });
+
+  it('likes a comment from its notice; a second tap within 800 ms sends nothing', async () => {
+    const { page } = app;
+    const reply = await noticeOf(4);
+    const sent = async () => (await received('like')).length + (await received('unlike')).length;
+    const before = await sent();
+    const like = page.getByTestId(`message-like-${reply.messageId}`);
+    await like.click();
+    await until('the like', async () => (await sent()) === before + 1);
+    await page.getByTestId(`message-like-${reply.messageId}-liked`).waitFor();
+    await like.click();
+    await page.waitForTimeout(500);
+    assert.equal(await sent(), before + 1);
+    await app.shot('comment-liked');
+  });
+
+  it('replies through the input bar, and the reply is in the thread', async () => {
+    const { page } = app;
+    const reply = await noticeOf(4);
+    await page.getByTestId(`message-reply-${reply.messageId}`).click();
+    await page.getByTestId('input-bar').waitFor();
+    await page.getByTestId('input-bar-field').fill('谢谢你的回复');
+    await app.shot('reply-bar');
+    await page.getByTestId('input-bar-send').click();
+    await until('the toast', async () => (await toastText(page)).includes('回复成功'));
+    const comment = squareState(app.server.ctx)().comments.find((c) => c.content === '谢谢你的回复');
+    assert.ok(comment && comment.itemId === THREAD_POST && comment.parentId !== 0);
+    await page.getByTestId('message-reply-layer').waitFor({ state: 'detached' });
+  });
+
+  it('deletes by the action pane (one pane open at a time) and by a long swipe', async () => {
+    const { page } = app;
+    const [first, second] = await notices();
+    const box = async (id: number) => (await row(page, id).boundingBox())!;
+    const a = await box(first.messageId);
+    await mouseDrag(page, { x: a.x + a.width - 40, y: a.y + a.height / 2 }, -120);
+    await page.getByTestId(`swipe-delete-${first.messageId}`).waitFor();
+    const b = await box(second.messageId);
+    await touchDrag(page, { x: b.x + b.width - 40, y: b.y + b.height / 2 }, { x: b.x + b.width - 160, y: b.y + b.height / 2 });
+    await page.waitForTimeout(400);
+    const paneX = async (id: number) => (await page.getByTestId(`swipe-delete-${id}`).boundingBox())!.x;
+    assert.ok((await paneX(first.messageId)) >= a.x + a.width - 1, 'the first pane closed');
+    await app.shot('one-pane-open');
+    await page.getByTestId(`swipe-delete-${second.messageId}`).click();
+    await row(page, second.messageId).waitFor({ state: 'detached' });
+
+    const c = await box(first.messageId);
+    await touchDrag(page, { x: c.x + c.width - 10, y: c.y + c.height / 2 }, { x: c.x + 5, y: c.y + c.height / 2 }, 30);
+    await row(page, first.messageId).waitFor({ state: 'detached' });
+    const left = await notices();
+    assert.ok(left.find((n) => n.messageId === first.messageId).deleted);
+    assert.ok(left.find((n) => n.messageId === second.messageId).deleted);
+    await app.shot('swiped-away');
+  });
+
+  it('pulls to refresh, and loads more at the end', async () => {
+    const { page } = app;
+    for (let i = 0; i < 12; i++) await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '第' + i + '条评论' });
+    const list = page.getByTestId('message-list');
+    const lb = (await list.boundingBox())!;
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 60);
+    await page.mouse.down();
+    for (let y = 0; y <= 260; y += 10) await page.mouse.move(lb.x + lb.width / 2, lb.y + 60 + y);
+    await page.getByTestId('ice-cream-strip').first().waitFor();
+    await app.shot('pulling');
+    await page.mouse.up();
+    await page.getByText('第11条评论').waitFor({ timeout: 8000 });
+    await app.shot('refreshed');
+    const firstPage = (await received('user/message')).length;
+    await until('the next page', async () => {
+      await page.mouse.move(lb.x + lb.width / 2, lb.y + lb.height / 2);
+      await page.mouse.wheel(0, 2000);
+      return (await received('user/message')).length > firstPage;
+    });
+    await until('the end of the list', async () => {
+      await page.mouse.wheel(0, 2000);
+      return list.getByText('没有更多数据了').isVisible();
+    });
+    await list.getByText('第0条评论').waitFor({ state: 'attached' });
+    await app.shot('loaded-more');
+  });
+});
