@@ -26,13 +26,21 @@ describe('the notices tab', { skip: skipReason }, () => {
     }
   }
 
+  /** A notice as the stand-in keeps it. */
+  interface StoredNotice {
+    messageId: number;
+    type: number;
+    deleted: boolean;
+  }
   const actAs = async (userId: string, path: string, body: unknown) => {
-    const out = await app.control('act_as', { userId, path, body });
+    const out = (await app.control('act_as', { userId, path, body })) as { ok: boolean; answer: { data: { postId?: number } } };
     assert.equal(out.ok, true, JSON.stringify(out));
     return out.answer;
   };
-  const notices = async (): Promise<any[]> => (await (await fetch(app.server.url + '/__control/messages?userId=' + ME)).json()) as any[];
-  const received = async (path: string): Promise<any[]> => (await app.control('received?path=' + encodeURIComponent(B + path))) as any[];
+  const notices = async (): Promise<StoredNotice[]> =>
+    (await (await fetch(app.server.url + '/__control/messages?userId=' + ME)).json()) as StoredNotice[];
+  const received = async (path: string): Promise<unknown[]> =>
+    (await app.control('received?path=' + encodeURIComponent(B + path))) as unknown[];
   const row = (page: Page, id: number) => page.getByTestId(`message-item-${id}`);
   const noticeOf = async (type: number) => (await notices()).find((n) => n.type === type && !n.deleted)!;
 
@@ -182,8 +190,8 @@ describe('the notices tab', { skip: skipReason }, () => {
     await touchDrag(page, { x: c.x + c.width - 10, y: c.y + c.height / 2 }, { x: c.x + 5, y: c.y + c.height / 2 }, 30);
     await row(page, first.messageId).waitFor({ state: 'detached' });
     const left = await notices();
-    assert.ok(left.find((n) => n.messageId === first.messageId).deleted);
-    assert.ok(left.find((n) => n.messageId === second.messageId).deleted);
+    assert.ok(left.find((n) => n.messageId === first.messageId)?.deleted);
+    assert.ok(left.find((n) => n.messageId === second.messageId)?.deleted);
     await app.shot('swiped-away');
   });
 

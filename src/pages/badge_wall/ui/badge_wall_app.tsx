@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
