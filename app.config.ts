@@ -24,7 +24,8 @@ const SECURE_SCHEMES: Record<string, string> = {
   EXPO_PUBLIC_PROBE_URL: 'https:',
 };
 
-export const isReleaseProfile = (env: Env): boolean => env.APP_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
+export const isReleaseProfile = (env: Env): boolean =>
+  env.APP_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
 
 /** What is wrong with the environment of a release build; empty when it can be built. */
 export function releaseProblems(env: Env): string[] {
@@ -41,14 +42,16 @@ export function releaseProblems(env: Env): string[] {
       problems.push(`${name} is not an address: ${value}`);
       continue;
     }
-    if (protocol !== scheme) problems.push(`${name} must be a ${scheme.slice(0, -1)}:// address, not ${value}`);
+    if (protocol !== scheme)
+      problems.push(`${name} must be a ${scheme.slice(0, -1)}:// address, not ${value}`);
   }
   const port = env.EXPO_PUBLIC_TRACKING_PORT?.trim();
   if (port && !(/^\d{1,5}$/.test(port) && Number(port) > 0 && Number(port) < 65536)) {
     problems.push(`EXPO_PUBLIC_TRACKING_PORT is not a port: ${port}`);
   }
   // The stand-in's own upload host is a development allowance only.
-  if (env.EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST?.trim()) problems.push('EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST must not be set');
+  if (env.EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST?.trim())
+    problems.push('EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST must not be set');
   return problems;
 }
 
@@ -57,7 +60,9 @@ export function buildExtra(env: Env): Record<string, string | number> {
   if (isReleaseProfile(env)) {
     const problems = releaseProblems(env);
     if (problems.length) {
-      throw new Error(`release build (production profile) refused: ${problems.join('; ')}. See README.md, "Building for the real servers".`);
+      throw new Error(
+        `release build (production profile) refused: ${problems.join('; ')}. See README.md, "Building for the real servers".`,
+      );
     }
   }
   const get = (name: string, fallback: string): string => env[name] ?? fallback;
@@ -98,7 +103,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
     'expo-secure-store',
-    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 160, backgroundColor: '#ffffff' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 160, backgroundColor: '#ffffff' },
+    ],
     'expo-screen-orientation',
   ],
   extra: buildExtra(process.env),

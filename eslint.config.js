@@ -25,7 +25,11 @@ module.exports = defineConfig([
       // ends and never reject (a failure is reported by the runner).
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
       ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
@@ -79,7 +83,14 @@ module.exports = defineConfig([
   {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: {
-      globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', afterAll: 'readonly', beforeAll: 'readonly' },
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        afterAll: 'readonly',
+        beforeAll: 'readonly',
+      },
     },
   },
   {
@@ -120,8 +131,14 @@ module.exports = defineConfig([
             'react-native-view-shot',
             'react-native-webview',
             'ws',
-          ].map((name) => ({ name, message: 'Use the app\'s module in src/platform/ instead.', allowTypeImports: true })),
-          patterns: [{ group: ['@lottiefiles/*'], message: 'Use the app\'s module in src/platform/ instead.' }],
+          ].map((name) => ({
+            name,
+            message: "Use the app's module in src/platform/ instead.",
+            allowTypeImports: true,
+          })),
+          patterns: [
+            { group: ['@lottiefiles/*'], message: "Use the app's module in src/platform/ instead." },
+          ],
         },
       ],
     },

@@ -22,7 +22,13 @@ const POSTS = 300;
 const CHANNELS = ['-1', '11', '12', '13', '14', '15'];
 const B = '/velmora/api/v1/';
 /** Phone-camera-like shapes for the publish figure. */
-const PICTURES: { name: string; width: number; height: number; from: [number, number, number]; to: [number, number, number] }[] = [
+const PICTURES: {
+  name: string;
+  width: number;
+  height: number;
+  from: [number, number, number];
+  to: [number, number, number];
+}[] = [
   { name: 'portrait.png', width: 1080, height: 1440, from: [255, 160, 90], to: [120, 60, 200] },
   { name: 'landscape.png', width: 1440, height: 1080, from: [40, 140, 220], to: [200, 240, 255] },
   { name: 'square.png', width: 1080, height: 1080, from: [60, 200, 120], to: [255, 255, 255] },
@@ -168,7 +174,10 @@ async function scrollRecommended(
 const LONG_WEEKDAY = 6;
 
 /** Opens a weekday of the wiki tab and scrolls its list with the mouse wheel until its end is on screen. */
-async function scrollWikiWeek(page: Page, weekday: number): Promise<{ longTasks: { start: number; duration: number }[]; cards: number; ms: number }> {
+async function scrollWikiWeek(
+  page: Page,
+  weekday: number,
+): Promise<{ longTasks: { start: number; duration: number }[]; cards: number; ms: number }> {
   await page.getByTestId(`wiki-weekday-${weekday}`).click();
   const list = page.getByTestId(`wiki-week-${weekday}`);
   await list.locator('[data-testid^="wiki-card-"]').first().waitFor();
@@ -181,7 +190,10 @@ async function scrollWikiWeek(page: Page, weekday: number): Promise<{ longTasks:
   for (;;) {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(16);
-    for (const id of await list.locator('[data-testid^="wiki-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) seen.add(id);
+    for (const id of await list
+      .locator('[data-testid^="wiki-card-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? '')))
+      seen.add(id);
     const footer = (await end.count()) ? await end.boundingBox() : null;
     if (footer && footer.y + footer.height <= box.y + box.height) break;
     if (Date.now() > deadline) throw new Error('the end of the weekday list was not reached');
@@ -201,7 +213,12 @@ async function heapMb(page: Page, collect: boolean): Promise<number> {
 
 /** A fresh context that answers the consent prompt once; its stored state starts every launch. */
 async function consentedStorage(browser: Browser, url: string): Promise<Storage> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await page.goto(url + '/');
   await agreeToConsent(page);
@@ -239,7 +256,10 @@ async function main(): Promise<void> {
     return;
   }
   const staticDir = ensureBuild();
-  const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+  const load = () =>
+    loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
   // The figures move with whatever else the machine runs: say how busy it was.
   console.error(`${cpus().length} cores, load average ${load()} at the start`);
   const server: RunningDevServer = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
@@ -263,7 +283,9 @@ async function main(): Promise<void> {
     });
     const total = seedRecommendedPosts(server, POSTS + 10);
     const consented = await consentedStorage(browser, server.url);
-    console.error(`each launch starts from the stored keys of the consented context: ${localKeys(consented).join(', ')}`);
+    console.error(
+      `each launch starts from the stored keys of the consented context: ${localKeys(consented).join(', ')}`,
+    );
 
     // Cold start, scrolling and heap: one fresh launch per run.
     const cards: number[] = [];
@@ -318,7 +340,9 @@ async function main(): Promise<void> {
       openedPost = target.id;
       // Start-up work settles first, as it would while the user looks at the feed.
       await l.page.waitForTimeout(1000);
-      const card = l.page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${target.id}-picture"]`);
+      const card = l.page.locator(
+        `[data-testid="feed--1"] [data-testid="waterfall-item-${target.id}-picture"]`,
+      );
       await card.waitFor();
       opened.push(await measureTap(l.page, 'comment', () => card.click(), 30_000));
       await l.page.getByTestId('square-detail').waitFor();
@@ -332,7 +356,9 @@ async function main(): Promise<void> {
       await l.page.waitForFunction(
         (id) => {
           if (document.querySelector('[data-testid="square-detail"]')) return false;
-          const shown = document.querySelector(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+          const shown = document.querySelector(
+            `[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`,
+          );
           if (!shown) return false;
           const r = shown.getBoundingClientRect();
           return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
@@ -362,7 +388,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const l = await launch(browser, consented, server.url);
       await l.page.waitForTimeout(1000);
-      wikiOpened.push(await measureTap(l.page, 'wikiCard', () => l.page.getByTestId('docking-tab-1').click(), 30_000));
+      wikiOpened.push(
+        await measureTap(l.page, 'wikiCard', () => l.page.getByTestId('docking-tab-1').click(), 30_000),
+      );
       const scroll = await scrollWikiWeek(l.page, LONG_WEEKDAY);
       wikiOver50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
       wikiOver100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
@@ -394,12 +422,15 @@ async function main(): Promise<void> {
       await (await chooser).setFiles(files);
       await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
       const before = server.ctx.received.length;
-      published.push(await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000));
+      published.push(
+        await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000),
+      );
       const publishAnswered = await answeredAfterTap(page, 'published', B + 'item/publish');
       if (publishAnswered != null) answered.push(publishAnswered);
       const sent = server.ctx.received.slice(before).filter((r) => r.path === B + 'item/publish');
       const pics = (sent.at(-1)?.body as { pic?: unknown[] } | undefined)?.pic?.length;
-      if (pics !== files.length) throw new Error(`the publish carried ${String(pics)} pictures, not ${files.length}`);
+      if (pics !== files.length)
+        throw new Error(`the publish carried ${String(pics)} pictures, not ${files.length}`);
       await page.context().close();
     }
     console.log(

@@ -85,7 +85,9 @@ interface BenchWindow {
 
 /** The time from navigation start until the first feed card had a size on screen. */
 export async function firstCardMs(page: Page, timeoutMs = 30_000): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard != null, null, { timeout: timeoutMs });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstCard != null, null, {
+    timeout: timeoutMs,
+  });
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.firstCard as number);
 }
 
@@ -96,7 +98,12 @@ export async function longTasks(page: Page): Promise<{ start: number; duration: 
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
 /** Taps through `tap` and measures from the tap's release until `step` is on screen. */
-export async function measureTap(page: Page, step: Step, tap: () => Promise<void>, timeoutMs: number): Promise<number> {
+export async function measureTap(
+  page: Page,
+  step: Step,
+  tap: () => Promise<void>,
+  timeoutMs: number,
+): Promise<number> {
   await page.evaluate((name) => (window as unknown as BenchWindow).__bench.arm(name), step);
   await tap();
   await page.waitForFunction((name) => (window as unknown as BenchWindow).__bench.marks[name] != null, step, {

@@ -7,7 +7,8 @@ export function runsFromArgs(argv: readonly string[], fallback = 5): number {
   });
   if (raw === undefined) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 100) throw new Error(`--runs takes a whole number from 1 to 100, not "${raw}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 100)
+    throw new Error(`--runs takes a whole number from 1 to 100, not "${raw}"`);
   return n;
 }
 

@@ -55,7 +55,9 @@ export class FaultTable {
 
   /** Takes the fault for this request, counting down its uses. */
   take(path: string, haystack: string): Fault | null {
-    const i = this.faults.findIndex((f) => (f.path === path || f.path === '*') && (!f.match || haystack.includes(f.match)));
+    const i = this.faults.findIndex(
+      (f) => (f.path === path || f.path === '*') && (!f.match || haystack.includes(f.match)),
+    );
     if (i < 0) return null;
     const f = this.faults[i];
     if (f.times != null) {

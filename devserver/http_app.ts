@@ -19,7 +19,10 @@ export interface DevResponse {
   body?: unknown;
 }
 
-export type DevHandler = (req: DevRequest, res: ServerResponse) => DevResponse | Promise<DevResponse> | 'handled' | Promise<'handled'>;
+export type DevHandler = (
+  req: DevRequest,
+  res: ServerResponse,
+) => DevResponse | Promise<DevResponse> | 'handled' | Promise<'handled'>;
 
 export class DevRouter {
   private readonly routes = new Map<string, DevHandler>();
@@ -36,8 +39,9 @@ export class DevRouter {
   find(method: string, path: string): DevHandler | undefined {
     const exact = this.routes.get(`${method.toUpperCase()} ${path}`);
     if (exact) return exact;
-    return this.prefixRoutes.find((r) => (r.method === method.toUpperCase() || r.method === '*') && path.startsWith(r.prefix))
-      ?.handler;
+    return this.prefixRoutes.find(
+      (r) => (r.method === method.toUpperCase() || r.method === '*') && path.startsWith(r.prefix),
+    )?.handler;
   }
 }
 

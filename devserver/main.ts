@@ -14,10 +14,14 @@ async function run() {
     udpPort,
     smsCode: process.env.DEVSERVER_SMS_CODE ?? '123456',
   });
-  console.log(`Velmora stand-in backend on ${server.url} (app: ${server.url}/ , SMS code ${server.ctx.options.smsCode})`);
+  console.log(
+    `Velmora stand-in backend on ${server.url} (app: ${server.url}/ , SMS code ${server.ctx.options.smsCode})`,
+  );
   if (server.ctx.options.host === '0.0.0.0') {
     // Every address it hands out names the host the client used, so a phone can use its LAN address.
-    console.log(`Listening on every interface: open http://<this machine's LAN address>:${server.port}/ on the phone`);
+    console.log(
+      `Listening on every interface: open http://<this machine's LAN address>:${server.port}/ on the phone`,
+    );
   }
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -56,7 +56,12 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 }
 
 /** A fixture picture: a diagonal gradient between two colours with a darker band, easy to tell apart. */
-export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
+export function gradientPng(
+  width: number,
+  height: number,
+  from: [number, number, number],
+  to: [number, number, number],
+): Buffer {
   return encodePng(width, height, (x, y) => {
     const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
     const band = Math.abs(y - height / 2) < height / 12 ? 0.8 : 1;

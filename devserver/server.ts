@@ -178,7 +178,15 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
         json = undefined;
       }
     }
-    const devReq: DevRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, json: json as DevRequest['json'], raw: req };
+    const devReq: DevRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      json: json as DevRequest['json'],
+      raw: req,
+    };
     const handler = router.find(method, url.pathname);
     const isControl = url.pathname.startsWith('/__control/');
     if (handler && !isControl) {
@@ -213,7 +221,10 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
                   : fault.broken === 'truncated'
                     ? '{"code":0,"data":{"list":[{"id":'
                     : fault.broken;
-          sendResponse(res, { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(raw, 'utf8') });
+          sendResponse(res, {
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: Buffer.from(raw, 'utf8'),
+          });
           return;
         }
         if (fault.code != null) {
@@ -224,7 +235,11 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     }
     if (handler) {
       const out = await handler(devReq, res);
-      if (out !== 'handled') sendResponse(res, { ...out, headers: { 'Access-Control-Allow-Origin': '*', ...(out.headers ?? {}) } });
+      if (out !== 'handled')
+        sendResponse(res, {
+          ...out,
+          headers: { 'Access-Control-Allow-Origin': '*', ...(out.headers ?? {}) },
+        });
       return;
     }
     if (method === 'GET' && options.staticDir && serveStatic(options.staticDir, url.pathname, res)) return;

@@ -32,13 +32,26 @@ beforeEach(() => {
 afterAll(() => server.close());
 
 /** A banner or post entry of a feed page, with the fields these tests read. */
-type Entry = { id: number; isBanner?: boolean; pic: { url: string }[]; userAvatar: string; banners: { cover?: string }[] };
+type Entry = {
+  id: number;
+  isBanner?: boolean;
+  pic: { url: string }[];
+  userAvatar: string;
+  banners: { cover?: string }[];
+};
 
 /** The stand-in's answer, with the fields these tests read (undefined when the body is not JSON). */
 type Envelope = {
   code: number;
   msg: string;
-  data: { url: string[]; itemId: number; content: string; topics: { name: string }[]; itemInfo: Entry[]; posts: { postId: number; child: { postId: number }[] }[] };
+  data: {
+    url: string[];
+    itemId: number;
+    content: string;
+    topics: { name: string }[];
+    itemInfo: Entry[];
+    posts: { postId: number; child: { postId: number }[] }[];
+  };
 };
 
 /** A raw request, so a test can send any path and any Host header. */
@@ -48,7 +61,8 @@ function raw(method: string, path: string, opts: { host?: string; body?: unknown
     const headers: Record<string, string> = {};
     if (opts.host) headers.Host = opts.host;
     if (opts.auth !== false) headers.Authorization = 'Bearer ' + TOKEN;
-    if (body) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': String(body.length) });
+    if (body)
+      Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': String(body.length) });
     const req = request({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -73,7 +87,14 @@ const variant = async (change: unknown) => {
   const r = await raw('POST', '/__control/variant', { body: change });
   expect(r.status).toBe(200);
 };
-const publishBody = (over: Record<string, unknown> = {}) => ({ topics: [], title: '', content: '', pic: [], wikiId: [], ...over });
+const publishBody = (over: Record<string, unknown> = {}) => ({
+  topics: [],
+  title: '',
+  content: '',
+  pic: [],
+  wikiId: [],
+  ...over,
+});
 
 describe('the static file server', () => {
   it.each([
@@ -101,15 +122,26 @@ describe('addresses follow the address the client used', () => {
     // The PUT goes to this test's own socket; the path and signature are what count.
     const put = await new Promise<number>((resolve) => {
       const u = new URL(url);
-      const req = request({ host: '127.0.0.1', port: server.port, method: 'PUT', path: u.pathname + u.search, headers: { 'Content-Length': '3' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          method: 'PUT',
+          path: u.pathname + u.search,
+          headers: { 'Content-Length': '3' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.end('png');
     });
     expect(put).toBe(200);
     const pic = { url: url.split('?')[0], width: 10, height: 10, size: 3 };
-    expect((await raw('POST', B + 'item/publish', { host: phone, body: publishBody({ pic: [pic] }) })).json.code).toBe(0);
+    expect(
+      (await raw('POST', B + 'item/publish', { host: phone, body: publishBody({ pic: [pic] }) })).json.code,
+    ).toBe(0);
     for (const host of [phone, `10.0.2.2:${server.port}`]) {
       const list = await raw('GET', B + 'item/list?page=1&pageSize=10&channel=-1', { host });
       const [mine, seeded] = list.json.data.itemInfo as { pic: { url: string }[]; userAvatar: string }[];
@@ -127,7 +159,8 @@ describe('addresses follow the address the client used', () => {
 
 describe('no refusal the protocol does not name', () => {
   it('presigns 50 and 60 addresses at once, of any type', async () => {
-    for (const n of [50, 60]) expect((await post(B + 'upload', { suffix: Array(n).fill('jpg') })).data.url).toHaveLength(n);
+    for (const n of [50, 60])
+      expect((await post(B + 'upload', { suffix: Array(n).fill('jpg') })).data.url).toHaveLength(n);
     expect((await post(B + 'upload', { suffix: ['heif', 'raw'] })).data.url).toHaveLength(2);
   });
 
@@ -136,8 +169,14 @@ describe('no refusal the protocol does not name', () => {
     ['nothing at all', publishBody()],
     ['a topic with id 0', publishBody({ content: 'a', topics: [{ id: 0, name: '零号话题' }] })],
     ['a topic known only by its name', publishBody({ content: 'a', topics: [{ id: -1, name: '新话题' }] })],
-    ['a topic id the square never gave', publishBody({ content: 'a', topics: [{ id: 987654, name: '远方话题' }] })],
-    ['six topics', publishBody({ content: 'a', topics: [1, 2, 3, 4, 5, 6].map((i) => ({ id: -1, name: '话题' + i })) })],
+    [
+      'a topic id the square never gave',
+      publishBody({ content: 'a', topics: [{ id: 987654, name: '远方话题' }] }),
+    ],
+    [
+      'six topics',
+      publishBody({ content: 'a', topics: [1, 2, 3, 4, 5, 6].map((i) => ({ id: -1, name: '话题' + i })) }),
+    ],
     ['an anime the square does not know', publishBody({ content: 'a', wikiId: [{ id: 'w-none' }] })],
     ['a long text', publishBody({ content: '长'.repeat(5000), title: '题'.repeat(80) })],
   ])('publishes %s', async (_label, body) => {
@@ -149,9 +188,17 @@ describe('no refusal the protocol does not name', () => {
   });
 
   it('keeps the name of a topic sent with an id it does not know, and finds it again by name', async () => {
-    const a = await post(B + 'item/publish', publishBody({ content: 'a', topics: [{ id: 0, name: '零号话题' }] }));
-    const b = await post(B + 'item/publish', publishBody({ content: 'b', topics: [{ id: -1, name: '零号话题' }] }));
-    const [ta, tb] = await Promise.all([a, b].map(async (r) => (await get(B + 'item/detail?itemId=' + r.data.itemId)).data.topics[0]));
+    const a = await post(
+      B + 'item/publish',
+      publishBody({ content: 'a', topics: [{ id: 0, name: '零号话题' }] }),
+    );
+    const b = await post(
+      B + 'item/publish',
+      publishBody({ content: 'b', topics: [{ id: -1, name: '零号话题' }] }),
+    );
+    const [ta, tb] = await Promise.all(
+      [a, b].map(async (r) => (await get(B + 'item/detail?itemId=' + r.data.itemId)).data.topics[0]),
+    );
     expect(ta.name).toBe('零号话题');
     expect(tb).toEqual(ta);
   });
@@ -165,7 +212,8 @@ describe('no refusal the protocol does not name', () => {
   });
 
   it('takes a blank comment, a long comment, and a not-interested mark on oneself', async () => {
-    for (const content of ['   ', '长'.repeat(600)]) expect((await post(B + 'post/create', { itemId: 1001, content })).code).toBe(0);
+    for (const content of ['   ', '长'.repeat(600)])
+      expect((await post(B + 'post/create', { itemId: 1001, content })).code).toBe(0);
     expect((await post(B + 'user/dislike_user', { userId: '10001' })).code).toBe(0);
   });
 });
@@ -202,7 +250,11 @@ describe('answer variants switched through the control API', () => {
   it('a first page of replies that repeats the reply shown under its comment', async () => {
     const top = (await get(B + 'post/list?itemId=1001&page=1')).data.posts[0];
     const replies = async (page: number) =>
-      ((await get(`${B}post/detail?itemId=1001&parentId=${top.postId}&page=${page}`)).data.posts as { postId: number }[]).map((c) => c.postId);
+      (
+        (await get(`${B}post/detail?itemId=1001&parentId=${top.postId}&page=${page}`)).data.posts as {
+          postId: number;
+        }[]
+      ).map((c) => c.postId);
     const plain = [await replies(1), await replies(2)];
     expect(plain[0]).not.toContain(top.child[0].postId);
     await variant({ repeatFirstReply: true });
@@ -210,10 +262,12 @@ describe('answer variants switched through the control API', () => {
     expect(await replies(2)).toEqual(plain[1]);
   });
 
-  const recommended = async (page: number) => (await get(`${B}item/list?page=${page}&pageSize=10&channel=-1`)).data.itemInfo;
+  const recommended = async (page: number) =>
+    (await get(`${B}item/list?page=${page}&pageSize=10&channel=-1`)).data.itemInfo;
 
   it('the banner entry takes a row of its page, or comes as an 11th entry', async () => {
-    const ids = async () => [...(await recommended(1)), ...(await recommended(2))].filter((e) => !e.isBanner).map((e) => e.id);
+    const ids = async () =>
+      [...(await recommended(1)), ...(await recommended(2))].filter((e) => !e.isBanner).map((e) => e.id);
     const rowPages = [await recommended(1), await recommended(2)];
     expect(rowPages.map((p) => p.length)).toEqual([10, 10]);
     expect(rowPages[0][2].isBanner).toBe(true);

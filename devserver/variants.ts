@@ -41,12 +41,14 @@ const CHOICES: Record<string, readonly string[]> = {
 
 /** Applies a partial change; answers the first problem as text. */
 export function setVariants(ctx: DevContext, change: unknown): string | null {
-  if (typeof change !== 'object' || change === null || Array.isArray(change)) return 'an object of variants expected';
+  if (typeof change !== 'object' || change === null || Array.isArray(change))
+    return 'an object of variants expected';
   const v = variantsOf(ctx)();
   const next: Variants = { ...v, banner: { ...v.banner } };
   for (const [key, value] of Object.entries(change as Record<string, unknown>)) {
     if (key in CHOICES) {
-      if (typeof value !== 'string' || !CHOICES[key].includes(value)) return `${key}: one of ${CHOICES[key].join(', ')}`;
+      if (typeof value !== 'string' || !CHOICES[key].includes(value))
+        return `${key}: one of ${CHOICES[key].join(', ')}`;
       (next as unknown as Record<string, unknown>)[key] = value;
     } else if (key === 'repeatFirstReply') {
       if (typeof value !== 'boolean') return 'repeatFirstReply: true or false';

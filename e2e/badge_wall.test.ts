@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  ARTIFACTS,
+  agreeToConsent,
+  launchApp,
+  signInWithSms,
+  skipReason,
+  toastText,
+  type AppSession,
+} from './harness';
 
 const USER = '10001';
 
@@ -37,9 +45,14 @@ async function openInApp(page: Page, location: string): Promise<void> {
 describe('the badge wall', { skip: skipReason }, () => {
   let app: AppSession;
   const wall = async () =>
-    (await (await fetch(`${app.url}/__control/badge/wall?userId=${USER}`)).json()) as { data: string; badgeWallPic: { url: string } };
+    (await (await fetch(`${app.url}/__control/badge/wall?userId=${USER}`)).json()) as {
+      data: string;
+      badgeWallPic: { url: string };
+    };
   const slotsOnBoard = async (page: Page) => {
-    const labels = await page.locator('[data-testid^="placed-badge-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    const labels = await page
+      .locator('[data-testid^="placed-badge-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     return labels.map((l) => Number(l.split(' ').pop())).sort((a, b) => a - b);
   };
   const board = async (page: Page) => (await page.getByTestId('badge-wall-board').boundingBox())!;
@@ -50,7 +63,12 @@ describe('the badge wall', { skip: skipReason }, () => {
     const ch = (b.height - 20) / 6;
     return { x: b.x + 10 + (i % 4) * cw + cw / 2, y: b.y + 10 + Math.floor(i / 4) * ch + ch / 2 };
   };
-  async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, beforeRelease?: () => Promise<void>) {
+  async function longPressDrag(
+    page: Page,
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    beforeRelease?: () => Promise<void>,
+  ) {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     // The drag starts after a 200 ms hold.
@@ -118,7 +136,9 @@ describe('the badge wall', { skip: skipReason }, () => {
     const { page } = app;
     const at = await cellCentre(page, 0);
     await page.mouse.dblclick(at.x, at.y);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="placed-badge-"]').length === 2);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="placed-badge-"]').length === 2,
+    );
     assert.deepEqual(await slotsOnBoard(page), [1, 2]);
   });
 
@@ -127,7 +147,10 @@ describe('the badge wall', { skip: skipReason }, () => {
     const cdp = await page.context().newCDPSession(page);
     const from = await cellCentre(page, 1);
     const to = await cellCentre(page, 12);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from.x, y: from.y }],
+    });
     await page.waitForTimeout(400);
     for (let i = 1; i <= 12; i++) {
       const p = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
@@ -146,7 +169,9 @@ describe('the badge wall', { skip: skipReason }, () => {
     await page.getByText('完成').waitFor();
     // The badge not obtained is not listed in edit mode.
     await page.getByTestId('panel-badge-508').waitFor({ state: 'detached' });
-    const addable = await page.locator('[data-testid^="add-badge-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    const addable = await page
+      .locator('[data-testid^="add-badge-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
     let noRoom = false;
     for (const id of addable) {
       const before = (await slotsOnBoard(page)).length;
@@ -173,7 +198,9 @@ describe('the badge wall', { skip: skipReason }, () => {
       await page.waitForTimeout(100);
       after = await wall();
     }
-    const saved = (JSON.parse(after.data) as { placementIndex: number }[]).map((e) => e.placementIndex).sort((a, b) => a - b);
+    const saved = (JSON.parse(after.data) as { placementIndex: number }[])
+      .map((e) => e.placementIndex)
+      .sort((a, b) => a - b);
     assert.deepEqual(saved, expected);
     assert.notEqual(after.badgeWallPic.url, before.badgeWallPic.url);
     const png = Buffer.from(await (await fetch(after.badgeWallPic.url)).arrayBuffer());
@@ -190,13 +217,19 @@ describe('the badge wall', { skip: skipReason }, () => {
     await page.getByTestId('badge-wall-page').waitFor({ state: 'detached' });
     await openInApp(page, '/user/badge_wall');
     await page.getByTestId('badge-wall-board').waitFor();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="placed-badge-"]').length === n, saved.length);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="placed-badge-"]').length === n,
+      saved.length,
+    );
     assert.deepEqual(await slotsOnBoard(page), saved);
   });
 
   it('exports the board picture to the gallery from the share button', async () => {
     const { page } = app;
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('badge-wall-share').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('badge-wall-share').click(),
+    ]);
     assert.match(download.suggestedFilename(), /^badge_wall_\d+\.png$/);
     const file = resolve(ARTIFACTS, 'badge-wall-exported-board.png');
     await download.saveAs(file);
@@ -214,7 +247,10 @@ describe('the badge wall', { skip: skipReason }, () => {
     await page.waitForTimeout(300);
     await app.shot('detail');
     // "保存图片" renders the card to PNG and hands it to the browser as a download.
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('badge-save-image').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('badge-save-image').click(),
+    ]);
     assert.match(download.suggestedFilename(), /^badge_\d+_\d+\.png$/);
     const file = resolve(ARTIFACTS, 'badge-wall-card.png');
     await download.saveAs(file);

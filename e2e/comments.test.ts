@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, PHONE, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  launchApp,
+  PHONE,
+  signInWithSms,
+  skipReason,
+  toastText,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 /** The showcase thread: 23 top-level comments in pages of 10; the newest one has 12 replies. */
@@ -12,7 +20,8 @@ const POST = 1001;
 describe('the comment thread of a post', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const card = (page: Page, id: number) => page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+  const card = (page: Page, id: number) =>
+    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
   /** Ids of the top-level comments shown, in display order. */
   const nodeIds = (page: Page) =>
     page.locator('[data-testid^="comment-node-"]').evaluateAll((els) =>
@@ -32,7 +41,11 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
   /** The post's comment count (replies included) when the page opened. */
   let opened = 0;
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -42,9 +55,11 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
 
   /** Ids of the rows inside a replies block, in display order. */
   async function rowIds(block: Locator): Promise<number[]> {
-    const ids = await block.locator('[data-testid^="comment-"]').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-testid') ?? '').filter((t) => /^comment-\d+$/.test(t)),
-    );
+    const ids = await block
+      .locator('[data-testid^="comment-"]')
+      .evaluateAll((els) =>
+        els.map((e) => e.getAttribute('data-testid') ?? '').filter((t) => /^comment-\d+$/.test(t)),
+      );
     return ids.map((t) => Number(t.slice('comment-'.length)));
   }
 
@@ -88,7 +103,13 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
   before(async () => {
     app = await launchApp('comments');
     const res = await fetch(`${app.url}${B}post/list?itemId=${POST}&page=1`);
-    const first = ((await res.json()) as { data: { posts: { postId: number; childCount: number; child: { postId: number; userName: string }[] }[] } }).data.posts[0];
+    const first = (
+      (await res.json()) as {
+        data: {
+          posts: { postId: number; childCount: number; child: { postId: number; userName: string }[] }[];
+        };
+      }
+    ).data.posts[0];
     assert.equal(first.childCount, 12);
     thread = first.postId;
     firstReply = { id: first.child[0].postId, userName: first.child[0].userName };
@@ -143,7 +164,10 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
     await page.getByText('浏览器里写的第一条评论').waitFor();
     assert.ok(serverComment('浏览器里写的第一条评论'));
     const [top, second] = await nodeIds(page);
-    assert.equal(await page.getByTestId(`comment-node-${top}`).getByText('浏览器里写的第一条评论').count(), 1);
+    assert.equal(
+      await page.getByTestId(`comment-node-${top}`).getByText('浏览器里写的第一条评论').count(),
+      1,
+    );
     assert.equal(second, thread);
     assert.equal(await shownCount(page), opened + 1);
     await page.waitForTimeout(300);
@@ -165,7 +189,10 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
     while (await more.count()) {
       const before = (await rowIds(block)).length;
       await more.click();
-      await until('the next page of replies', async () => (await end.count()) > 0 || (await rowIds(block)).length > before);
+      await until(
+        'the next page of replies',
+        async () => (await end.count()) > 0 || (await rowIds(block)).length > before,
+      );
       await page.waitForTimeout(200);
       sizes.push((await rowIds(block)).length - before);
       assert.ok(sizes.length < 6, 'the paging ends');
@@ -218,7 +245,9 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
     await app.shot('delete-confirm');
     await page.getByTestId('confirm-dialog-confirm').click();
     await page.getByText('浏览器里写的第一条评论').waitFor({ state: 'detached' });
-    await until('the delete request', () => app.server.ctx.received.some((r) => r.path === B + 'post/delete'));
+    await until('the delete request', () =>
+      app.server.ctx.received.some((r) => r.path === B + 'post/delete'),
+    );
     assert.equal(await shownCount(page), opened + 2);
     await app.shot('deleted');
   });
@@ -300,7 +329,12 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
       await page.waitForTimeout(400);
     }
     await page.getByTestId('comment-tree').waitFor();
-    assert.deepEqual(listAsks().slice(before, before + 2).map((r) => r.query.page), ['1', '1']);
+    assert.deepEqual(
+      listAsks()
+        .slice(before, before + 2)
+        .map((r) => r.query.page),
+      ['1', '1'],
+    );
     await until('ten comments', async () => (await nodeIds(page)).length >= 10);
     await page.waitForTimeout(300);
     await app.shot('page-retried');

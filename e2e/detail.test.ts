@@ -18,9 +18,14 @@ const OWN_POST = 1005;
 describe('the post detail page', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const card = (page: Page, id: number) => page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+  const card = (page: Page, id: number) =>
+    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -65,7 +70,11 @@ describe('the post detail page', { skip: skipReason }, () => {
     const box = await page.getByTestId('detail-image').boundingBox();
     assert.ok(box);
     for (let attempt = 0; attempt < 3 && (await counter.textContent()) !== '2/3'; attempt++) {
-      await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.2, y: box.y + box.height / 2 });
+      await swipe(
+        page,
+        { x: box.x + box.width * 0.8, y: box.y + box.height / 2 },
+        { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
+      );
       await page.waitForTimeout(800);
     }
     await until('the second picture', async () => (await counter.textContent()) === '2/3');
@@ -81,7 +90,11 @@ describe('the post detail page', { skip: skipReason }, () => {
     // On a busy machine a quick touch swipe can be read as a tap; swipe again until the page turns.
     const previewAt = async () => page.getByTestId('preview-counter').textContent();
     for (let attempt = 0; attempt < 3 && (await previewAt()) !== '3/3'; attempt++) {
-      await swipe(page, { x: screen.width * 0.8, y: screen.height / 2 }, { x: screen.width * 0.2, y: screen.height / 2 });
+      await swipe(
+        page,
+        { x: screen.width * 0.8, y: screen.height / 2 },
+        { x: screen.width * 0.2, y: screen.height / 2 },
+      );
       await page.waitForTimeout(800);
     }
     await until('the third picture in the preview', async () => (await previewAt()) === '3/3');
@@ -91,7 +104,11 @@ describe('the post detail page', { skip: skipReason }, () => {
     // A drag down beyond 120 closes the preview too.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByTestId('image-preview').waitFor();
-    await swipe(page, { x: screen.width / 2, y: screen.height / 2 }, { x: screen.width / 2, y: screen.height / 2 + 200 });
+    await swipe(
+      page,
+      { x: screen.width / 2, y: screen.height / 2 },
+      { x: screen.width / 2, y: screen.height / 2 + 200 },
+    );
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
   });
 
@@ -122,7 +139,10 @@ describe('the post detail page', { skip: skipReason }, () => {
     await page.getByTestId('detail-like').click();
     await signInWithSms(page);
     await page.getByTestId('detail-like').click();
-    await until('the liked count', async () => (await page.getByTestId('detail-like-count').textContent()) === String(before + 1));
+    await until(
+      'the liked count',
+      async () => (await page.getByTestId('detail-like-count').textContent()) === String(before + 1),
+    );
     await until('the like request', () => app.server.ctx.received.some((r) => r.path === B + 'like'));
     await app.shot('liked');
     await page.getByTestId('detail-back').click();
@@ -145,7 +165,9 @@ describe('the post detail page', { skip: skipReason }, () => {
     // Refused: the sheet stays and nothing is marked.
     assert.ok(await page.getByTestId('detail-uninterest-post').isVisible());
     await page.getByTestId('detail-uninterest-post').click();
-    await until('the accepted toast', async () => (await toastText(page)).includes('已收到反馈,会少推送这类作品'));
+    await until('the accepted toast', async () =>
+      (await toastText(page)).includes('已收到反馈,会少推送这类作品'),
+    );
     await page.getByTestId('detail-uninterest-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('detail-more').click();
     await page.getByTestId('detail-action-uninterest').click();

@@ -93,7 +93,11 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
       await page.getByTestId('login-join').click();
       await expectToast(page, toast);
       await page.waitForTimeout(200);
-      assert.equal(await page.getByTestId('login-sheet').count(), 1, `the sheet stays after ${path} ${broken}`);
+      assert.equal(
+        await page.getByTestId('login-sheet').count(),
+        1,
+        `the sheet stays after ${path} ${broken}`,
+      );
       assert.equal(await hasStoredSession(page), false, `no session after ${path} ${broken}`);
     }
     await app.shot('signin-unreadable');
@@ -109,9 +113,17 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
     // new). The bodies the HTTP layer judges alike for every path (empty, cut off) are tried on the like.
     const cases: [string, string, string][] = [
       BODIES[0],
-      ['wrong types', envelope({ itemInfo: [{ id: 'abc', likeNum: '多', isLike: 'yes' }], page: 1, pageSize: 10 }), UNREADABLE_PAGE],
+      [
+        'wrong types',
+        envelope({ itemInfo: [{ id: 'abc', likeNum: '多', isLike: 'yes' }], page: 1, pageSize: 10 }),
+        UNREADABLE_PAGE,
+      ],
       BODIES[1],
-      ['missing fields', envelope({ itemInfo: [{ title: '只有标题' }], page: 1, pageSize: 10 }), UNREADABLE_PAGE],
+      [
+        'missing fields',
+        envelope({ itemInfo: [{ title: '只有标题' }], page: 1, pageSize: 10 }),
+        UNREADABLE_PAGE,
+      ],
     ];
     for (const [name, broken, toast] of cases) {
       await beforeToast(page, toast);
@@ -134,7 +146,12 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
   });
 
   it('feed first page: an unreadable page shows the empty view with its message; a pull loads the posts', async () => {
-    await app.control('fault', { path: B + 'item/list', broken: envelope({ itemInfo: [{ id: 'abc' }] }), match: FIRST_PAGE, times: 1 });
+    await app.control('fault', {
+      path: B + 'item/list',
+      broken: envelope({ itemInfo: [{ id: 'abc' }] }),
+      match: FIRST_PAGE,
+      times: 1,
+    });
     const page = await app.relaunch();
     await recordToasts(page);
     await feed(page, '-1-empty').waitFor();
@@ -178,7 +195,11 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
     await beforeToast(page, UNREADABLE_BODY);
     await takeToasts(page);
     await app.control('fault', { path: B + 'item/detail', broken: 'notjson', times: 1 });
-    await app.control('fault', { path: B + 'post/list', broken: envelope({ posts: [{ postId: '评论' }], page: 1 }), times: 1 });
+    await app.control('fault', {
+      path: B + 'post/list',
+      broken: envelope({ posts: [{ postId: '评论' }], page: 1 }),
+      times: 1,
+    });
     await cardsIn(page).first().click();
     await page.getByTestId('square-detail').waitFor();
     await expectToast(page, UNREADABLE_BODY);
@@ -207,7 +228,9 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
     for (const [broken, banner, published] of cases) {
       const title = `坏应答${++n}`;
       const from = mark(app);
-      const sent = () => receivedSince(app, from, 'item/publish').filter((r) => (r.body as { title?: string }).title === title).length;
+      const sent = () =>
+        receivedSince(app, from, 'item/publish').filter((r) => (r.body as { title?: string }).title === title)
+          .length;
       await app.control('fault', { path: B + 'item/publish', broken, times: 1 });
       await page.getByTestId('docking-tab-2').click();
       await page.getByTestId('create-overlay-page').waitFor();
@@ -222,7 +245,10 @@ describe('broken answers on the main road', { skip: skipReason }, () => {
         await page.waitForTimeout(2000);
         assert.equal(sent(), 1, 'a post the server took is not sent again');
       } else {
-        await page.getByTestId('upload-banner').filter({ hasText: '发布成功 🎉' }).waitFor({ timeout: 15_000 });
+        await page
+          .getByTestId('upload-banner')
+          .filter({ hasText: '发布成功 🎉' })
+          .waitFor({ timeout: 15_000 });
         assert.equal(sent(), 2);
         assert.equal(titled(title).length, 1);
       }

@@ -16,7 +16,11 @@ export const B = '/velmora/api/v1/';
 /** The recommended feed, the first one the user sees. */
 export const FEED = '-1';
 
-export async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+export async function until(
+  what: string,
+  test: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await test())) {
     if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -100,7 +104,8 @@ export async function takeToastsPeek(page: Page): Promise<string[]> {
 export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   await until(
     `the toast "${text}"`,
-    () => page.evaluate((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), text),
+    () =>
+      page.evaluate((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), text),
     timeout,
   );
 }
@@ -114,7 +119,12 @@ export const REFUSED_TOAST = '网络连接失败，请检查网络设置';
  * the client's time-out; the server still handles the request.
  */
 export async function slow(app: AppSession, path: string, match?: string, times = 1): Promise<void> {
-  await app.control('fault', { path: path.startsWith('/') ? path : B + path, delayMs: BEYOND_TIMEOUT_MS, times, match });
+  await app.control('fault', {
+    path: path.startsWith('/') ? path : B + path,
+    delayMs: BEYOND_TIMEOUT_MS,
+    times,
+    match,
+  });
 }
 
 /** Connections for this path (and query text) are refused in the browser until the returned function is called. */
@@ -151,7 +161,11 @@ export async function expectNoSpinner(page: Page, timeout = 5000): Promise<void>
 /** Nothing raw reaches the user: no stack, no English error names, no JSON. */
 export function assertFriendly(texts: readonly string[]): void {
   for (const t of texts) {
-    assert.doesNotMatch(t, /Error|error|undefined|null|\{|\}|at \w+ \(|Axios|ECONN|timeout of/, `raw text shown: ${t}`);
+    assert.doesNotMatch(
+      t,
+      /Error|error|undefined|null|\{|\}|at \w+ \(|Axios|ECONN|timeout of/,
+      `raw text shown: ${t}`,
+    );
   }
 }
 

@@ -103,7 +103,11 @@ describe('slow answers and refused connections on the main road', { skip: skipRe
         await expectToasts(page, kind.toast, path === '/user/login' ? undefined : '登录失败');
         await restore();
         await page.waitForTimeout(300);
-        assert.equal(await page.getByTestId('login-sheet').count(), 1, `the sheet stays after ${kind.name} ${path}`);
+        assert.equal(
+          await page.getByTestId('login-sheet').count(),
+          1,
+          `the sheet stays after ${kind.name} ${path}`,
+        );
         assert.equal(await hasStoredSession(page), false, `no session after ${kind.name} ${path}`);
       }
     }
@@ -160,7 +164,10 @@ describe('slow answers and refused connections on the main road', { skip: skipRe
         await scrollFeed(page, -200);
         await scrollFeed(page, 1500);
         await page.waitForTimeout(150);
-        return receivedSince(app, from, 'item/list').filter((r) => r.query.page === '2').length >= (kind.name === 'slow' ? 2 : 1);
+        return (
+          receivedSince(app, from, 'item/list').filter((r) => r.query.page === '2').length >=
+          (kind.name === 'slow' ? 2 : 1)
+        );
       });
       await until('more posts', async () => (await cardsIn(page).count()) > shown);
       // The next run starts from a fresh first page.
@@ -211,7 +218,8 @@ describe('slow answers and refused connections on the main road', { skip: skipRe
   it('post detail: slow or refused detail, comments, comment send and like: the page as opened, the typed text kept, each works again', async () => {
     const { page } = app;
     const card = page.locator('[data-testid="feed--1"] [data-testid="waterfall-item-1001-picture"]');
-    const comments = () => squareState(app.server.ctx)().comments.filter((c) => c.content.startsWith('断网评论'));
+    const comments = () =>
+      squareState(app.server.ctx)().comments.filter((c) => c.content.startsWith('断网评论'));
     const back = async () => {
       await page.getByTestId('detail-back').first().click();
       await page.getByTestId('square-page').waitFor();
@@ -240,13 +248,15 @@ describe('slow answers and refused connections on the main road', { skip: skipRe
     for (const kind of KINDS) {
       const text = `断网评论${kind.name}`;
       const restoreSend = await kind.apply(app, 'post/create');
-      if (!(await page.getByTestId('input-bar').isVisible())) await page.getByTestId('own-comment-pill').click();
+      if (!(await page.getByTestId('input-bar').isVisible()))
+        await page.getByTestId('own-comment-pill').click();
       await page.getByTestId('input-bar-field').fill(text);
       await page.getByTestId('input-bar-send').click();
       await expectToasts(page, kind.toast);
       await restoreSend();
       await page.waitForTimeout(300);
-      if (!(await page.getByTestId('input-bar').isVisible())) await page.getByTestId('own-comment-pill').click();
+      if (!(await page.getByTestId('input-bar').isVisible()))
+        await page.getByTestId('own-comment-pill').click();
       assert.equal(await page.getByTestId('input-bar-field').inputValue(), text, 'the typed text is kept');
     }
     // The refused one never reached the server: sending again posts it once.

@@ -37,7 +37,8 @@ describe('publishing under faults', { skip: skipReason }, () => {
   const pictures: string[] = [];
   let n = 0;
 
-  const postsTitled = (title: string) => squareState(app.server.ctx)().posts.filter((p) => p.title === title && !p.deleted);
+  const postsTitled = (title: string) =>
+    squareState(app.server.ctx)().posts.filter((p) => p.title === title && !p.deleted);
 
   /** Opens the composer, writes a post with the given pictures and taps "发布"; answers its title. */
   async function publish(page: Page, pictureCount: number): Promise<string> {
@@ -71,11 +72,25 @@ describe('publishing under faults', { skip: skipReason }, () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'faults-publish-'));
     for (const [i, colours] of [
-      [[250, 120, 90], [90, 60, 200]],
-      [[40, 160, 220], [220, 250, 255]],
+      [
+        [250, 120, 90],
+        [90, 60, 200],
+      ],
+      [
+        [40, 160, 220],
+        [220, 250, 255],
+      ],
     ].entries()) {
       const file = join(dir, `pic${i}.png`);
-      writeFileSync(file, gradientPng(320 + i * 40, 240, colours[0] as [number, number, number], colours[1] as [number, number, number]));
+      writeFileSync(
+        file,
+        gradientPng(
+          320 + i * 40,
+          240,
+          colours[0] as [number, number, number],
+          colours[1] as [number, number, number],
+        ),
+      );
       pictures.push(file);
     }
     app = await launchFaults('faults-publish');
@@ -115,7 +130,11 @@ describe('publishing under faults', { skip: skipReason }, () => {
     assert.equal(postsTitled(title)[0].pics.length, 2, 'both pictures');
     await networkBlip(page, 500);
     await page.waitForTimeout(1200);
-    assert.equal(receivedSince(app, from, 'item/publish').length, 1, 'a later network change publishes nothing more');
+    assert.equal(
+      receivedSince(app, from, 'item/publish').length,
+      1,
+      'a later network change publishes nothing more',
+    );
     await expectNoSpinner(page);
   });
 

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { skipReason, type AppSession } from './harness';
-import { B, cardsIn, expectNoSpinner, launchFaults, mark, pullToRefresh, receivedSince, signInFromProfileTab, until } from './faults_kit';
+import {
+  B,
+  cardsIn,
+  expectNoSpinner,
+  launchFaults,
+  mark,
+  pullToRefresh,
+  receivedSince,
+  signInFromProfileTab,
+  until,
+} from './faults_kit';
 
 interface Client {
   id: number;
@@ -14,7 +24,8 @@ interface Client {
 
 describe('the unread-count websocket under faults', { skip: skipReason }, () => {
   let app: AppSession;
-  const clients = async (): Promise<Client[]> => (await fetch(app.url + '/__control/ws/clients')).json() as Promise<Client[]>;
+  const clients = async (): Promise<Client[]> =>
+    (await fetch(app.url + '/__control/ws/clients')).json() as Promise<Client[]>;
   const openOfUser = async () => (await clients()).filter((c) => c.open && c.userId);
 
   /** Waits for the signed-in connection (a new one when `after` names the one before). */
@@ -31,7 +42,8 @@ describe('the unread-count websocket under faults', { skip: skipReason }, () => 
     return found!;
   }
 
-  const badge = (text: string) => app.page.getByTestId('docking-badge').getByText(text, { exact: true }).waitFor();
+  const badge = (text: string) =>
+    app.page.getByTestId('docking-badge').getByText(text, { exact: true }).waitFor();
 
   before(async () => {
     app = await launchFaults('faults-realtime');

@@ -48,12 +48,20 @@ describe('session expiry in the middle of the main road', { skip: skipReason }, 
     await app.shot('feed-expired');
     assert.equal(await hasStoredSession(page), false, 'the expired session is gone');
     assert.ok((await cardsIn(page).count()) >= shown, 'the posts shown stay');
-    assert.equal(await page.getByTestId('load-more-indicator').filter({ hasText: '加载中...' }).count(), 0, 'no footer spinner left');
+    assert.equal(
+      await page.getByTestId('load-more-indicator').filter({ hasText: '加载中...' }).count(),
+      0,
+      'no footer spinner left',
+    );
 
     await signIn(page);
     assert.equal(await hasStoredSession(page), true);
     const again = mark(app);
-    for (let i = 0; i < 30 && receivedSince(app, again, 'item/list').filter((r) => r.query.page === '2').length === 0; i++) {
+    for (
+      let i = 0;
+      i < 30 && receivedSince(app, again, 'item/list').filter((r) => r.query.page === '2').length === 0;
+      i++
+    ) {
       await scrollFeed(page, 1500);
       await page.waitForTimeout(150);
     }
@@ -75,7 +83,10 @@ describe('session expiry in the middle of the main road', { skip: skipReason }, 
     await expectNoSpinner(page);
     // Signed out now: the follow feed asks for a sign-in, and a pull reloads the recommended feed.
     // The failed first page leaves the empty view, which a pull reloads.
-    await until('the feed', async () => (await feed(page, '-1-empty').count()) + (await cardsIn(page).count()) > 0);
+    await until(
+      'the feed',
+      async () => (await feed(page, '-1-empty').count()) + (await cardsIn(page).count()) > 0,
+    );
     if (await feed(page, '-1-empty').count()) await pullToRefresh(page, '-1-empty');
     await cardsIn(page).first().waitFor();
     await app.shot('expired-at-start-refreshed');

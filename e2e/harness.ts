@@ -26,7 +26,9 @@ export function findChromium(): string | null {
 }
 
 export const chromiumPath = findChromium();
-export const skipReason = chromiumPath ? false : 'no chromium on PATH or in CHROMIUM_PATH: browser tests skipped';
+export const skipReason = chromiumPath
+  ? false
+  : 'no chromium on PATH or in CHROMIUM_PATH: browser tests skipped';
 
 export interface AppSession {
   server: RunningDevServer;
@@ -52,20 +54,34 @@ export async function launchApp(suite: string, options: LaunchOptions = {}): Pro
   // Helpers working in parallel build into their own folder (VELMORA_DIST) so builds do not clash.
   const dist = options.dist ?? process.env.VELMORA_DIST ?? 'dist-web';
   const staticDir = resolve(__dirname, '..', dist);
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`no browser build in ${dist}: run scripts/test.sh (or expo export) first`);
+  if (!existsSync(resolve(staticDir, 'index.html')))
+    throw new Error(`no browser build in ${dist}: run scripts/test.sh (or expo export) first`);
   mkdirSync(ARTIFACTS, { recursive: true });
   const server = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath!,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const errors: string[] = [];
   const consoleFile = process.env.VELMORA_BROWSER_LOG;
   const watch = (p: Page) => {
     p.on('pageerror', (e) => errors.push(e.message));
     // The page's console goes to a file for the log audit of the test run.
-    if (consoleFile) p.on('console', (m) => appendFileSync(consoleFile, `[${suite}] ${m.type()}: ${m.text()}\n`));
+    if (consoleFile)
+      p.on('console', (m) => appendFileSync(consoleFile, `[${suite}] ${m.type()}: ${m.text()}\n`));
   };
   let page = await context.newPage();
   watch(page);
@@ -80,7 +96,9 @@ export async function launchApp(suite: string, options: LaunchOptions = {}): Pro
     },
     url: server.url,
     async shot(name) {
-      await page.screenshot({ path: resolve(ARTIFACTS, `${suite}-${String(++n).padStart(2, '0')}-${name}.png`) });
+      await page.screenshot({
+        path: resolve(ARTIFACTS, `${suite}-${String(++n).padStart(2, '0')}-${name}.png`),
+      });
     },
     async relaunch() {
       await page.close();

@@ -22,7 +22,11 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
       .map((r) => Number(r.query.page));
   const firstPages = () => CHANNELS.map((c) => feedPages(c).filter((p) => p === 1).length);
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -31,12 +35,14 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
   }
 
   const feed = (page: Page) => page.locator('[data-testid="feed--1"]');
-  const cards = (page: Page) => feed(page).locator('[data-testid^="waterfall-item-"][data-testid$="-picture"]');
+  const cards = (page: Page) =>
+    feed(page).locator('[data-testid^="waterfall-item-"][data-testid$="-picture"]');
   const scrollTop = (page: Page) => feed(page).evaluate((el) => Math.round(el.scrollTop));
   const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
   /** The place on the feed: its offset and the height of the pages it holds. */
-  const place = (page: Page) => feed(page).evaluate((el) => ({ offset: Math.round(el.scrollTop), height: el.scrollHeight }));
+  const place = (page: Page) =>
+    feed(page).evaluate((el) => ({ offset: Math.round(el.scrollTop), height: el.scrollHeight }));
 
   /** Taps the centre of the first card lying fully in the feed's window. */
   async function tapVisibleCard(page: Page): Promise<void> {
@@ -52,7 +58,12 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
   }
 
   /** Comes back to the feed and checks it is where it was, with no page asked for again. */
-  async function expectSamePlace(page: Page, before: { offset: number; height: number }, firstBefore: number[], name: string) {
+  async function expectSamePlace(
+    page: Page,
+    before: { offset: number; height: number },
+    firstBefore: number[],
+    name: string,
+  ) {
     await feed(page).waitFor();
     await until('the feed in front', async () => (await address(page)) === '/');
     assert.deepEqual(await place(page), before, 'the feed keeps its offset and pages');
@@ -141,7 +152,7 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     await expectSamePlace(page, before, firstBefore, 'back-from-another-tab');
   });
 
-  it('with the network off, coming back from a post still shows every channel\'s posts', async () => {
+  it("with the network off, coming back from a post still shows every channel's posts", async () => {
     const { page } = app;
     const firstBefore = firstPages();
     const before = await place(page);
@@ -154,7 +165,10 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
       await expectSamePlace(page, before, firstBefore, 'offline-back-from-post');
       // The other channels lie beside it, with their posts and not their empty views.
       for (const c of CHANNELS.slice(1)) {
-        assert.ok((await page.locator(`[data-testid="feed-${c}"] [data-testid$="-picture"]`).count()) > 0, `channel ${c} keeps its posts`);
+        assert.ok(
+          (await page.locator(`[data-testid="feed-${c}"] [data-testid$="-picture"]`).count()) > 0,
+          `channel ${c} keeps its posts`,
+        );
         assert.equal(await page.getByTestId(`feed-${c}-empty`).count(), 0);
       }
     } finally {
@@ -180,7 +194,9 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     await page.getByTestId(`topic-chip-${TOPIC_ID}`).tap();
     await page.getByTestId('topic-page').waitFor();
     await until('the address of the topic', async () => (await address(page)) === TOPIC_PATH);
-    const topicCard = page.locator('[data-testid="topic-grid"] [data-testid^="waterfall-item-"][data-testid$="-picture"]').nth(1);
+    const topicCard = page
+      .locator('[data-testid="topic-grid"] [data-testid^="waterfall-item-"][data-testid$="-picture"]')
+      .nth(1);
     await topicCard.tap();
     await until('the second post', async () => (await page.getByTestId('square-detail').count()) === 2);
     assert.equal(await address(page), '/square_detail?from=' + encodeURIComponent(TOPIC_PATH));
@@ -210,7 +226,9 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     await page.getByTestId('create-publish').tap();
     await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
     await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
-    await until('page 1 of every channel again', () => firstPages().every((n, i) => n === firstBefore[i] + 1));
+    await until('page 1 of every channel again', () =>
+      firstPages().every((n, i) => n === firstBefore[i] + 1),
+    );
     assert.equal(await address(page), '/');
     await app.shot('after-publish');
   });
@@ -234,7 +252,7 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     await page.goto(app.url + '/square_detail?from=' + encodeURIComponent(TOPIC_PATH));
     await page.getByTestId('topic-page').waitFor();
     assert.equal(await page.getByTestId('square-detail').count(), 0);
-    await until('the opener\'s address', async () => (await address(page)) === TOPIC_PATH);
+    await until("the opener's address", async () => (await address(page)) === TOPIC_PATH);
     await app.shot('reload-post');
   });
 
@@ -242,7 +260,10 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     const { page } = app;
     const nested = '/search/list/' + encodeURIComponent('a b/c');
     await page.goto(app.url + nested);
-    await until('the results of the text', async () => (await page.getByTestId('search-input').last().inputValue()) === 'a b/c');
+    await until(
+      'the results of the text',
+      async () => (await page.getByTestId('search-input').last().inputValue()) === 'a b/c',
+    );
     assert.equal(await address(page), nested);
     await app.shot('reload-nested');
     await page.getByTestId('search-back').last().tap();

@@ -15,7 +15,11 @@ const VIEWER = '10001';
 describe('likes of posts and comments', { skip: skipReason }, () => {
   let app: AppSession;
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -56,7 +60,11 @@ describe('likes of posts and comments', { skip: skipReason }, () => {
 
   /** Every view of the post shows `expected`. */
   async function everywhere(page: Page, expected: { liked: boolean; count: number }, what: string) {
-    const views = { 'the topic card': topicCard(page), 'the detail page': detail(page), 'the feed card': feedCard(page) };
+    const views = {
+      'the topic card': topicCard(page),
+      'the detail page': detail(page),
+      'the feed card': feedCard(page),
+    };
     for (const [name, v] of Object.entries(views)) {
       assert.deepEqual(await shown(v.control, v.count), expected, `${what}: ${name}`);
     }
@@ -129,8 +137,14 @@ describe('likes of posts and comments', { skip: skipReason }, () => {
     await topic.control.click();
     await until('the held like request', () => likeRequests() === 1);
     assert.deepEqual(await shown(topic.control, topic.count), { liked: true, count: start.count + 1 });
-    assert.deepEqual(await shown(feedCard(page).control, feedCard(page).count), { liked: false, count: start.count });
-    assert.deepEqual(await shown(detail(page).control, detail(page).count), { liked: false, count: start.count });
+    assert.deepEqual(await shown(feedCard(page).control, feedCard(page).count), {
+      liked: false,
+      count: start.count,
+    });
+    assert.deepEqual(await shown(detail(page).control, detail(page).count), {
+      liked: false,
+      count: start.count,
+    });
     await app.shot('like-held');
 
     await app.control('release', { hold: 'like' });

@@ -18,7 +18,11 @@ const THREAD_POST = 1001;
 describe('the notices tab', { skip: skipReason }, () => {
   let app: AppSession;
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -33,7 +37,10 @@ describe('the notices tab', { skip: skipReason }, () => {
     deleted: boolean;
   }
   const actAs = async (userId: string, path: string, body: unknown) => {
-    const out = (await app.control('act_as', { userId, path, body })) as { ok: boolean; answer: { data: { postId?: number } } };
+    const out = (await app.control('act_as', { userId, path, body })) as {
+      ok: boolean;
+      answer: { data: { postId?: number } };
+    };
     assert.equal(out.ok, true, JSON.stringify(out));
     return out.answer;
   };
@@ -44,7 +51,12 @@ describe('the notices tab', { skip: skipReason }, () => {
   const row = (page: Page, id: number) => page.getByTestId(`message-item-${id}`);
   const noticeOf = async (type: number) => (await notices()).find((n) => n.type === type && !n.deleted)!;
 
-  async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
+  async function touchDrag(
+    page: Page,
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    steps = 20,
+  ) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let i = 1; i <= steps; i++) {
@@ -72,7 +84,8 @@ describe('the notices tab', { skip: skipReason }, () => {
     app = await launchApp('notices');
     await agreeToConsent(app.page);
     await app.page.getByTestId('square-page').waitFor();
-    for (const id of [MY_POST, MY_OTHER_POST]) squareState(app.server.ctx)().posts.find((p) => p.id === id)!.authorId = ME;
+    for (const id of [MY_POST, MY_OTHER_POST])
+      squareState(app.server.ctx)().posts.find((p) => p.id === id)!.authorId = ME;
   });
   after(async () => app?.close());
 
@@ -98,13 +111,22 @@ describe('the notices tab', { skip: skipReason }, () => {
     await page.waitForTimeout(1000);
     await app.shot('badge-counts');
     const made = await notices();
-    for (const kind of [1, 3, 4, 5]) assert.ok(made.some((n) => n.type === kind), 'a notice of kind ' + kind);
-    await page.getByTestId('docking-badge').getByText(String(made.length), { exact: true }).waitFor({ timeout: 10_000 });
+    for (const kind of [1, 3, 4, 5])
+      assert.ok(
+        made.some((n) => n.type === kind),
+        'a notice of kind ' + kind,
+      );
+    await page
+      .getByTestId('docking-badge')
+      .getByText(String(made.length), { exact: true })
+      .waitFor({ timeout: 10_000 });
 
     await openTab(page);
     const all = await notices();
     for (const n of all) await row(page, n.messageId).waitFor();
-    const texts = await Promise.all(all.map(async (n) => [n.type, await row(page, n.messageId).innerText()] as const));
+    const texts = await Promise.all(
+      all.map(async (n) => [n.type, await row(page, n.messageId).innerText()] as const),
+    );
     const want: Record<number, string[]> = {
       1: ['赞了你的作品'],
       2: ['赞了你的评论', '我的评论'],
@@ -112,7 +134,8 @@ describe('the notices tab', { skip: skipReason }, () => {
       4: ['回复了你的评论', '回你一句', '我的评论', '回复', '点赞'],
       5: ['关注了你'],
     };
-    for (const [type, text] of texts) for (const w of want[type]) assert.ok(text.includes(w), `kind ${type}: ${w} in ${text}`);
+    for (const [type, text] of texts)
+      for (const w of want[type]) assert.ok(text.includes(w), `kind ${type}: ${w} in ${text}`);
     await app.shot('notices-listed');
   });
 
@@ -178,7 +201,11 @@ describe('the notices tab', { skip: skipReason }, () => {
     await mouseDrag(page, { x: a.x + a.width - 40, y: a.y + a.height / 2 }, -120);
     await page.getByTestId(`swipe-delete-${first.messageId}`).waitFor();
     const b = await box(second.messageId);
-    await touchDrag(page, { x: b.x + b.width - 40, y: b.y + b.height / 2 }, { x: b.x + b.width - 160, y: b.y + b.height / 2 });
+    await touchDrag(
+      page,
+      { x: b.x + b.width - 40, y: b.y + b.height / 2 },
+      { x: b.x + b.width - 160, y: b.y + b.height / 2 },
+    );
     await page.waitForTimeout(400);
     const paneX = async (id: number) => (await page.getByTestId(`swipe-delete-${id}`).boundingBox())!.x;
     assert.ok((await paneX(first.messageId)) >= a.x + a.width - 1, 'the first pane closed');
@@ -187,7 +214,12 @@ describe('the notices tab', { skip: skipReason }, () => {
     await row(page, second.messageId).waitFor({ state: 'detached' });
 
     const c = await box(first.messageId);
-    await touchDrag(page, { x: c.x + c.width - 10, y: c.y + c.height / 2 }, { x: c.x + 5, y: c.y + c.height / 2 }, 30);
+    await touchDrag(
+      page,
+      { x: c.x + c.width - 10, y: c.y + c.height / 2 },
+      { x: c.x + 5, y: c.y + c.height / 2 },
+      30,
+    );
     await row(page, first.messageId).waitFor({ state: 'detached' });
     const left = await notices();
     assert.ok(left.find((n) => n.messageId === first.messageId)?.deleted);
@@ -197,7 +229,8 @@ describe('the notices tab', { skip: skipReason }, () => {
 
   it('pulls to refresh, and loads more at the end', async () => {
     const { page } = app;
-    for (let i = 0; i < 12; i++) await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '第' + i + '条评论' });
+    for (let i = 0; i < 12; i++)
+      await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '第' + i + '条评论' });
     const list = page.getByTestId('message-list');
     const lb = (await list.boundingBox())!;
     await page.mouse.move(lb.x + lb.width / 2, lb.y + 60);

@@ -105,7 +105,7 @@ describe('the login sheet and the agreement page', { skip: skipReason }, () => {
     await app.shot('focused-phone');
   });
 
-  it('the agreement page goes back with the app\'s back icon', async () => {
+  it("the agreement page goes back with the app's back icon", async () => {
     const { page } = app;
     await page.getByTestId('login-agreement-link').click();
     const back = page.getByTestId('app-bar-back');
@@ -119,7 +119,7 @@ describe('the login sheet and the agreement page', { skip: skipReason }, () => {
   });
 });
 
-describe('the app\'s pictures', { skip: skipReason }, () => {
+describe("the app's pictures", { skip: skipReason }, () => {
   let app: AppSession;
   before(async () => {
     app = await launchApp('polish-pictures');
@@ -156,7 +156,9 @@ describe('the app\'s pictures', { skip: skipReason }, () => {
     await page.getByTestId('square-detail').waitFor();
     await picturesLoaded(page, 'detail-header');
     const frameSrc = await page.evaluate(() =>
-      (Array.from(document.querySelectorAll('[data-testid="detail-header"] img')) as HTMLImageElement[]).map((i) => i.src).find((u) => u.includes('/frame/')),
+      (Array.from(document.querySelectorAll('[data-testid="detail-header"] img')) as HTMLImageElement[])
+        .map((i) => i.src)
+        .find((u) => u.includes('/frame/')),
     );
     assert.ok(frameSrc?.includes('/account/frame/'), `the signed-in user's frame, not ${frameSrc}`);
     // The frame's middle and corners are see-through, its ring is not: the avatar under it shows.
@@ -175,13 +177,18 @@ describe('the app\'s pictures', { skip: skipReason }, () => {
         [0.5, 0.3],
         [0.5, 0.5 - 47 / 120],
         [0.02, 0.98],
-      ].map(([fx, fy]) => g.getImageData(Math.floor(fx * canvas.width), Math.floor(fy * canvas.height), 1, 1).data[3]);
+      ].map(
+        ([fx, fy]) =>
+          g.getImageData(Math.floor(fx * canvas.width), Math.floor(fy * canvas.height), 1, 1).data[3],
+      );
     }, frameSrc!);
     assert.deepEqual(
       alpha.map((a) => (a === 0 ? 'clear' : a === 255 ? 'solid' : 'soft')),
       ['clear', 'clear', 'solid', 'clear'],
     );
     await app.shot('own-post-header');
-    await page.getByTestId('detail-header').screenshot({ path: `${ARTIFACTS}/polish-pictures-header-close-up.png`, scale: 'device' });
+    await page
+      .getByTestId('detail-header')
+      .screenshot({ path: `${ARTIFACTS}/polish-pictures-header-close-up.png`, scale: 'device' });
   });
 });

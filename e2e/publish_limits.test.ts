@@ -23,7 +23,11 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
 
   const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -43,19 +47,38 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
   }
 
   /** Taps "发布" and waits for the post to be published; answers the publish request's body and the new post's id. */
-  async function publish(page: Page): Promise<{ body: { title: string; content: string; pic: { url: string; width: number; height: number }[]; topics: { id: number; name: string }[]; wikiId?: unknown }; itemId: number }> {
+  async function publish(page: Page): Promise<{
+    body: {
+      title: string;
+      content: string;
+      pic: { url: string; width: number; height: number }[];
+      topics: { id: number; name: string }[];
+      wikiId?: unknown;
+    };
+    itemId: number;
+  }> {
     const before = received('item/publish').length;
-    assert.equal(await page.getByTestId('create-publish').getAttribute('aria-disabled'), null, '"发布" is enabled');
+    assert.equal(
+      await page.getByTestId('create-publish').getAttribute('aria-disabled'),
+      null,
+      '"发布" is enabled',
+    );
     await page.getByTestId('create-publish').click();
     await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
     await page.getByText('发布成功 🎉').waitFor({ timeout: 60_000 });
     await until('the publish request', () => received('item/publish').length === before + 1);
-    const body = received('item/publish').at(-1)!.body as { title: string; content: string; pic: { url: string; width: number; height: number }[]; topics: { id: number; name: string }[]; wikiId?: unknown };
+    const body = received('item/publish').at(-1)!.body as {
+      title: string;
+      content: string;
+      pic: { url: string; width: number; height: number }[];
+      topics: { id: number; name: string }[];
+      wikiId?: unknown;
+    };
     // The newest post of the signed-in account is the one just published.
     const res = await fetch(`${app.url}${B}item/list?page=1&pageSize=10&channel=-1`);
-    const newest = ((await res.json()) as { data: { itemInfo: { id: number; isBanner?: boolean; userId: string }[] } }).data.itemInfo.find(
-      (e) => !e.isBanner,
-    )!;
+    const newest = (
+      (await res.json()) as { data: { itemInfo: { id: number; isBanner?: boolean; userId: string }[] } }
+    ).data.itemInfo.find((e) => !e.isBanner)!;
     await page.getByText('发布成功 🎉').waitFor({ state: 'detached', timeout: 15_000 });
     return { body, itemId: newest.id };
   }
@@ -64,7 +87,10 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
     dir = mkdtempSync(join(tmpdir(), 'publish-limits-'));
     for (let i = 0; i < 50; i++) {
       const file = join(dir, `pic${String(i + 1).padStart(2, '0')}.png`);
-      writeFileSync(file, gradientPng(90 + i, 60 + (i % 7) * 10, [(i * 37) % 256, 120, 200], [255, (i * 53) % 256, 90]));
+      writeFileSync(
+        file,
+        gradientPng(90 + i, 60 + (i % 7) * 10, [(i * 37) % 256, 120, 200], [255, (i * 53) % 256, 90]),
+      );
       pictures.push(file);
     }
     app = await launchApp('publish-limits');
@@ -98,7 +124,8 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
         Array.from({ length: count }, (_, i) => 90 + i),
       );
       const puts = app.server.ctx.received.filter((r) => r.method === 'PUT' && r.path.startsWith('/oss/'));
-      for (const p of body.pic as { url: string }[]) assert.equal(puts.filter((r) => p.url.endsWith(r.path)).length, 1, p.url);
+      for (const p of body.pic as { url: string }[])
+        assert.equal(puts.filter((r) => p.url.endsWith(r.path)).length, 1, p.url);
       const post = findPost(app.server.ctx, itemId)!;
       assert.equal(post.pics.length, count);
       assert.equal(post.title, `${count}张图`);
@@ -127,7 +154,11 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
     // A search answer whose entry carries no id.
     await app.control('fault', {
       path: B + 'topic/search',
-      broken: JSON.stringify({ code: 0, msg: 'success', data: { topics: [{ name: '无号话题', hot: 3, postNum: 0 }] } }),
+      broken: JSON.stringify({
+        code: 0,
+        msg: 'success',
+        data: { topics: [{ name: '无号话题', hot: 3, postNum: 0 }] },
+      }),
     });
     await openComposer(page);
     await page.getByTestId('create-title-input').fill('话题测试');

@@ -14,7 +14,14 @@ const B = '/velmora/api/v1/';
 const POST = 1001;
 
 interface Report {
-  body: { type: number; dataId: number; reason: { content: string }[]; describe: string | null; pic: { url: string; width: number; height: number; size: number }[] | null; userId: string };
+  body: {
+    type: number;
+    dataId: number;
+    reason: { content: string }[];
+    describe: string | null;
+    pic: { url: string; width: number; height: number; size: number }[] | null;
+    userId: string;
+  };
 }
 
 describe('the report page', { skip: skipReason }, () => {
@@ -22,10 +29,15 @@ describe('the report page', { skip: skipReason }, () => {
   let dir: string;
   const files: string[] = [];
 
-  const card = (page: Page, id: number) => page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+  const card = (page: Page, id: number) =>
+    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
   const reports = async () => (await (await fetch(app.url + '/__control/reports')).json()) as Report[];
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 15_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -49,7 +61,7 @@ describe('the report page', { skip: skipReason }, () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('opens from the post detail with the server\'s reasons; without a reason nothing is sent', async () => {
+  it("opens from the post detail with the server's reasons; without a reason nothing is sent", async () => {
     const { page } = app;
     await card(page, POST).click();
     await page.getByTestId('detail-title').waitFor();
@@ -115,7 +127,9 @@ describe('the report page', { skip: skipReason }, () => {
     assert.deepEqual(body.reason, [{ content: '广告引流' }, { content: '政治敏感' }]);
     assert.equal(body.describe, '盗用了别人的图');
     assert.equal(body.pic?.length, 2);
-    assert.ok(body.pic!.every((p) => p.url.startsWith('http') && p.width > 0 && p.height === 200 && p.size > 0));
+    assert.ok(
+      body.pic!.every((p) => p.url.startsWith('http') && p.width > 0 && p.height === 200 && p.size > 0),
+    );
     assert.equal(submits(), 2);
     await app.shot('reported');
 

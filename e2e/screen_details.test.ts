@@ -45,7 +45,11 @@ describe('the square screens in detail', { skip: skipReason }, () => {
       const p = (await panel.boundingBox())!;
       await app.shot(`panel-${i === 0 ? 'above' : 'below'}`);
       assert.equal(Math.round(p.height), 106);
-      if (i === 0) assert.ok(Math.abs(p.y + p.height - (at.y - 20)) <= 1, `ends 20 above the press: ${p.y + p.height} vs ${at.y}`);
+      if (i === 0)
+        assert.ok(
+          Math.abs(p.y + p.height - (at.y - 20)) <= 1,
+          `ends 20 above the press: ${p.y + p.height} vs ${at.y}`,
+        );
       else assert.ok(Math.abs(p.y - (at.y + 20)) <= 1, `starts 20 below the press: ${p.y} vs ${at.y}`);
       // Every choice fits inside the panel.
       for (const label of ['不喜欢该作品', '不喜欢该作者', '广告', '内容不适']) {
@@ -57,7 +61,7 @@ describe('the square screens in detail', { skip: skipReason }, () => {
     }
   });
 
-  it('the detail header shows the default avatar picture when the author\'s avatar fails to load', async () => {
+  it("the detail header shows the default avatar picture when the author's avatar fails to load", async () => {
     const { page } = app;
     const author = findPost(app.server.ctx, THREAD_POST_ID)!.authorId;
     // The avatar address answers 404 (past the browser's cache of the feed's copy).
@@ -72,7 +76,7 @@ describe('the square screens in detail', { skip: skipReason }, () => {
     await page.getByTestId('square-detail').waitFor({ state: 'detached' });
   });
 
-  it('a removed account\'s avatar in a comment opens the removed-account page over the post; back returns to the post', async () => {
+  it("a removed account's avatar in a comment opens the removed-account page over the post; back returns to the post", async () => {
     const { page } = app;
     const res = await fetch(`${app.url}${B}post/list?itemId=${THREAD_POST_ID}&page=1`);
     const second = ((await res.json()) as { data: { posts: { postId: number }[] } }).data.posts[1].postId;

@@ -38,7 +38,12 @@ describe('search', { skip: skipReason }, () => {
     for (;;) {
       const args = page.getByTestId('placeholder-args').filter({ hasText: id });
       if (await args.count()) return;
-      if (app.server.ctx.received.some((r) => r.path === B + path && Object.values(r.query as Record<string, string>).includes(id))) return;
+      if (
+        app.server.ctx.received.some(
+          (r) => r.path === B + path && Object.values(r.query as Record<string, string>).includes(id),
+        )
+      )
+        return;
       await page.waitForTimeout(100);
     }
   };
@@ -71,17 +76,26 @@ describe('search', { skip: skipReason }, () => {
   it('a search opens five tabs whose rows match the stand-in', async () => {
     const { page } = app;
     await searchFor('  芙莉莲 ');
-    assert.equal(await page.getByTestId('search-list-page').getByTestId('search-input').inputValue(), '芙莉莲');
-    for (const label of ['全部', '图文', '文字', '动漫', '用户']) await page.getByTestId('search-list-page').getByText(label, { exact: true }).waitFor();
+    assert.equal(
+      await page.getByTestId('search-list-page').getByTestId('search-input').inputValue(),
+      '芙莉莲',
+    );
+    for (const label of ['全部', '图文', '文字', '动漫', '用户'])
+      await page.getByTestId('search-list-page').getByText(label, { exact: true }).waitFor();
 
-    const expectedPosts = ((await ask('item/search', { content: '芙莉莲', page: 1, pageSize: 10, type: 1 })).itemInfo ?? []) as { id: number }[];
+    const expectedPosts = ((await ask('item/search', { content: '芙莉莲', page: 1, pageSize: 10, type: 1 }))
+      .itemInfo ?? []) as { id: number }[];
     assert.ok(expectedPosts.length > 0);
-    await page.locator(`[data-testid="search-posts-1"] [data-testid^="waterfall-item-${expectedPosts[0].id}"]`).first().waitFor();
+    await page
+      .locator(`[data-testid="search-posts-1"] [data-testid^="waterfall-item-${expectedPosts[0].id}"]`)
+      .first()
+      .waitFor();
     await page.waitForTimeout(500);
     await app.shot('results-all');
 
     await page.getByTestId('search-tab-wiki').click();
-    const wikis = ((await ask('wiki/search', { content: '芙莉莲', page: 1, pageSize: 10 })).wikiInfo ?? []) as { wikiId: string }[];
+    const wikis = ((await ask('wiki/search', { content: '芙莉莲', page: 1, pageSize: 10 })).wikiInfo ??
+      []) as { wikiId: string }[];
     assert.ok(wikis.length > 0);
     await page.getByTestId('search-wiki-' + wikis[0].wikiId).waitFor();
     await app.shot('results-wiki');
@@ -104,9 +118,16 @@ describe('search', { skip: skipReason }, () => {
     let page = app.page;
     await searchFor('画');
     await page.getByTestId('search-tab-user').click();
-    const users = ((await ask('user/search', { content: '画', page: 1, pageSize: 10 })).userInfo ?? []) as { userId: string; userName: string }[];
+    const users = ((await ask('user/search', { content: '画', page: 1, pageSize: 10 })).userInfo ?? []) as {
+      userId: string;
+      userName: string;
+    }[];
     assert.ok(users.length > 0);
-    for (const u of users) await page.getByTestId('search-user-' + u.userId).filter({ hasText: u.userName }).waitFor();
+    for (const u of users)
+      await page
+        .getByTestId('search-user-' + u.userId)
+        .filter({ hasText: u.userName })
+        .waitFor();
     await page.getByTestId('search-user-list').getByText('没有更多数据了').waitFor();
     await app.shot('results-users');
     await page.getByTestId('search-user-' + users[0].userId).click();
@@ -127,7 +148,9 @@ describe('search', { skip: skipReason }, () => {
 
   it('a tab with many results pages to its end', async () => {
     const page = app.page;
-    const total = ((await ask('item/search', { content: '的', page: 1, pageSize: 50, type: 1 })).itemInfo as unknown[]).length;
+    const total = (
+      (await ask('item/search', { content: '的', page: 1, pageSize: 50, type: 1 })).itemInfo as unknown[]
+    ).length;
     assert.ok(total > 20);
     await searchFor('的');
     const grid = page.getByTestId('search-posts-1');
@@ -139,7 +162,10 @@ describe('search', { skip: skipReason }, () => {
     const pages = searched('item/search')
       .filter((q) => q.content === '的' && q.pageSize === '10')
       .map((q) => Number(q.page));
-    assert.deepEqual(pages, Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1));
+    assert.deepEqual(
+      pages,
+      Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1),
+    );
     await app.shot('results-paged-to-end');
     await back();
   });

@@ -48,9 +48,14 @@ describe('sign-in by SMS code', { skip: skipReason }, () => {
     await page.getByTestId('login-agree').click();
     await page.getByTestId('login-code-input').fill('123456');
     await page.getByTestId('login-join').click();
-    await page.getByText(/登录失败/).first().waitFor();
+    await page
+      .getByText(/登录失败/)
+      .first()
+      .waitFor();
     await app.shot('failed');
-    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|user|expires/.test(k)));
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => /token|user|expires/.test(k)),
+    );
     assert.deepEqual(stored, []);
     await page.getByTestId('login-sheet-close').click();
   });

@@ -15,10 +15,18 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
   let app: AppSession;
 
   const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-  const feedPages = (channel: number) => received('item/list').filter((r) => r.query.channel === String(channel)).map((r) => Number(r.query.page));
-  const firstPages = () => Object.fromEntries(CHANNELS.map((c) => [c, feedPages(c).filter((p) => p === 1).length]));
+  const feedPages = (channel: number) =>
+    received('item/list')
+      .filter((r) => r.query.channel === String(channel))
+      .map((r) => Number(r.query.page));
+  const firstPages = () =>
+    Object.fromEntries(CHANNELS.map((c) => [c, feedPages(c).filter((p) => p === 1).length]));
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -35,7 +43,10 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
 
   async function openTab(page: Page, name: string) {
     await page.getByTestId('top-tab').getByRole('tab', { name, exact: true }).click();
-    await until(`"${name}" selected`, async () => (await selectedTab(page).getAttribute('aria-label')) === name);
+    await until(
+      `"${name}" selected`,
+      async () => (await selectedTab(page).getAttribute('aria-label')) === name,
+    );
   }
 
   async function scrollFeed(page: Page, key: string, dy: number) {
@@ -65,7 +76,10 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     const labels = await topTabs(page).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
     assert.deepEqual(labels, ['关注', '推荐', 'COS', '同人', '插画', '手办', '新番']);
     await cardsIn(page, '-1').first().waitFor();
-    await until('every first page', () => CHANNELS.every((c) => feedPages(c).includes(1)) && received('item/follow_list').length > 0);
+    await until(
+      'every first page',
+      () => CHANNELS.every((c) => feedPages(c).includes(1)) && received('item/follow_list').length > 0,
+    );
     assert.deepEqual(firstPages(), Object.fromEntries(CHANNELS.map((c) => [c, 1])));
     assert.equal(received('channel/list').length, 1);
     // The picture tabs show their drawings.
@@ -126,7 +140,7 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await app.shot('reloaded');
   });
 
-  it('signed out, the follow feed asks for a sign-in; after signing in it shows the followed users\' posts', async () => {
+  it("signed out, the follow feed asks for a sign-in; after signing in it shows the followed users' posts", async () => {
     const { page } = app;
     await openTab(page, '关注');
     await page.getByText('这里的数据先登录才可以看到～').waitFor();
@@ -139,7 +153,10 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     // Account 10001 follows "绘梨衣的画板" and "柚子茶cos社" only.
     const authors = await feed(page, 'follow').locator('[data-testid$="-author"]').allInnerTexts();
     assert.ok(authors.length > 0);
-    assert.ok(authors.every((a) => a.includes('绘梨衣的画板') || a.includes('柚子茶cos社')), authors.join(' | '));
+    assert.ok(
+      authors.every((a) => a.includes('绘梨衣的画板') || a.includes('柚子茶cos社')),
+      authors.join(' | '),
+    );
     await app.shot('follow-signed-in');
   });
 
@@ -160,7 +177,12 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await again.waitFor();
     const liked = squareState(app.server.ctx)().posts.find((p) => p.id === ILLUSTRATION_POST)!;
     assert.equal(liked.likedBy.size, 1);
-    await until('the kept count', async () => Number(await feed(fresh, '-1').getByTestId(`like-${ILLUSTRATION_POST}-count`).innerText()) === before + 1);
+    await until(
+      'the kept count',
+      async () =>
+        Number(await feed(fresh, '-1').getByTestId(`like-${ILLUSTRATION_POST}-count`).innerText()) ===
+        before + 1,
+    );
     await app.shot('liked-after-reload');
   });
 
@@ -184,7 +206,10 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     assert.equal(received('user/dislike_item').length, 1);
     await openTab(page, '插画');
     await page.waitForTimeout(300);
-    assert.equal(await feed(page, '11').getByTestId(`waterfall-item-${ILLUSTRATION_POST}-picture`).count(), 0);
+    assert.equal(
+      await feed(page, '11').getByTestId(`waterfall-item-${ILLUSTRATION_POST}-picture`).count(),
+      0,
+    );
     assert.ok((await cardsIn(page, '11').count()) > 0);
     await app.shot('not-interested-dropped');
   });
@@ -208,7 +233,10 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await page.getByText('加载中...').waitFor();
     await app.shot('channels-retrying');
     await page.getByTestId('top-tab').waitFor({ timeout: 15_000 });
-    const asked = app.server.ctx.received.slice(from).filter((r) => r.path === B + 'channel/list').map((r) => r.at);
+    const asked = app.server.ctx.received
+      .slice(from)
+      .filter((r) => r.path === B + 'channel/list')
+      .map((r) => r.at);
     assert.equal(asked.length, 3);
     for (let i = 1; i < asked.length; i++) {
       const gap = asked[i] - asked[i - 1];

@@ -81,7 +81,9 @@ describe('the topic page', { skip: skipReason }, () => {
       .waitFor();
     await page.getByTestId('topic-sheet-input').fill('cos');
     // 500 ms after typing, the search's rows replace the recommended ones.
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="topic-sheet-row"]').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="topic-sheet-row"]').length === 1,
+    );
     await page.getByTestId('topic-sheet-row').filter({ hasText: '#cos正片' }).waitFor();
     await app.shot('topic-sheet');
     await page.getByTestId('topic-sheet-back').click();

@@ -20,13 +20,25 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
   let app: AppSession;
 
   const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-  const feedPages = (channel: number) => received('item/list').filter((r) => r.query.channel === String(channel)).map((r) => Number(r.query.page));
+  const feedPages = (channel: number) =>
+    received('item/list')
+      .filter((r) => r.query.channel === String(channel))
+      .map((r) => Number(r.query.page));
   const feed = (page: Page, key: string) => page.locator(`[data-testid="feed-${key}"]`);
-  const card = (page: Page, key: string, id: number) => feed(page, key).getByTestId(`waterfall-item-${id}-picture`);
+  const card = (page: Page, key: string, id: number) =>
+    feed(page, key).getByTestId(`waterfall-item-${id}-picture`);
   /** Every toast text and login sheet the page showed since it opened (see the recorder below). */
-  const seen = (page: Page) => page.evaluate(() => ({ toasts: [...(window as unknown as Recorder).__toasts], sheets: (window as unknown as Recorder).__sheets }));
+  const seen = (page: Page) =>
+    page.evaluate(() => ({
+      toasts: [...(window as unknown as Recorder).__toasts],
+      sheets: (window as unknown as Recorder).__sheets,
+    }));
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -36,7 +48,14 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
 
   async function openTab(page: Page, name: string) {
     await page.getByTestId('top-tab').getByRole('tab', { name, exact: true }).click();
-    await until(`"${name}" selected`, async () => (await page.getByTestId('top-tab').getByRole('tab', { selected: true }).getAttribute('aria-label')) === name);
+    await until(
+      `"${name}" selected`,
+      async () =>
+        (await page
+          .getByTestId('top-tab')
+          .getByRole('tab', { selected: true })
+          .getAttribute('aria-label')) === name,
+    );
   }
 
   /** A new launch (consent given, signed out) against fresh data with the given variants. */
@@ -136,7 +155,8 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
   it('a first page of replies that repeats the reply shown under its comment shows it once', async () => {
     const page = await launchWith({ repeatFirstReply: true });
     const res = await fetch(`${app.url}${B}post/list?itemId=${THREAD_POST_ID}&page=1`);
-    const top = ((await res.json()) as { data: { posts: { postId: number; child: { postId: number }[] }[] } }).data.posts[0];
+    const top = ((await res.json()) as { data: { posts: { postId: number; child: { postId: number }[] }[] } })
+      .data.posts[0];
     const first = top.child[0].postId;
     await card(page, '-1', THREAD_POST_ID).click();
     await page.getByTestId('comment-tree').waitFor();
@@ -145,7 +165,9 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     const ids = await page
       .getByTestId(`comment-node-${top.postId}-replies`)
       .locator('[data-testid^="comment-"]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? '').filter((t) => /^comment-\d+$/.test(t)));
+      .evaluateAll((els) =>
+        els.map((e) => e.getAttribute('data-testid') ?? '').filter((t) => /^comment-\d+$/.test(t)),
+      );
     await app.shot('repeated-reply');
     assert.equal(ids.filter((t) => t === `comment-${first}`).length, 1, ids.join(' '));
     assert.equal(ids.length, 6, 'the reply under the comment and a page of five others');
@@ -155,7 +177,9 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
   for (const omit of ['userName', 'banners.cover']) {
     it(`a banner entry without ${omit} on the second page fails that page: one "${UNREADABLE}", the first page kept`, async () => {
       const page = await launchWith({ banner: { page: 2, omit } });
-      const firstId = squareState(app.server.ctx)().posts.filter((p) => !p.deleted).sort((a, b) => b.createdAt - a.createdAt)[0].id;
+      const firstId = squareState(app.server.ctx)()
+        .posts.filter((p) => !p.deleted)
+        .sort((a, b) => b.createdAt - a.createdAt)[0].id;
       await card(page, '-1', firstId).waitFor();
       await scrollUntil(page, 'the second page', () => feedPages(-1).includes(2));
       await until('the toast', async () => (await seen(page)).toasts.length > 0);
@@ -163,8 +187,14 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
       // The failed page is asked for again on the next scroll near the end; each failure says so once.
       const asked = feedPages(-1).filter((p) => p === 2).length;
       const { toasts } = await seen(page);
-      assert.ok(toasts.length <= asked && toasts.length >= 1, `${toasts.length} toasts for ${asked} requests`);
-      assert.ok(toasts.every((t) => t.replace(/^✕/, "") === UNREADABLE), toasts.join(' | '));
+      assert.ok(
+        toasts.length <= asked && toasts.length >= 1,
+        `${toasts.length} toasts for ${asked} requests`,
+      );
+      assert.ok(
+        toasts.every((t) => t.replace(/^✕/, '') === UNREADABLE),
+        toasts.join(' | '),
+      );
       assert.ok(!feedPages(-1).includes(3), 'no page after the failed one');
       await feed(page, '-1').evaluate((el) => el.scrollTo({ top: 0 }));
       await card(page, '-1', firstId).waitFor();
@@ -176,7 +206,11 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     const page = await launchWith({ banner: { placement: 'extra' } });
     await feed(page, '-1').getByTestId(`banner-${BANNER_ENTRY_ID}`).waitFor();
     const end = feed(page, '-1').getByText('没有更多数据了');
-    await scrollUntil(page, '"没有更多数据了"', async () => (await end.count()) > 0 && (await end.isVisible()));
+    await scrollUntil(
+      page,
+      '"没有更多数据了"',
+      async () => (await end.count()) > 0 && (await end.isVisible()),
+    );
     await app.shot('eleven-entries-end');
     assert.deepEqual(feedPages(-1), [1]);
     await pullToRefresh(page);
@@ -185,7 +219,9 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     await scrollUntil(page, 'the second page', () => feedPages(-1).includes(2));
     assert.deepEqual(feedPages(-1).slice(0, 3), [1, 1, 2]);
     // The second page's posts follow the first page's.
-    const eleventh = squareState(app.server.ctx)().posts.filter((p) => !p.deleted).sort((a, b) => b.createdAt - a.createdAt)[10].id;
+    const eleventh = squareState(app.server.ctx)()
+      .posts.filter((p) => !p.deleted)
+      .sort((a, b) => b.createdAt - a.createdAt)[10].id;
     await card(page, '-1', eleventh).waitFor();
     assert.deepEqual((await seen(page)).toasts, []);
   });

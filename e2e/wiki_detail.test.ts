@@ -15,9 +15,14 @@ const STAR = 32;
 describe('the anime detail page', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const card = (page: Page, id: number) => page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+  const card = (page: Page, id: number) =>
+    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -31,7 +36,8 @@ describe('the anime detail page', { skip: skipReason }, () => {
   }
   const received = async (path: string): Promise<Received[]> =>
     (await app.control('received?path=' + encodeURIComponent(B + path))) as Received[];
-  const litStars = (page: Page) => page.locator('[data-testid="rating-stars"] [data-testid="user-star-lit"]').count();
+  const litStars = (page: Page) =>
+    page.locator('[data-testid="rating-stars"] [data-testid="user-star-lit"]').count();
 
   /** From the feed: the post, then its related anime. */
   async function openFromPost(page: Page, postId: number) {
@@ -74,7 +80,10 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('synopsis-expand').count(), 0);
     // Its weekdays come as 3 and 1, in that order.
-    assert.match((await page.getByTestId('wiki-airing').textContent()) ?? '', /^放送日期：星期三 星期一 \/ 总集数：\d+ \/ 地区：/);
+    assert.match(
+      (await page.getByTestId('wiki-airing').textContent()) ?? '',
+      /^放送日期：星期三 星期一 \/ 总集数：\d+ \/ 地区：/,
+    );
     await app.shot('short-synopsis');
     await page.getByTestId('wiki-detail-back').click();
     await page.getByTestId('square-detail').waitFor();
@@ -102,7 +111,7 @@ describe('the anime detail page', { skip: skipReason }, () => {
 
   it('rating signed out opens the login sheet; signed in, a tap and a drag store the score, shown after a reload', async () => {
     const { page } = app;
-    await page.mouse.click(...Object.values(await starCentre(page, 2)) as [number, number]);
+    await page.mouse.click(...(Object.values(await starCentre(page, 2)) as [number, number]));
     await signInWithSms(page);
     assert.equal((await received('wiki/score')).length, 0);
     const tap = await starCentre(page, 3);
@@ -167,7 +176,12 @@ describe('the anime detail page', { skip: skipReason }, () => {
       await answer.first().click();
     };
     const start = await shownSubscribed();
-    await app.control('fault', { path: B + (start ? 'wiki/unsubscribe' : 'wiki/subscribe'), code: 15004, msg: '', times: 1 });
+    await app.control('fault', {
+      path: B + (start ? 'wiki/unsubscribe' : 'wiki/subscribe'),
+      code: 15004,
+      msg: '',
+      times: 1,
+    });
     await toggle();
     await page.getByTestId(start ? 'wiki-subscribed' : 'wiki-subscribe').waitFor();
     await page.waitForTimeout(300);
@@ -184,14 +198,18 @@ describe('the anime detail page', { skip: skipReason }, () => {
 
   it('the related posts page on scroll under the pinned bar, and a card opens the post detail', async () => {
     const { page } = app;
-    const cards = page.locator('[data-testid="wiki-related"] [data-testid^="waterfall-item-"][data-testid$="-picture"]');
+    const cards = page.locator(
+      '[data-testid="wiki-related"] [data-testid^="waterfall-item-"][data-testid$="-picture"]',
+    );
     await until('the first page', async () => (await cards.count()) === 10);
     const scroll = page.getByTestId('wiki-detail-scroll');
     const box = (await scroll.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await until('page 2', async () => {
       await page.mouse.wheel(0, 900);
-      return (await received('item/wiki_list')).some((r) => r.query?.page === '2' && r.query?.wikiId === LONG_WIKI);
+      return (await received('item/wiki_list')).some(
+        (r) => r.query?.page === '2' && r.query?.wikiId === LONG_WIKI,
+      );
     });
     await until('more cards', async () => (await cards.count()) > 10);
     await page.getByTestId('wiki-header-title-shown').waitFor();
@@ -245,7 +263,11 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await page.getByTestId('wiki-detail-back').click();
     await page.getByTestId('square-detail').waitFor();
 
-    await app.control('fault', { path: B + 'wiki/detail', broken: JSON.stringify({ code: 0, success: true, msg: '', data: { wikiId: 5 } }), times: 1 });
+    await app.control('fault', {
+      path: B + 'wiki/detail',
+      broken: JSON.stringify({ code: 0, success: true, msg: '', data: { wikiId: 5 } }),
+      times: 1,
+    });
     await page.getByTestId('relation-wiki').click();
     await page.getByTestId('wiki-no-data').getByText('暂无数据').waitFor();
     await app.shot('damaged');

@@ -9,7 +9,8 @@ const B = '/velmora/api/v1/';
 const NOW = new Date();
 const YEAR = NOW.getFullYear();
 const MONTH = NOW.getMonth() + 1;
-const SEASON = MONTH >= 3 && MONTH <= 5 ? 1 : MONTH >= 6 && MONTH <= 8 ? 2 : MONTH >= 9 && MONTH <= 11 ? 3 : 4;
+const SEASON =
+  MONTH >= 3 && MONTH <= 5 ? 1 : MONTH >= 6 && MONTH <= 8 ? 2 : MONTH >= 9 && MONTH <= 11 ? 3 : 4;
 const SEASON_LABEL = ['春季番组', '夏季番组', '秋季番组', '冬季番组'];
 const WEEKDAY = NOW.getDay() === 0 ? 7 : NOW.getDay();
 const WEEKDAY_LABEL = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -22,9 +23,15 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
   const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
   const bodies = (path: string) => received(path).map((r) => r.body as Body);
   const schedule = (weekday: number, quarter: number, year: number) =>
-    bodies('wiki/list_by_time').filter((b) => b.weekday === weekday && b.quarter === quarter && b.year === year).map((b) => b.page);
+    bodies('wiki/list_by_time')
+      .filter((b) => b.weekday === weekday && b.quarter === quarter && b.year === year)
+      .map((b) => b.page);
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async function until(
+    what: string,
+    test: () => boolean | Promise<boolean>,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!(await test())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -43,7 +50,11 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
 
   async function tapWeekday(page: Page, weekday: number) {
     await page.getByTestId(`wiki-weekday-${weekday}`).click();
-    await until(`${WEEKDAY_LABEL[weekday - 1]} selected`, async () => (await page.getByTestId(`wiki-weekday-${weekday}`).getAttribute('aria-selected')) === 'true');
+    await until(
+      `${WEEKDAY_LABEL[weekday - 1]} selected`,
+      async () =>
+        (await page.getByTestId(`wiki-weekday-${weekday}`).getAttribute('aria-selected')) === 'true',
+    );
   }
 
   /** Scrolls a list to its end, page after page, until its footer says it has no more. */
@@ -73,12 +84,25 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     assert.equal(await page.getByTestId(`wiki-weekday-${WEEKDAY}`).getAttribute('aria-selected'), 'true');
     await cards(page, WEEKDAY).first().waitFor();
     await until('the season label', async () => (await label(page)) === `${YEAR}${SEASON_LABEL[SEASON - 1]}`);
-    await until('every weekday list', () => [1, 2, 3, 4, 5, 6, 7].every((d) => schedule(d, SEASON, YEAR).length === 1));
+    await until('every weekday list', () =>
+      [1, 2, 3, 4, 5, 6, 7].every((d) => schedule(d, SEASON, YEAR).length === 1),
+    );
     assert.equal(received('wiki/early_year').length, 1);
-    assert.deepEqual(bodies('wiki/filter')[0], { region: '', wikiType: '', style: '', year: 0, pageSize: 12, page: 1 });
+    assert.deepEqual(bodies('wiki/filter')[0], {
+      region: '',
+      wikiType: '',
+      style: '',
+      year: 0,
+      pageSize: 12,
+      page: 1,
+    });
     // The filter options follow a while after the first frame.
     await until('the filter options', () => received('wiki/wiki_filter_info').length === 1);
-    assert.equal(bodies('wiki/filter').filter((b) => b.page === 1).length, 1, 'the preload does not ask again for a list that has its page');
+    assert.equal(
+      bodies('wiki/filter').filter((b) => b.page === 1).length,
+      1,
+      'the preload does not ask again for a list that has its page',
+    );
     await app.shot('opened');
   });
 
@@ -109,19 +133,31 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     const { page } = app;
     await page.getByTestId('wiki-season-bar').click();
     await page.getByTestId('season-selector').waitFor();
-    const years = await page.getByTestId('season-selector-years').locator('[data-testid^="season-year-"]').allInnerTexts();
+    const years = await page
+      .getByTestId('season-selector-years')
+      .locator('[data-testid^="season-year-"]')
+      .allInnerTexts();
     assert.equal(years[0], String(YEAR));
     assert.ok(years.length >= 5, 'the years down to the earliest one');
     await page.waitForTimeout(400);
     await app.shot('selector-open');
     await page.getByTestId(`season-year-${YEAR - 2}`).click();
-    await until('the year highlighted', async () => (await page.getByTestId(`season-year-${YEAR - 2}`).getAttribute('aria-selected')) === 'true');
+    await until(
+      'the year highlighted',
+      async () =>
+        (await page.getByTestId(`season-year-${YEAR - 2}`).getAttribute('aria-selected')) === 'true',
+    );
     // Every season of a past year.
-    assert.equal(await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count(), 4);
+    assert.equal(
+      await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count(),
+      4,
+    );
     await page.getByTestId('season-season-3').click();
     await page.getByTestId('season-selector').waitFor({ state: 'detached' });
     assert.equal(await label(page), `${YEAR - 2}秋季番组`);
-    await until('every list of the new season', () => [1, 2, 3, 4, 5, 6, 7].every((d) => schedule(d, 3, YEAR - 2).length === 1));
+    await until('every list of the new season', () =>
+      [1, 2, 3, 4, 5, 6, 7].every((d) => schedule(d, 3, YEAR - 2).length === 1),
+    );
     // Two years back, autumn Thursday has nothing.
     await tapWeekday(page, 4);
     await page.getByTestId('wiki-week-4-empty').waitFor();
@@ -140,7 +176,10 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await page.getByTestId('wiki-season-bar').click();
     await page.getByTestId(`season-year-${YEAR}`).click();
     await page.getByTestId(`season-season-${SEASON}`).click();
-    await until('the current season again', async () => (await label(page)) === `${YEAR}${SEASON_LABEL[SEASON - 1]}`);
+    await until(
+      'the current season again',
+      async () => (await label(page)) === `${YEAR}${SEASON_LABEL[SEASON - 1]}`,
+    );
     await cards(page, 1).first().waitFor();
   });
 
@@ -154,21 +193,33 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await page.getByTestId('login-sheet').waitFor();
     await app.shot('badge-sign-in');
     await signInWithSms(page);
-    assert.equal(await badge.getAttribute('aria-checked'), 'false', 'the tap that asked to sign in changed nothing');
+    assert.equal(
+      await badge.getAttribute('aria-checked'),
+      'false',
+      'the tap that asked to sign in changed nothing',
+    );
     assert.equal(received('wiki/subscribe').length, 0);
 
     await badge.click();
     await page.getByText('我已知晓').waitFor();
     await app.shot('subscribe-notice');
     await page.getByText('我已知晓').click();
-    await until('the subscription', async () => (await badge.getAttribute('aria-checked')) === 'true' && received('wiki/subscribe').length === 1);
+    await until(
+      'the subscription',
+      async () =>
+        (await badge.getAttribute('aria-checked')) === 'true' && received('wiki/subscribe').length === 1,
+    );
     assert.deepEqual(bodies('wiki/subscribe'), [{ wikiId: id }]);
 
     await badge.click();
     await page.getByText('取消订阅后将无法为您推送更新消息，确认吗？').waitFor();
     await app.shot('unsubscribe-confirm');
     await page.getByTestId('confirm-dialog-confirm').click();
-    await until('the unsubscription', async () => (await badge.getAttribute('aria-checked')) === 'false' && received('wiki/unsubscribe').length === 1);
+    await until(
+      'the unsubscription',
+      async () =>
+        (await badge.getAttribute('aria-checked')) === 'false' && received('wiki/unsubscribe').length === 1,
+    );
 
     // A refused subscription puts the badge back; the notice is not shown twice.
     await app.control('fault', { path: B + 'wiki/subscribe', status: 500, times: 1 });
@@ -182,7 +233,8 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     const { page } = app;
     await page.getByTestId('wiki-main-tab-filter').click();
     await page.getByTestId('filter-title-0').waitFor();
-    for (const row of [0, 1, 2, 3]) assert.equal(await page.getByTestId(`filter-title-${row}`).getAttribute('aria-selected'), 'true');
+    for (const row of [0, 1, 2, 3])
+      assert.equal(await page.getByTestId(`filter-title-${row}`).getAttribute('aria-selected'), 'true');
     await page.getByTestId('wiki-filter-list').locator('[data-testid^="wiki-card-"]').first().waitFor();
     await app.shot('filter');
 
@@ -192,7 +244,15 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
       const n = filters().length;
       await page.getByTestId(testID).click();
       await until(`the request after ${testID}`, () => filters().length === n + 1);
-      assert.deepEqual(lastFilter(), { region: '', wikiType: '', style: '', year: 0, pageSize: 12, page: 1, ...expected });
+      assert.deepEqual(lastFilter(), {
+        region: '',
+        wikiType: '',
+        style: '',
+        year: 0,
+        pageSize: 12,
+        page: 1,
+        ...expected,
+      });
     };
     await tap('filter-chip-0-日本', { region: '日本' });
     assert.equal(await page.getByTestId('filter-chip-0-日本').getAttribute('aria-selected'), 'true');
@@ -216,7 +276,12 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
 
   it('bad answers: no earliest year, a failed next page, a year of 0, an unreadable card', async () => {
     // Monday's second page fails once; the earliest year fails.
-    await app.control('fault', { path: B + 'wiki/list_by_time', match: '"page":2,"pageSize":12,"weekday":1', status: 500, times: 1 });
+    await app.control('fault', {
+      path: B + 'wiki/list_by_time',
+      match: '"page":2,"pageSize":12,"weekday":1',
+      status: 500,
+      times: 1,
+    });
     await app.control('fault', { path: B + 'wiki/early_year', status: 500, times: 1 });
     let page = await app.relaunch();
     await openWikiTab(page);
@@ -224,8 +289,14 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await until('the season label', async () => (await label(page)) === `${YEAR}${SEASON_LABEL[SEASON - 1]}`);
     await page.getByTestId('wiki-season-bar').click();
     await page.getByTestId('season-selector').waitFor();
-    const years = await page.getByTestId('season-selector-years').locator('[data-testid^="season-year-"]').allInnerTexts();
-    assert.deepEqual(years, Array.from({ length: YEAR - 2022 + 1 }, (_, i) => String(YEAR - i)));
+    const years = await page
+      .getByTestId('season-selector-years')
+      .locator('[data-testid^="season-year-"]')
+      .allInnerTexts();
+    assert.deepEqual(
+      years,
+      Array.from({ length: YEAR - 2022 + 1 }, (_, i) => String(YEAR - i)),
+    );
     await page.getByTestId('season-selector-above').click({ position: { x: 340, y: 100 } });
     await page.getByTestId('season-selector').waitFor({ state: 'detached' });
 
@@ -236,10 +307,17 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const before = app.server.ctx.received.length;
     await page.mouse.wheel(0, 3000);
-    await until('the failed second page', () => app.server.ctx.received.slice(before).some((r) => r.path === B + 'wiki/list_by_time' && (r.body as Body).page === 2));
+    await until('the failed second page', () =>
+      app.server.ctx.received
+        .slice(before)
+        .some((r) => r.path === B + 'wiki/list_by_time' && (r.body as Body).page === 2),
+    );
     await scrollToEnd(page, 'wiki-week-1');
     // The failed page was asked for again by a later scroll, and the pages join without a gap.
-    const pages = app.server.ctx.received.slice(before).filter((r) => r.path === B + 'wiki/list_by_time' && (r.body as Body).weekday === 1).map((r) => (r.body as Body).page);
+    const pages = app.server.ctx.received
+      .slice(before)
+      .filter((r) => r.path === B + 'wiki/list_by_time' && (r.body as Body).weekday === 1)
+      .map((r) => (r.body as Body).page);
     assert.deepEqual(pages, [2, 2, 3]);
     assert.equal(await cards(page, 1).count(), 30);
     const ids = await cards(page, 1).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
@@ -247,11 +325,24 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await app.shot('retried-page');
 
     // An earliest year of 0 keeps "加载中..."; a card without its name makes its page unreadable, said once.
-    await app.control('fault', { path: B + 'wiki/early_year', broken: JSON.stringify({ code: 0, success: true, msg: 'ok', data: { year: 0 } }), times: 1 });
+    await app.control('fault', {
+      path: B + 'wiki/early_year',
+      broken: JSON.stringify({ code: 0, success: true, msg: 'ok', data: { year: 0 } }),
+      times: 1,
+    });
     await app.control('fault', {
       path: B + 'wiki/list_by_time',
       match: '"weekday":3',
-      broken: JSON.stringify({ code: 0, success: true, msg: 'ok', data: { page: 1, pageSize: 12, wikiInfo: [{ wikiId: 'x1', isSubscribe: false, officialName: 'x', thumbnailUrl: '' }] } }),
+      broken: JSON.stringify({
+        code: 0,
+        success: true,
+        msg: 'ok',
+        data: {
+          page: 1,
+          pageSize: 12,
+          wikiInfo: [{ wikiId: 'x1', isSubscribe: false, officialName: 'x', thumbnailUrl: '' }],
+        },
+      }),
       times: 1,
     });
     page = await app.relaunch();
@@ -277,16 +368,36 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await until('spring', async () => (await label(page)) === `${YEAR}春季番组`);
     await page.getByTestId('wiki-season-bar').click();
     await page.getByTestId('season-selector').waitFor();
-    assert.equal(await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count(), 1);
+    assert.equal(
+      await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count(),
+      1,
+    );
     await page.getByTestId(`season-year-${YEAR - 2}`).click();
-    await until('four seasons', async () => (await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count()) === 4);
-    assert.equal(await page.getByTestId('season-season-1').getAttribute('aria-selected'), 'true', 'spring is kept');
+    await until(
+      'four seasons',
+      async () =>
+        (await page
+          .getByTestId('season-selector-panel')
+          .locator('[data-testid^="season-season-"]')
+          .count()) === 4,
+    );
+    assert.equal(
+      await page.getByTestId('season-season-1').getAttribute('aria-selected'),
+      'true',
+      'spring is kept',
+    );
     await page.getByTestId('season-season-3').click();
     await until('past autumn', async () => (await label(page)) === `${YEAR - 2}秋季番组`);
     await page.getByTestId('wiki-season-bar').click();
     await page.getByTestId(`season-year-${YEAR}`).click();
-    await until('the season repaired', async () => (await page.getByTestId('season-season-1').getAttribute('aria-selected')) === 'true');
-    assert.equal(await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count(), 1);
+    await until(
+      'the season repaired',
+      async () => (await page.getByTestId('season-season-1').getAttribute('aria-selected')) === 'true',
+    );
+    assert.equal(
+      await page.getByTestId('season-selector-panel').locator('[data-testid^="season-season-"]').count(),
+      1,
+    );
     assert.equal(await page.getByTestId(`season-year-${YEAR}`).getAttribute('aria-selected'), 'true');
     await page.waitForTimeout(400);
     await app.shot('season-repaired');

@@ -5,19 +5,28 @@ import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
-const logs = (process.argv.slice(2).length ? process.argv.slice(2) : ['jest-app-log.txt', 'jest-output.txt', 'browser-console.txt', 'e2e-output.txt'])
+const logs = (
+  process.argv.slice(2).length
+    ? process.argv.slice(2)
+    : ['jest-app-log.txt', 'jest-output.txt', 'browser-console.txt', 'e2e-output.txt']
+)
   .map((f) => join(artifacts, f))
   .filter(existsSync);
 
 const secretsFile = process.env.VELMORA_SECRETS_FILE ?? join(artifacts, 'issued-tokens.txt');
-const tokens = existsSync(secretsFile) ? readFileSync(secretsFile, 'utf8').split('\n').filter((t) => t.length >= 16) : [];
+const tokens = existsSync(secretsFile)
+  ? readFileSync(secretsFile, 'utf8')
+      .split('\n')
+      .filter((t) => t.length >= 16)
+  : [];
 
 /** Phone numbers written in the tests and the fixtures. */
 function phonesInSources(): Set<string> {
   const found = new Set<string>();
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
-      if (name === 'node_modules' || name.startsWith('.') || name === 'artifacts' || name.startsWith('dist')) continue;
+      if (name === 'node_modules' || name.startsWith('.') || name === 'artifacts' || name.startsWith('dist'))
+        continue;
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
       else if (/\.(test\.tsx?|json)$/.test(name) || path.includes('/devserver/')) {
@@ -56,7 +65,9 @@ for (const file of logs) {
   });
 }
 
-console.log(`log audit: ${logs.length} logs, ${tokens.length} tokens, ${phones.length} phone numbers checked`);
+console.log(
+  `log audit: ${logs.length} logs, ${tokens.length} tokens, ${phones.length} phone numbers checked`,
+);
 if (hits > 0) {
   console.log(`log audit: ${hits} secrets found in the test output`);
   process.exit(1);

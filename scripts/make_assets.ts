@@ -145,7 +145,9 @@ function avatar({ bg, hair, iris, extra }: AvatarLook): string {
       ? `<path d="M64 22l14-8v18zM64 22l-10-12v20z" fill="#FF6F9F"/><circle cx="64" cy="22" r="4" fill="#FF4F86"/>`
       : '';
   const cat =
-    extra === 'cat' ? `<path d="M22 34L24 12L40 24ZM74 34L72 12L56 24Z" fill="${hair}"/><path d="M26 28l1-9 7 6zM70 28l-1-9-7 6z" fill="#FFC9DC"/>` : '';
+    extra === 'cat'
+      ? `<path d="M22 34L24 12L40 24ZM74 34L72 12L56 24Z" fill="${hair}"/><path d="M26 28l1-9 7 6zM70 28l-1-9-7 6z" fill="#FFC9DC"/>`
+      : '';
   const ahoge = extra === 'ahoge' ? `<path d="M48 16q-2-12 10-12q-8 4-6 12z" fill="${hair}"/>` : '';
   const glasses =
     extra === 'glasses'
@@ -183,7 +185,12 @@ const AVATARS: AvatarLook[] = [
 ];
 
 /** Points of a ring ornament at `n` even angles, starting at `from` degrees (0 is the top). */
-const around = (n: number, from: number, radius: number, draw: (x: number, y: number, deg: number) => string) =>
+const around = (
+  n: number,
+  from: number,
+  radius: number,
+  draw: (x: number, y: number, deg: number) => string,
+) =>
   Array.from({ length: n }, (_, i) => {
     const deg = from + (360 / n) * i;
     const a = ((deg - 90) * Math.PI) / 180;
@@ -210,7 +217,12 @@ const FRAMES: Record<string, string> = {
     `<defs><linearGradient id="ring" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFD1E0"/><stop offset="1" stop-color="#FF8FB8"/></linearGradient></defs>` +
       `<circle cx="60" cy="60" r="47" fill="none" stroke="url(#ring)" stroke-width="5"/>` +
       `<circle cx="60" cy="60" r="43.5" fill="none" stroke="#FFFFFF" stroke-width="1.2" opacity="0.9"/>` +
-      around(12, 15, 47, (x, y) => `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="1.3" fill="#FFFFFF"/>`) +
+      around(
+        12,
+        15,
+        47,
+        (x, y) => `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="1.3" fill="#FFFFFF"/>`,
+      ) +
       sakura(60 - 40, 60 - 37, 12, 10) +
       sakura(60 + 42, 60 - 30, 9, 40) +
       sakura(60 + 38, 60 + 40, 11, 20) +
@@ -224,7 +236,13 @@ const FRAMES: Record<string, string> = {
     `<defs><linearGradient id="ring" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7FE3F7"/><stop offset="0.5" stop-color="#8C7CF0"/><stop offset="1" stop-color="#3D3A8C"/></linearGradient></defs>` +
       `<circle cx="60" cy="60" r="47" fill="none" stroke="url(#ring)" stroke-width="6"/>` +
       `<circle cx="60" cy="60" r="52" fill="none" stroke="#B9B0FF" stroke-width="1" stroke-dasharray="2 5" opacity="0.9"/>` +
-      around(16, 0, 47, (x, y, d) => `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="${d % 45 === 0 ? 1.4 : 0.8}" fill="#FFFFFF"/>`) +
+      around(
+        16,
+        0,
+        47,
+        (x, y, d) =>
+          `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="${d % 45 === 0 ? 1.4 : 0.8}" fill="#FFFFFF"/>`,
+      ) +
       sparkle(60, 8, 8, '#FFF3B0') +
       sparkle(104, 34, 6, '#FFFFFF') +
       sparkle(14, 86, 7, '#BFF3FF') +
@@ -237,7 +255,13 @@ const FRAMES: Record<string, string> = {
     `<defs><linearGradient id="ring" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE9A3"/><stop offset="0.5" stop-color="#F5B83D"/><stop offset="1" stop-color="#C98A1E"/></linearGradient></defs>` +
       `<circle cx="60" cy="60" r="47" fill="none" stroke="url(#ring)" stroke-width="6"/>` +
       `<circle cx="60" cy="60" r="43.2" fill="none" stroke="#FFF4CC" stroke-width="1"/>` +
-      around(8, 22.5, 47, (x, y) => `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="2.2" fill="#FFF4CC" stroke="#C98A1E" stroke-width="0.8"/>`) +
+      around(
+        8,
+        22.5,
+        47,
+        (x, y) =>
+          `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="2.2" fill="#FFF4CC" stroke="#C98A1E" stroke-width="0.8"/>`,
+      ) +
       // the crown on top, the wings at the sides, a gem at the bottom
       `<path d="M42 16L46 2L54 10L60 0L66 10L74 2L78 16Z" fill="url(#ring)" stroke="#B27A12" stroke-width="1.4" stroke-linejoin="round"/>` +
       `<circle cx="60" cy="11" r="2.6" fill="#FF5C8A"/><circle cx="48" cy="12" r="1.8" fill="#66D8F2"/><circle cx="72" cy="12" r="1.8" fill="#66D8F2"/>` +
@@ -264,7 +288,12 @@ const jobs: Job[] = [
   { file: 'assets/images/favicon.png', drawing: favicon, width: 192, height: 192 },
   // the launch screen shows it 160 wide
   { file: 'assets/images/splash.png', drawing: splash, width: 480, height: 480 },
-  ...AVATARS.map((look, i) => ({ file: `devserver/fixtures/pictures/avatar_${i}.png`, drawing: avatar(look), width: 192, height: 192 })),
+  ...AVATARS.map((look, i) => ({
+    file: `devserver/fixtures/pictures/avatar_${i}.png`,
+    drawing: avatar(look),
+    width: 192,
+    height: 192,
+  })),
   ...Object.entries(FRAMES).map(([name, drawing]) => ({
     file: `devserver/fixtures/pictures/frame_${name}.png`,
     drawing,
@@ -274,7 +303,10 @@ const jobs: Job[] = [
 ];
 
 async function render(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const job of jobs) {
@@ -282,7 +314,10 @@ async function render(): Promise<void> {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent"><div style="width:${job.width}px;height:${job.height}px">${job.drawing}</div></body></html>`,
       );
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } });
+      const png = await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: job.width, height: job.height },
+      });
       mkdirSync(dirname(job.file), { recursive: true });
       writeFileSync(job.file, png);
       console.log(`${job.file} ${job.width}×${job.height}`);

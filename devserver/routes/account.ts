@@ -43,7 +43,9 @@ interface AccountState {
   smsSent: Map<string, number>;
 }
 
-const FIXTURE: FixtureUser[] = JSON.parse(readFileSync(join(__dirname, '..', 'fixtures', 'account_users.json'), 'utf8'));
+const FIXTURE: FixtureUser[] = JSON.parse(
+  readFileSync(join(__dirname, '..', 'fixtures', 'account_users.json'), 'utf8'),
+);
 
 const PHONE = /^1[3-9]\d{9}$/;
 const APP_ID = 'com.velmora';
@@ -55,7 +57,14 @@ const header = (req: DevRequest, name: string): string => {
 };
 
 const initialState = (): AccountState => ({
-  users: FIXTURE.map((u) => ({ ...u, avatarColor: [...u.avatarColor] as [number, number, number], avatarUrl: '', status: 1, loginType: 0, identityId: '' })),
+  users: FIXTURE.map((u) => ({
+    ...u,
+    avatarColor: [...u.avatarColor] as [number, number, number],
+    avatarUrl: '',
+    status: 1,
+    loginType: 0,
+    identityId: '',
+  })),
   nextId: 20001,
   smsSent: new Map(),
 });
@@ -81,7 +90,15 @@ export function registerAccount(ctx: DevContext): void {
   const withAvatar = (u: AccountUser) => ({ ...u, avatarUrl: u.avatarUrl || avatarUrl(u.userId) });
 
   const frameOf = (u: AccountUser) =>
-    u.frame ? { id: u.frame.id, name: u.frame.name, url: frameUrl(u.frame.id), width: u.frame.width, height: u.frame.height } : null;
+    u.frame
+      ? {
+          id: u.frame.id,
+          name: u.frame.name,
+          url: frameUrl(u.frame.id),
+          width: u.frame.width,
+          height: u.frame.height,
+        }
+      : null;
 
   /** The account record as `/user/profile` sends it; other users' records leave out personal fields. */
   const accountRecord = (raw: AccountUser, own: boolean) => {
@@ -197,7 +214,15 @@ export function registerAccount(ctx: DevContext): void {
     const u = accountUserOf(req);
     if (!u) return expired();
     const b = (req.json ?? {}) as Record<string, unknown>;
-    for (const key of ['nickname', 'gender', 'introduction', 'avatarUrl', 'preferences', 'dislike', 'zodiac'] as const) {
+    for (const key of [
+      'nickname',
+      'gender',
+      'introduction',
+      'avatarUrl',
+      'preferences',
+      'dislike',
+      'zodiac',
+    ] as const) {
       const v = b[key];
       if (typeof v === 'string') u[key] = v;
     }
@@ -233,7 +258,8 @@ export function registerAccount(ctx: DevContext): void {
   ctx.router.on('POST', BUSINESS_PREFIX + 'user/logoff', (req) => {
     const id = ctx.userOf(req);
     if (!id) return expired();
-    for (const [token, owner] of [...ctx.sessions.bearer]) if (owner === id) ctx.sessions.bearer.delete(token);
+    for (const [token, owner] of [...ctx.sessions.bearer])
+      if (owner === id) ctx.sessions.bearer.delete(token);
     return { body: ok(true) };
   });
 

@@ -15,7 +15,8 @@ export function registerControl(ctx: DevContext): void {
   ctx.router.on('POST', '/__control/fault', (req) => {
     const list = (Array.isArray(req.json) ? req.json : [req.json]) as Fault[];
     for (const f of list) {
-      if (!f || typeof f.path !== 'string') return { status: 400, body: { ok: false, error: 'path required' } };
+      if (!f || typeof f.path !== 'string')
+        return { status: 400, body: { ok: false, error: 'path required' } };
       ctx.faults.add(f);
     }
     return { body: { ok: true, faults: ctx.faults.list() } };

@@ -64,46 +64,53 @@ export function registerInteraction(ctx: DevContext): void {
   const B = BUSINESS_PREFIX;
   const state = interactionState(ctx);
 
-  const like = (add: boolean) => (req: DevRequest): DevResponse => {
-    const viewer = ctx.userOf(req);
-    if (!viewer) return expired();
-    const b = (req.json ?? {}) as Record<string, unknown>;
-    if (typeof b.likeId !== 'number' || !Number.isFinite(b.likeId)) return { body: fail(40001, '参数错误: likeId') };
-    const likeId = Math.trunc(b.likeId);
-    if (b.type === 1) {
-      const p = findPost(ctx, likeId);
-      if (!p || p.deleted) return { body: fail(40004, '作品不存在') };
-      if (add) p.likedBy.add(viewer);
-      else p.likedBy.delete(viewer);
-      if (add) recordNotice(ctx, { kind: 'likePost', from: viewer, itemId: likeId });
-      return { body: ok({ likeId, type: 1, isLike: add, likeNum: p.likeBase + p.likedBy.size }) };
-    }
-    if (b.type === 2) {
-      const c = findComment(ctx, likeId);
-      if (!c) return { body: fail(40004, '评论不存在') };
-      if (add) c.likedBy.add(viewer);
-      else c.likedBy.delete(viewer);
-      if (add) recordNotice(ctx, { kind: 'likeComment', from: viewer, commentId: likeId });
-      return { body: ok({ likeId, type: 2, isLike: add, likeNum: c.likeBase + c.likedBy.size }) };
-    }
-    return { body: fail(40001, '参数错误: type') };
-  };
+  const like =
+    (add: boolean) =>
+    (req: DevRequest): DevResponse => {
+      const viewer = ctx.userOf(req);
+      if (!viewer) return expired();
+      const b = (req.json ?? {}) as Record<string, unknown>;
+      if (typeof b.likeId !== 'number' || !Number.isFinite(b.likeId))
+        return { body: fail(40001, '参数错误: likeId') };
+      const likeId = Math.trunc(b.likeId);
+      if (b.type === 1) {
+        const p = findPost(ctx, likeId);
+        if (!p || p.deleted) return { body: fail(40004, '作品不存在') };
+        if (add) p.likedBy.add(viewer);
+        else p.likedBy.delete(viewer);
+        if (add) recordNotice(ctx, { kind: 'likePost', from: viewer, itemId: likeId });
+        return { body: ok({ likeId, type: 1, isLike: add, likeNum: p.likeBase + p.likedBy.size }) };
+      }
+      if (b.type === 2) {
+        const c = findComment(ctx, likeId);
+        if (!c) return { body: fail(40004, '评论不存在') };
+        if (add) c.likedBy.add(viewer);
+        else c.likedBy.delete(viewer);
+        if (add) recordNotice(ctx, { kind: 'likeComment', from: viewer, commentId: likeId });
+        return { body: ok({ likeId, type: 2, isLike: add, likeNum: c.likeBase + c.likedBy.size }) };
+      }
+      return { body: fail(40001, '参数错误: type') };
+    };
   ctx.router.on('POST', B + 'like', like(true));
   ctx.router.on('POST', B + 'unlike', like(false));
 
-  const follow = (add: boolean) => (req: DevRequest): DevResponse => {
-    const viewer = ctx.userOf(req);
-    if (!viewer) return expired();
-    const target = (req.json ?? {}).followUserId;
-    if (typeof target !== 'string' || !target) return { body: fail(40001, '参数错误: followUserId') };
-    const f = state().follows;
-    if (!f.has(viewer)) f.set(viewer, new Set());
-    const isNew = add && !f.get(viewer)!.has(target);
-    if (add) f.get(viewer)!.add(target);
-    else f.get(viewer)!.delete(target);
-    if (isNew) recordNotice(ctx, { kind: 'follow', from: viewer, to: target });
-    return { body: ok({ followStatus: followStatusOf(ctx, viewer, target), followUserId: target, userId: viewer }) };
-  };
+  const follow =
+    (add: boolean) =>
+    (req: DevRequest): DevResponse => {
+      const viewer = ctx.userOf(req);
+      if (!viewer) return expired();
+      const target = (req.json ?? {}).followUserId;
+      if (typeof target !== 'string' || !target) return { body: fail(40001, '参数错误: followUserId') };
+      const f = state().follows;
+      if (!f.has(viewer)) f.set(viewer, new Set());
+      const isNew = add && !f.get(viewer)!.has(target);
+      if (add) f.get(viewer)!.add(target);
+      else f.get(viewer)!.delete(target);
+      if (isNew) recordNotice(ctx, { kind: 'follow', from: viewer, to: target });
+      return {
+        body: ok({ followStatus: followStatusOf(ctx, viewer, target), followUserId: target, userId: viewer }),
+      };
+    };
   ctx.router.on('POST', B + 'user/follow', follow(true));
   ctx.router.on('POST', B + 'user/unfollow', follow(false));
 }

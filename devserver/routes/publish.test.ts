@@ -42,13 +42,14 @@ function put(url: string, body: Buffer, withLength = true): Promise<number> {
   });
 }
 
-const presign = async (n: number, ext = 'png'): Promise<string[]> => (await post(B + 'upload', { suffix: Array(n).fill(ext) })).data.url;
+const presign = async (n: number, ext = 'png'): Promise<string[]> =>
+  (await post(B + 'upload', { suffix: Array(n).fill(ext) })).data.url;
 
 describe('presigned uploads', () => {
   it('stores the bytes of a signed PUT and serves them at the address without its query', async () => {
     const [url] = await presign(1);
     const bytes = Buffer.from('png bytes');
-    expect(await put(url, bytes, )).toBe(200);
+    expect(await put(url, bytes)).toBe(200);
     const res = await fetch(url.split('?')[0]);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
@@ -62,16 +63,19 @@ describe('presigned uploads', () => {
 
   it('refuses a PUT whose signature does not match', async () => {
     const [url] = await presign(1);
-    expect(await put(url.replace(/X-Signature=\w+/, 'X-Signature=00'), Buffer.from('x'), )).toBe(403);
+    expect(await put(url.replace(/X-Signature=\w+/, 'X-Signature=00'), Buffer.from('x'))).toBe(403);
   });
 
   it('fails the PUT of a chosen file through the control path, the given number of times', async () => {
     const urls = await presign(3, 'jpg');
     const key = new URL(urls[1]).pathname.split('/').pop()!;
-    await fetch(server.url + '/__control/upload/fail', { method: 'POST', body: JSON.stringify({ match: key, status: 403, times: 1 }) });
-    const statuses = await Promise.all(urls.map((u) => put(u, Buffer.from('x'), )));
+    await fetch(server.url + '/__control/upload/fail', {
+      method: 'POST',
+      body: JSON.stringify({ match: key, status: 403, times: 1 }),
+    });
+    const statuses = await Promise.all(urls.map((u) => put(u, Buffer.from('x'))));
     expect(statuses).toEqual([200, 403, 200]);
-    expect(await put(urls[1], Buffer.from('x'), )).toBe(200);
+    expect(await put(urls[1], Buffer.from('x'))).toBe(200);
   });
 
   it('refuses to presign without a list of types', async () => {
@@ -84,9 +88,15 @@ describe('presigned uploads', () => {
 
   it('a picture address without the port still names the stored picture when publishing', async () => {
     const [url] = await presign(1);
-    await put(url, Buffer.from('x'), );
+    await put(url, Buffer.from('x'));
     const portless = url.split('?')[0].replace(/:\d+\//, '/');
-    const body = { topics: [], title: '', content: '', pic: [{ url: portless, width: 1, height: 1, size: 1 }], wikiId: [] };
+    const body = {
+      topics: [],
+      title: '',
+      content: '',
+      pic: [{ url: portless, width: 1, height: 1, size: 1 }],
+      wikiId: [],
+    };
     const published = await post(B + 'item/publish', body);
     expect(published.code).toBe(0);
     const list = await (await fetch(server.url + B + 'item/list?page=1&pageSize=10&channel=-1')).json();
@@ -94,8 +104,17 @@ describe('presigned uploads', () => {
   });
 
   it('sets the review outcome of every later post through the control path', async () => {
-    await fetch(server.url + '/__control/item/status', { method: 'POST', body: JSON.stringify({ status: 3 }) });
-    const { data } = await post(B + 'item/publish', { topics: [], title: '标题', content: '', pic: [], wikiId: [] });
+    await fetch(server.url + '/__control/item/status', {
+      method: 'POST',
+      body: JSON.stringify({ status: 3 }),
+    });
+    const { data } = await post(B + 'item/publish', {
+      topics: [],
+      title: '标题',
+      content: '',
+      pic: [],
+      wikiId: [],
+    });
     const status = await (await fetch(server.url + B + 'item/status?itemId=' + data.itemId)).json();
     expect(status.data.status).toBe(3);
   });

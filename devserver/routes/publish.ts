@@ -41,7 +41,13 @@ interface PublishState {
 }
 
 const publishState = (ctx: DevContext) =>
-  ctx.store<PublishState>('publish', () => ({ uploads: new Map(), failRules: [], drafts: [], nextDraftId: 301, defaultStatus: null }));
+  ctx.store<PublishState>('publish', () => ({
+    uploads: new Map(),
+    failRules: [],
+    drafts: [],
+    nextDraftId: 301,
+    defaultStatus: null,
+  }));
 
 const UPLOAD_TTL_MS = 15 * 60_000;
 const MIME: Record<string, string> = {
@@ -87,8 +93,10 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 function readBody(ctx: DevContext, raw: unknown): Body | string {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return '请求体格式错误';
   const b = raw as Record<string, unknown>;
-  if (!Array.isArray(b.topics) || !Array.isArray(b.pic) || !Array.isArray(b.wikiId)) return '参数错误: topics, pic, wikiId 须为列表';
-  if (typeof b.title !== 'string' || typeof b.content !== 'string') return '参数错误: title, content 须为文本';
+  if (!Array.isArray(b.topics) || !Array.isArray(b.pic) || !Array.isArray(b.wikiId))
+    return '参数错误: topics, pic, wikiId 须为列表';
+  if (typeof b.title !== 'string' || typeof b.content !== 'string')
+    return '参数错误: title, content 须为文本';
   const topics: Body['topics'] = [];
   for (const t of b.topics as unknown[]) {
     const x = t as Record<string, unknown>;
@@ -100,7 +108,12 @@ function readBody(ctx: DevContext, raw: unknown): Body | string {
     const x = p as Record<string, unknown>;
     if (!x || typeof x.url !== 'string') return '参数错误: 图片地址';
     if (!isNum(x.width) || !isNum(x.height) || !isNum(x.size)) return '参数错误: 图片尺寸';
-    pic.push({ url: x.url, width: Math.trunc(x.width), height: Math.trunc(x.height), size: Math.trunc(x.size) });
+    pic.push({
+      url: x.url,
+      width: Math.trunc(x.width),
+      height: Math.trunc(x.height),
+      size: Math.trunc(x.size),
+    });
   }
   const wikiId: string[] = [];
   for (const w of b.wikiId as unknown[]) {
@@ -108,7 +121,8 @@ function readBody(ctx: DevContext, raw: unknown): Body | string {
     if (typeof id !== 'string' || !id) return '参数错误: 关联番剧';
     wikiId.push(id);
   }
-  for (const key of ['draft', 'draftId'] as const) if (b[key] != null && !isNum(b[key])) return `参数错误: ${key}`;
+  for (const key of ['draft', 'draftId'] as const)
+    if (b[key] != null && !isNum(b[key])) return `参数错误: ${key}`;
   // Pictures of this server's store are kept as paths, so each client gets them at its own address.
   for (const p of pic) {
     const key = ownObjectKey(ctx, p.url);
@@ -179,15 +193,24 @@ export function registerPublish(ctx: DevContext): void {
     const viewer = ctx.userOf(req);
     if (!viewer) return expired();
     const suffix = (req.json ?? {}).suffix;
-    if (!Array.isArray(suffix) || suffix.some((x) => typeof x !== 'string')) return refuse('参数错误: suffix');
+    if (!Array.isArray(suffix) || suffix.some((x) => typeof x !== 'string'))
+      return refuse('参数错误: suffix');
     const urls: string[] = [];
     const day = formatTime(Date.now()).slice(0, 10).replace(/-/g, '');
     for (const ext of suffix) {
       const key = `post/${day}/${viewer}_${randomBytes(6).toString('hex')}.${ext.replace(/\W/g, '') || 'bin'}`;
       const signature = randomBytes(16).toString('hex');
       const expiresAt = Date.now() + UPLOAD_TTL_MS;
-      state().uploads.set(key, { owner: viewer, signature, expiresAt, contentType: MIME[ext] ?? 'application/octet-stream', bytes: null });
-      urls.push(`${ctx.origin()}/oss/${key}?X-Expires=${Math.floor(expiresAt / 1000)}&X-Signature=${signature}`);
+      state().uploads.set(key, {
+        owner: viewer,
+        signature,
+        expiresAt,
+        contentType: MIME[ext] ?? 'application/octet-stream',
+        bytes: null,
+      });
+      urls.push(
+        `${ctx.origin()}/oss/${key}?X-Expires=${Math.floor(expiresAt / 1000)}&X-Signature=${signature}`,
+      );
     }
     return { body: ok({ url: urls }) };
   });
@@ -201,7 +224,8 @@ export function registerPublish(ctx: DevContext): void {
   r.onPrefix('PUT', '/oss/', (req) => {
     const key = decodeURIComponent(req.path.slice('/oss/'.length));
     const slot = state().uploads.get(key);
-    if (!slot || req.query.get('X-Signature') !== slot.signature) return ossError(403, 'SignatureDoesNotMatch');
+    if (!slot || req.query.get('X-Signature') !== slot.signature)
+      return ossError(403, 'SignatureDoesNotMatch');
     if (Date.now() > slot.expiresAt) return ossError(403, 'RequestExpired');
     const rules = state().failRules;
     const rule = rules.find((x) => key.includes(x.match));
@@ -219,7 +243,10 @@ export function registerPublish(ctx: DevContext): void {
   r.onPrefix('GET', '/oss/', (req) => {
     const slot = state().uploads.get(decodeURIComponent(req.path.slice('/oss/'.length)));
     if (!slot?.bytes) return ossError(404, 'NoSuchKey');
-    return { headers: { 'Content-Type': slot.contentType, 'Cache-Control': 'max-age=86400' }, body: slot.bytes };
+    return {
+      headers: { 'Content-Type': slot.contentType, 'Cache-Control': 'max-age=86400' },
+      body: slot.bytes,
+    };
   });
 
   r.on('POST', B + 'item/publish', (req) => {
@@ -251,36 +278,44 @@ export function registerPublish(ctx: DevContext): void {
     return { body: ok({ itemId: post.id }) };
   });
 
-  const saveDraft = (update: boolean) => (req: DevRequest): DevResponse => {
-    const viewer = ctx.userOf(req);
-    if (!viewer) return expired();
-    const body = readBody(ctx, req.json);
-    if (typeof body === 'string') return refuse(body);
-    const topics = resolveTopics(ctx, body.topics);
-    const st = state();
-    const fields = {
-      title: body.title,
-      content: body.content,
-      topics,
-      pic: body.pic.map((p) => ({ url: p.url, width: p.width, height: p.height })),
-      wiki: body.wikiId,
-      updatedAt: Date.now(),
-    };
-    if (update) {
-      if (body.draftId == null) return refuse('参数错误: draftId');
-      const d = st.drafts.find((x) => x.owner === viewer && x.draftId === body.draftId);
-      if (!d) return { body: fail(40004, '草稿不存在') };
-      Object.assign(d, fields);
+  const saveDraft =
+    (update: boolean) =>
+    (req: DevRequest): DevResponse => {
+      const viewer = ctx.userOf(req);
+      if (!viewer) return expired();
+      const body = readBody(ctx, req.json);
+      if (typeof body === 'string') return refuse(body);
+      const topics = resolveTopics(ctx, body.topics);
+      const st = state();
+      const fields = {
+        title: body.title,
+        content: body.content,
+        topics,
+        pic: body.pic.map((p) => ({ url: p.url, width: p.width, height: p.height })),
+        wiki: body.wikiId,
+        updatedAt: Date.now(),
+      };
+      if (update) {
+        if (body.draftId == null) return refuse('参数错误: draftId');
+        const d = st.drafts.find((x) => x.owner === viewer && x.draftId === body.draftId);
+        if (!d) return { body: fail(40004, '草稿不存在') };
+        Object.assign(d, fields);
+        return { body: ok({ draftId: d.draftId }) };
+      }
+      const d: DraftRow = {
+        draftId: st.nextDraftId++,
+        owner: viewer,
+        createdAt: fields.updatedAt,
+        ...fields,
+      };
+      st.drafts.push(d);
       return { body: ok({ draftId: d.draftId }) };
-    }
-    const d: DraftRow = { draftId: st.nextDraftId++, owner: viewer, createdAt: fields.updatedAt, ...fields };
-    st.drafts.push(d);
-    return { body: ok({ draftId: d.draftId }) };
-  };
+    };
   r.on('POST', B + 'draft/create', saveDraft(false));
   r.on('POST', B + 'draft/update', saveDraft(true));
 
-  const postCount = (topicId: number) => feedPosts(ctx, null, (p) => p.topics.some((t) => t.id === topicId)).length;
+  const postCount = (topicId: number) =>
+    feedPosts(ctx, null, (p) => p.topics.some((t) => t.id === topicId)).length;
 
   r.on('GET', B + 'topic/recommend', () => {
     const topics = [...squareState(ctx)().topics].sort((a, b) => b.hot - a.hot).slice(0, 8);
@@ -317,7 +352,10 @@ export function registerPublish(ctx: DevContext): void {
   r.on('POST', '/__control/item/status', (req) => {
     const b = (req.json ?? {}) as { itemId?: unknown; status?: unknown };
     if (b.status !== null && !(typeof b.status === 'number' && Number.isInteger(b.status))) {
-      return { status: 400, body: { ok: false, error: 'status must be an integer (or null with no itemId)' } };
+      return {
+        status: 400,
+        body: { ok: false, error: 'status must be an integer (or null with no itemId)' },
+      };
     }
     if (b.itemId == null) {
       state().defaultStatus = b.status as number | null;
@@ -340,6 +378,11 @@ export function registerPublish(ctx: DevContext): void {
   });
 
   r.on('GET', '/__control/uploads', () => ({
-    body: [...state().uploads].map(([key, s]) => ({ key, owner: s.owner, uploaded: !!s.bytes, size: s.bytes?.length ?? 0 })),
+    body: [...state().uploads].map(([key, s]) => ({
+      key,
+      owner: s.owner,
+      uploaded: !!s.bytes,
+      size: s.bytes?.length ?? 0,
+    })),
   }));
 }

@@ -15,12 +15,19 @@ afterAll(async () => {
 beforeEach(() => server.ctx.reset());
 
 const post = async (path: string, body: unknown) => {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 };
 const get = async <T>(path: string) => (await (await fetch(server.url + path)).json()) as T;
 
-function open(headers: Record<string, string> = {}, query = ''): Promise<{ ws: WS; messages: string[] } | { status: number }> {
+function open(
+  headers: Record<string, string> = {},
+  query = '',
+): Promise<{ ws: WS; messages: string[] } | { status: number }> {
   return new Promise((resolve) => {
     const ws = new WS(server.url.replace(/^http/, 'ws') + '/vlmws' + query, { headers });
     const messages: string[] = [];
@@ -39,7 +46,9 @@ describe('vlmws', () => {
     server.ctx.sessions.bearer.set('tok-1', 'u1');
     const c = await open(headers, query);
     expect('ws' in c).toBe(true);
-    expect(await get<unknown[]>('/__control/ws/clients')).toEqual([expect.objectContaining({ userId, via, open: true })]);
+    expect(await get<unknown[]>('/__control/ws/clients')).toEqual([
+      expect.objectContaining({ userId, via, open: true }),
+    ]);
     if ('ws' in c) c.ws.close();
   });
 
@@ -56,13 +65,22 @@ describe('vlmws', () => {
     server.ctx.sessions.bearer.set('tok-1', 'u1');
     const c = (await open({ Authorization: 'Bearer tok-1' })) as { ws: WS; messages: string[] };
     c.ws.send(JSON.stringify({ type: 'ping', ts: 1 }));
-    expect(await post('/__control/ws/push', { userId: 'u1', count: 12 })).toEqual({ status: 200, body: { ok: true, delivered: 1 } });
-    expect(await post('/__control/ws/push', { userId: 'u2', count: 1 })).toEqual({ status: 200, body: { ok: true, delivered: 0 } });
+    expect(await post('/__control/ws/push', { userId: 'u1', count: 12 })).toEqual({
+      status: 200,
+      body: { ok: true, delivered: 1 },
+    });
+    expect(await post('/__control/ws/push', { userId: 'u2', count: 1 })).toEqual({
+      status: 200,
+      body: { ok: true, delivered: 0 },
+    });
     await new Promise<void>((r) => {
       const check = () => (c.messages.length >= 2 ? r() : setTimeout(check, 5));
       check();
     });
-    expect(JSON.parse(c.messages.find((m) => m.includes('pong'))!)).toEqual({ type: 'pong', ts: expect.any(Number) });
+    expect(JSON.parse(c.messages.find((m) => m.includes('pong'))!)).toEqual({
+      type: 'pong',
+      ts: expect.any(Number),
+    });
     expect(c.messages).toContain('{"business_type":22002,"data":{"num":12}}');
     const closed = new Promise((r) => c.ws.on('close', r));
     server.ctx.reset();

@@ -72,7 +72,9 @@ export function registerRealtime(ctx: DevContext): void {
     return { clients: [], refuse: 0, nextId: 1 };
   });
 
-  function authenticate(req: IncomingMessage): { ok: true; userId: string | null; via: AuthVia } | { ok: false } {
+  function authenticate(
+    req: IncomingMessage,
+  ): { ok: true; userId: string | null; via: AuthVia } | { ok: false } {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const header = req.headers['authorization'];
     const value = Array.isArray(header) ? header[0] : header;
@@ -167,13 +169,20 @@ export function registerRealtime(ctx: DevContext): void {
 
   // Push an unread count ({count}), a raw text frame ({raw}) or a binary frame ({binary: true}).
   ctx.router.on('POST', '/__control/ws/push', (req) => {
-    const body = (req.json ?? {}) as { userId?: unknown; all?: unknown; count?: unknown; raw?: unknown; binary?: unknown };
+    const body = (req.json ?? {}) as {
+      userId?: unknown;
+      all?: unknown;
+      count?: unknown;
+      raw?: unknown;
+      binary?: unknown;
+    };
     const to = targets(body);
     if (!to) return { status: 400, body: { ok: false, error: 'userId or all required' } };
     let frame: string | Buffer;
     if (body.binary === true) frame = Buffer.from([0x7b, 0x22, 0x00, 0xff]);
     else if (typeof body.raw === 'string') frame = body.raw;
-    else if (body.count !== undefined) frame = JSON.stringify({ business_type: UNREAD_BUSINESS_TYPE, data: { num: body.count } });
+    else if (body.count !== undefined)
+      frame = JSON.stringify({ business_type: UNREAD_BUSINESS_TYPE, data: { num: body.count } });
     else return { status: 400, body: { ok: false, error: 'count, raw or binary required' } };
     for (const c of to) c.socket.send(frame, { binary: Buffer.isBuffer(frame) });
     return { body: { ok: true, delivered: to.length } };

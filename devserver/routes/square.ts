@@ -114,7 +114,8 @@ export const formatTime = (ms: number): string => {
 };
 
 /** Absolute address of a picture of this server. */
-export const absUrl = (ctx: DevContext, url: string): string => (url.startsWith('/') ? ctx.origin() + url : url);
+export const absUrl = (ctx: DevContext, url: string): string =>
+  url.startsWith('/') ? ctx.origin() + url : url;
 
 export interface Profile {
   userId: string;
@@ -133,7 +134,9 @@ export function profileOf(ctx: DevContext, userId: string): Profile {
       userName: account.nickname,
       avatar: account.avatarUrl || `${ctx.origin()}/account/avatar/${userId}.png`,
       userStatus: account.status === 1 ? 1 : 0,
-      frame: account.frame ? { ...account.frame, url: `${ctx.origin()}/account/frame/${account.frame.id}.png` } : null,
+      frame: account.frame
+        ? { ...account.frame, url: `${ctx.origin()}/account/frame/${account.frame.id}.png` }
+        : null,
     };
   }
   const seed = SEED_AUTHORS.find((a) => a.userId === userId);
@@ -146,13 +149,22 @@ export function profileOf(ctx: DevContext, userId: string): Profile {
       frame: seed.frame ? { ...seed.frame, url: `${ctx.origin()}/pics/frame/${seed.frame.id}.png` } : null,
     };
   }
-  return { userId, userName: '用户' + userId, avatar: `${ctx.origin()}/account/avatar/${userId}.png`, userStatus: 1, frame: null };
+  return {
+    userId,
+    userName: '用户' + userId,
+    avatar: `${ctx.origin()}/account/avatar/${userId}.png`,
+    userStatus: 1,
+    frame: null,
+  };
 }
 
 const frameJson = (p: Profile) =>
-  p.frame ? { height: p.frame.height, id: p.frame.id, url: p.frame.url, name: p.frame.name, width: p.frame.width } : null;
+  p.frame
+    ? { height: p.frame.height, id: p.frame.id, url: p.frame.url, name: p.frame.name, width: p.frame.width }
+    : null;
 
-const commentCount = (s: SquareState, itemId: number) => s.comments.filter((c) => c.itemId === itemId && !c.deleted).length;
+const commentCount = (s: SquareState, itemId: number) =>
+  s.comments.filter((c) => c.itemId === itemId && !c.deleted).length;
 
 /** Visible in feeds and the detail: not deleted and not rejected by review. */
 const isVisible = (p: PostRow) => !p.deleted && (p.status === 0 || p.status === 1);
@@ -161,7 +173,12 @@ const isVisible = (p: PostRow) => !p.deleted && (p.status === 0 || p.status === 
 export function itemInfoJson(ctx: DevContext, p: PostRow, viewer: string | null): Record<string, unknown> {
   const s = squareState(ctx)();
   const author = profileOf(ctx, p.authorId);
-  const pics = p.pics.map((x) => ({ url: absUrl(ctx, x.url), width: x.width, height: x.height, downloadUrl: absUrl(ctx, x.url) }));
+  const pics = p.pics.map((x) => ({
+    url: absUrl(ctx, x.url),
+    width: x.width,
+    height: x.height,
+    downloadUrl: absUrl(ctx, x.url),
+  }));
   return {
     banners: null,
     content: p.content,
@@ -190,7 +207,8 @@ export function itemInfoJson(ctx: DevContext, p: PostRow, viewer: string | null)
 function bannerEntry(ctx: DevContext): Record<string, unknown> {
   const entry = bannerEntryJson(ctx);
   const omit = variantsOf(ctx)().banner.omit;
-  if (omit?.startsWith('banners.')) delete (entry.banners as Record<string, unknown>[])[0][omit.slice('banners.'.length)];
+  if (omit?.startsWith('banners.'))
+    delete (entry.banners as Record<string, unknown>[])[0][omit.slice('banners.'.length)];
   else if (omit) delete entry[omit];
   return entry;
 }
@@ -228,7 +246,9 @@ function bannerEntryJson(ctx: DevContext): Record<string, unknown> {
 function detailJson(ctx: DevContext, p: PostRow, viewer: string | null): Record<string, unknown> {
   const card = itemInfoJson(ctx, p, viewer);
   const author = profileOf(ctx, p.authorId);
-  const wikis = p.wiki.map((id) => wikiModelJson(ctx, id, viewer)).filter((w): w is Record<string, unknown> => w != null);
+  const wikis = p.wiki
+    .map((id) => wikiModelJson(ctx, id, viewer))
+    .filter((w): w is Record<string, unknown> => w != null);
   return {
     avatar: card.userAvatar,
     content: p.content,
@@ -248,7 +268,13 @@ function detailJson(ctx: DevContext, p: PostRow, viewer: string | null): Record<
     userStatus: author.userStatus,
     wikiInfo: wikis.length ? wikis : null,
     userWear: author.frame
-      ? { height: author.frame.height, id: author.frame.id, name: author.frame.name, url: author.frame.url, width: author.frame.width }
+      ? {
+          height: author.frame.height,
+          id: author.frame.id,
+          name: author.frame.name,
+          url: author.frame.url,
+          width: author.frame.width,
+        }
       : null,
   };
 }
@@ -256,7 +282,12 @@ function detailJson(ctx: DevContext, p: PostRow, viewer: string | null): Record<
 const COMMENT_PAGE = 10;
 const REPLY_PAGE = 5;
 
-function commentJson(ctx: DevContext, c: CommentRow, viewer: string | null, withChild: boolean): Record<string, unknown> {
+function commentJson(
+  ctx: DevContext,
+  c: CommentRow,
+  viewer: string | null,
+  withChild: boolean,
+): Record<string, unknown> {
   const s = squareState(ctx)();
   const who = profileOf(ctx, c.authorId);
   const replies = c.parentId === 0 ? repliesOf(s, c.id) : [];
@@ -285,7 +316,9 @@ function commentJson(ctx: DevContext, c: CommentRow, viewer: string | null, with
 
 /** Replies of a top-level comment, oldest first. */
 const repliesOf = (s: SquareState, parentId: number) =>
-  s.comments.filter((c) => c.parentId === parentId && !c.deleted).sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
+  s.comments
+    .filter((c) => c.parentId === parentId && !c.deleted)
+    .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
 
 /** An integer query or body value; text holding digits counts. */
 export function intOf(v: unknown): number | null {
@@ -297,7 +330,11 @@ export function intOf(v: unknown): number | null {
 const badParam = (name: string): DevResponse => ({ body: fail(40001, `参数错误: ${name}`) });
 export const expired = (): DevResponse => ({ body: fail(103, '登录已过期，请重新登录') });
 
-function paging(req: DevRequest, pageKey = 'page', sizeKey = 'pageSize'): { page: number; pageSize: number } | DevResponse {
+function paging(
+  req: DevRequest,
+  pageKey = 'page',
+  sizeKey = 'pageSize',
+): { page: number; pageSize: number } | DevResponse {
   const page = intOf(req.query.get(pageKey) ?? '1');
   const pageSize = intOf(req.query.get(sizeKey) ?? '10');
   if (page == null || page < 1) return badParam(pageKey);
@@ -313,7 +350,11 @@ const setOf = <T>(map: Map<string, Set<T>>, user: string): Set<T> => {
 };
 
 /** The posts a viewer may see in feeds, newest first, without the ones the viewer marked as not interesting. */
-export function feedPosts(ctx: DevContext, viewer: string | null, filter: (p: PostRow) => boolean): PostRow[] {
+export function feedPosts(
+  ctx: DevContext,
+  viewer: string | null,
+  filter: (p: PostRow) => boolean,
+): PostRow[] {
   const s = squareState(ctx)();
   const items = viewer ? s.dislikedItems.get(viewer) : undefined;
   const users = viewer ? s.dislikedUsers.get(viewer) : undefined;
@@ -333,8 +374,16 @@ export function findComment(ctx: DevContext, commentId: number): CommentRow | un
 /** Picture cache: generating a large gradient takes a moment, and the same pictures are asked often. */
 const pictureCache = new Map<string, Buffer>();
 const PALETTE: [number, number, number][] = [
-  [102, 216, 242], [255, 170, 200], [180, 160, 255], [255, 200, 120], [140, 220, 170],
-  [250, 130, 130], [120, 170, 250], [240, 230, 140], [200, 140, 220], [130, 210, 220],
+  [102, 216, 242],
+  [255, 170, 200],
+  [180, 160, 255],
+  [255, 200, 120],
+  [140, 220, 170],
+  [250, 130, 130],
+  [120, 170, 250],
+  [240, 230, 140],
+  [200, 140, 220],
+  [130, 210, 220],
 ];
 
 function cached(key: string, make: () => Buffer): Buffer {
@@ -372,7 +421,10 @@ export function registerSquare(ctx: DevContext): void {
 }
 
 /** An answer with no posts in the shape a variant names. */
-function emptyPage(shape: 'null' | 'absent' | 'empty', pg: { page: number; pageSize: number }): Record<string, unknown> {
+function emptyPage(
+  shape: 'null' | 'absent' | 'empty',
+  pg: { page: number; pageSize: number },
+): Record<string, unknown> {
   if (shape === 'absent') return { page: pg.page, pageSize: pg.pageSize };
   return { itemInfo: shape === 'empty' ? [] : null, page: pg.page, pageSize: pg.pageSize };
 }
@@ -390,7 +442,14 @@ function registerSquareRoutes(ctx: DevContext): void {
         return {
           id: c.id,
           content: c.content,
-          imgURL: svg ? { url: `${ctx.origin()}/pics/channel/${c.svg}.svg`, width: 36, height: 44, size: Buffer.byteLength(svg) } : null,
+          imgURL: svg
+            ? {
+                url: `${ctx.origin()}/pics/channel/${c.svg}.svg`,
+                width: 36,
+                height: 44,
+                size: Buffer.byteLength(svg),
+              }
+            : null,
           position: c.position,
           createTime: c.createTime,
           updateTime: c.updateTime,
@@ -399,7 +458,13 @@ function registerSquareRoutes(ctx: DevContext): void {
     ),
   }));
 
-  const pageOf = (req: DevRequest, all: PostRow[], page: number, pageSize: number, extra: Record<string, unknown>[] = []) => {
+  const pageOf = (
+    req: DevRequest,
+    all: PostRow[],
+    page: number,
+    pageSize: number,
+    extra: Record<string, unknown>[] = [],
+  ) => {
     const viewer = ctx.userOf(req);
     const slice = all.slice((page - 1) * pageSize, page * pageSize).map((p) => itemInfoJson(ctx, p, viewer));
     return [...extra, ...slice];
@@ -414,7 +479,9 @@ function registerSquareRoutes(ctx: DevContext): void {
     if (channel === 0) {
       const follows = followedBy(ctx, viewer);
       const all = feedPosts(ctx, viewer, (p) => follows.has(p.authorId));
-      return { body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }) };
+      return {
+        body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }),
+      };
     }
     // A channel the square does not know is simply an empty one.
     const all = feedPosts(ctx, viewer, (p) => channel === -1 || p.channel === channel);
@@ -425,12 +492,20 @@ function registerSquareRoutes(ctx: DevContext): void {
     const banner = variants().banner;
     const withBanner = channel === -1 && all.length >= 2;
     const shift = (page: number) => (withBanner && banner.placement === 'row' && page > banner.page ? 1 : 0);
-    const rows = (page: number) => pg.pageSize - (withBanner && banner.placement === 'row' && page === banner.page ? 1 : 0);
+    const rows = (page: number) =>
+      pg.pageSize - (withBanner && banner.placement === 'row' && page === banner.page ? 1 : 0);
     const from = (pg.page - 1) * pg.pageSize - shift(pg.page);
     const items = all.slice(from, from + rows(pg.page)).map((p) => itemInfoJson(ctx, p, viewer));
-    if (withBanner && pg.page === banner.page && items.length > 0) items.splice(Math.min(2, items.length), 0, bannerEntry(ctx));
+    if (withBanner && pg.page === banner.page && items.length > 0)
+      items.splice(Math.min(2, items.length), 0, bannerEntry(ctx));
     return {
-      body: ok({ itemInfo: items, page: pg.page, pageSize: pg.pageSize, viewNum: '1.2W', discussNum: String(state().comments.length) }),
+      body: ok({
+        itemInfo: items,
+        page: pg.page,
+        pageSize: pg.pageSize,
+        viewNum: '1.2W',
+        discussNum: String(state().comments.length),
+      }),
     };
   });
 
@@ -444,7 +519,9 @@ function registerSquareRoutes(ctx: DevContext): void {
     }
     const follows = followedBy(ctx, viewer);
     const all = feedPosts(ctx, viewer, (p) => follows.has(p.authorId));
-    return { body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }) };
+    return {
+      body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }),
+    };
   });
 
   r.on('GET', B + 'recommend/topic', (req) => {
@@ -454,7 +531,9 @@ function registerSquareRoutes(ctx: DevContext): void {
     if (topicId == null) return badParam('topic_id');
     const viewer = ctx.userOf(req);
     const all = feedPosts(ctx, viewer, (p) => p.topics.some((t) => t.id === topicId));
-    return { body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }) };
+    return {
+      body: ok({ itemInfo: pageOf(req, all, pg.page, pg.pageSize), page: pg.page, pageSize: pg.pageSize }),
+    };
   });
 
   r.on('GET', B + 'item/detail', (req) => {
@@ -489,7 +568,9 @@ function registerSquareRoutes(ctx: DevContext): void {
     const tops = state()
       .comments.filter((c) => c.itemId === itemId && c.parentId === 0 && !c.deleted)
       .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-    const posts = tops.slice((page - 1) * COMMENT_PAGE, page * COMMENT_PAGE).map((c) => commentJson(ctx, c, viewer, true));
+    const posts = tops
+      .slice((page - 1) * COMMENT_PAGE, page * COMMENT_PAGE)
+      .map((c) => commentJson(ctx, c, viewer, true));
     return { body: ok({ posts, page, pageSize: COMMENT_PAGE }) };
   });
 
@@ -501,7 +582,8 @@ function registerSquareRoutes(ctx: DevContext): void {
     if (parentId == null) return badParam('parentId');
     if (page == null || page < 1) return badParam('page');
     const parent = findComment(ctx, parentId);
-    if (!parent || parent.itemId !== itemId || parent.parentId !== 0) return { body: fail(40004, '评论不存在') };
+    if (!parent || parent.itemId !== itemId || parent.parentId !== 0)
+      return { body: fail(40004, '评论不存在') };
     const viewer = ctx.userOf(req);
     // The first reply travels with the comment itself; the pages hold the rest.
     const all = repliesOf(state(), parentId);
@@ -545,7 +627,12 @@ function registerSquareRoutes(ctx: DevContext): void {
       deleted: false,
     };
     s.comments.push(row);
-    recordNotice(ctx, { kind: 'comment', from: viewer, commentId: row.id, answers: b.postId == null ? undefined : Math.trunc(b.postId as number) });
+    recordNotice(ctx, {
+      kind: 'comment',
+      from: viewer,
+      commentId: row.id,
+      answers: b.postId == null ? undefined : Math.trunc(b.postId as number),
+    });
     const me = profileOf(ctx, viewer);
     const target = replyTo ? profileOf(ctx, replyTo) : null;
     return {
@@ -572,30 +659,33 @@ function registerSquareRoutes(ctx: DevContext): void {
     if (!c) return { body: fail(40004, '评论不存在') };
     if (c.authorId !== viewer) return { body: fail(40003, '无权删除该评论') };
     c.deleted = true;
-    if (c.parentId === 0) for (const reply of state().comments) if (reply.parentId === c.id) reply.deleted = true;
+    if (c.parentId === 0)
+      for (const reply of state().comments) if (reply.parentId === c.id) reply.deleted = true;
     return { body: ok(null) };
   });
 
-  const dislike = (kind: 'item' | 'user', add: boolean) => (req: DevRequest): DevResponse => {
-    const viewer = ctx.userOf(req);
-    if (!viewer) return expired();
-    const b = (req.json ?? {}) as Record<string, unknown>;
-    const s = state();
-    if (kind === 'item') {
-      const itemId = typeof b.itemId === 'number' ? Math.trunc(b.itemId) : null;
-      if (itemId == null) return badParam('itemId');
-      if (!findPost(ctx, itemId)) return { body: fail(17002, '作品不存在') };
-      const set = setOf(s.dislikedItems, viewer);
-      if (add) set.add(itemId);
-      else set.delete(itemId);
-    } else {
-      if (typeof b.userId !== 'string' || !b.userId) return badParam('userId');
-      const set = setOf(s.dislikedUsers, viewer);
-      if (add) set.add(b.userId);
-      else set.delete(b.userId);
-    }
-    return { body: ok(null) };
-  };
+  const dislike =
+    (kind: 'item' | 'user', add: boolean) =>
+    (req: DevRequest): DevResponse => {
+      const viewer = ctx.userOf(req);
+      if (!viewer) return expired();
+      const b = (req.json ?? {}) as Record<string, unknown>;
+      const s = state();
+      if (kind === 'item') {
+        const itemId = typeof b.itemId === 'number' ? Math.trunc(b.itemId) : null;
+        if (itemId == null) return badParam('itemId');
+        if (!findPost(ctx, itemId)) return { body: fail(17002, '作品不存在') };
+        const set = setOf(s.dislikedItems, viewer);
+        if (add) set.add(itemId);
+        else set.delete(itemId);
+      } else {
+        if (typeof b.userId !== 'string' || !b.userId) return badParam('userId');
+        const set = setOf(s.dislikedUsers, viewer);
+        if (add) set.add(b.userId);
+        else set.delete(b.userId);
+      }
+      return { body: ok(null) };
+    };
   r.on('POST', B + 'user/dislike_item', dislike('item', true));
   r.on('POST', B + 'user/cancel_dislike_item', dislike('item', false));
   r.on('POST', B + 'user/dislike_user', dislike('user', true));
@@ -603,7 +693,10 @@ function registerSquareRoutes(ctx: DevContext): void {
 
   // Generated pictures: /pics/WxH_N.png, avatars, frames and the channel tab drawings.
   r.onPrefix('GET', '/pics/', (req) => {
-    const png = (body: Buffer): DevResponse => ({ headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' }, body });
+    const png = (body: Buffer): DevResponse => ({
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
+      body,
+    });
     const sized = /^\/pics\/(\d{1,4})x(\d{1,4})_(\d{1,6})\.png$/.exec(req.path);
     if (sized) {
       const [w, h, n] = sized.slice(1).map(Number);

@@ -37,7 +37,14 @@ export function registerTracking(ctx: DevContext): void {
         json = null;
       }
       const list = received();
-      list.push({ at: Date.now(), from: `${rinfo.address}:${rinfo.port}`, size: msg.length, base64: msg.toString('base64'), text, json });
+      list.push({
+        at: Date.now(),
+        from: `${rinfo.address}:${rinfo.port}`,
+        size: msg.length,
+        base64: msg.toString('base64'),
+        text,
+        json,
+      });
       if (list.length > KEPT_DATAGRAMS) list.splice(0, list.length - KEPT_DATAGRAMS);
     });
     bound = new Promise<number | null>((resolve) => {

@@ -22,7 +22,11 @@ export function isSubscribed(ctx: DevContext, viewer: string | null, wikiId: str
 }
 
 /** An entry summary as the feeds, the detail and the search answer it, or null for an unknown id. */
-export function wikiModelJson(ctx: DevContext, wikiId: string, viewer: string | null): Record<string, unknown> | null {
+export function wikiModelJson(
+  ctx: DevContext,
+  wikiId: string,
+  viewer: string | null,
+): Record<string, unknown> | null {
   const w = findWiki(wikiId);
   if (!w) return null;
   return {
@@ -43,7 +47,11 @@ export function wikiModelJson(ctx: DevContext, wikiId: string, viewer: string | 
 }
 
 /** The entry as a draft or a prefill links it. */
-export function wikiInfoJson(ctx: DevContext, wikiId: string, viewer: string | null): Record<string, unknown> | null {
+export function wikiInfoJson(
+  ctx: DevContext,
+  wikiId: string,
+  viewer: string | null,
+): Record<string, unknown> | null {
   const m = wikiModelJson(ctx, wikiId, viewer);
   if (!m) return null;
   return {
@@ -70,9 +78,15 @@ export function registerWiki(ctx: DevContext): void {
     if (!Number.isInteger(pageSize) || pageSize < 1) return { body: fail(40001, '参数错误: pageSize') };
     const viewer = ctx.userOf(req);
     const found = WIKI_ENTRIES.filter(
-      (w) => w.status !== 1 && (!content || w.chineseName.toLowerCase().includes(content) || w.officialName.toLowerCase().includes(content)),
+      (w) =>
+        w.status !== 1 &&
+        (!content ||
+          w.chineseName.toLowerCase().includes(content) ||
+          w.officialName.toLowerCase().includes(content)),
     );
-    const wikiInfo = found.slice((page - 1) * pageSize, page * pageSize).map((w) => wikiModelJson(ctx, w.wikiId, viewer));
+    const wikiInfo = found
+      .slice((page - 1) * pageSize, page * pageSize)
+      .map((w) => wikiModelJson(ctx, w.wikiId, viewer));
     return { body: ok({ wikiInfo, page, pageSize }) };
   });
 }

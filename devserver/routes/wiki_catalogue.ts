@@ -74,7 +74,11 @@ function detailJson(ctx: DevContext, e: CatalogueEntry, viewer: string | null): 
     synopsis: e.synopsis,
     region: e.region,
     episodeTotal: e.episodeTotal,
-    characters: e.characters.map((c) => ({ name: c.name, url: picture(ctx, c.picture), chineseName: c.chineseName })),
+    characters: e.characters.map((c) => ({
+      name: c.name,
+      url: picture(ctx, c.picture),
+      chineseName: c.chineseName,
+    })),
     wikiType: [{ name: e.wikiType }, { name: e.style }],
   };
 }
@@ -85,7 +89,8 @@ function pageOf(pageRaw: unknown, sizeRaw: unknown, defaultSize: number): { page
   return { page: Math.max(1, intOf(pageRaw) ?? 1), pageSize: Math.max(1, intOf(sizeRaw) ?? defaultSize) };
 }
 
-const slice = <T>(all: T[], page: number, pageSize: number) => all.slice((page - 1) * pageSize, page * pageSize);
+const slice = <T>(all: T[], page: number, pageSize: number) =>
+  all.slice((page - 1) * pageSize, page * pageSize);
 
 /** The airing schedule, the filter view, the detail pages, scores and subscriptions of the wiki. */
 export function registerWikiCatalogue(ctx: DevContext): void {
@@ -99,8 +104,16 @@ export function registerWikiCatalogue(ctx: DevContext): void {
     const { page, pageSize } = pageOf(body.page, body.pageSize, 12);
     const [weekday, quarter, year] = [intOf(body.weekday), intOf(body.quarter), intOf(body.year)];
     const viewer = ctx.userOf(req);
-    const found = listed().filter((e) => e.year === year && e.quarter === quarter && weekday != null && e.weekdays.includes(weekday));
-    return { body: ok({ page, pageSize, wikiInfo: slice(found, page, pageSize).map((e) => cardJson(ctx, e, viewer)) }) };
+    const found = listed().filter(
+      (e) => e.year === year && e.quarter === quarter && weekday != null && e.weekdays.includes(weekday),
+    );
+    return {
+      body: ok({
+        page,
+        pageSize,
+        wikiInfo: slice(found, page, pageSize).map((e) => cardJson(ctx, e, viewer)),
+      }),
+    };
   });
 
   r.on('POST', B + 'wiki/filter', (req) => {
@@ -110,9 +123,21 @@ export function registerWikiCatalogue(ctx: DevContext): void {
     const year = intOf(body.year) ?? 0;
     const viewer = ctx.userOf(req);
     const found = listed()
-      .filter((e) => (!region || e.region === region) && (!wikiType || e.wikiType === wikiType) && (!style || e.style === style) && (!year || e.year === year))
+      .filter(
+        (e) =>
+          (!region || e.region === region) &&
+          (!wikiType || e.wikiType === wikiType) &&
+          (!style || e.style === style) &&
+          (!year || e.year === year),
+      )
       .sort((a, b) => b.year - a.year || b.quarter - a.quarter);
-    return { body: ok({ page, pageSize, wikiInfo: slice(found, page, pageSize).map((e) => cardJson(ctx, e, viewer)) }) };
+    return {
+      body: ok({
+        page,
+        pageSize,
+        wikiInfo: slice(found, page, pageSize).map((e) => cardJson(ctx, e, viewer)),
+      }),
+    };
   });
 
   r.on('GET', B + 'wiki/wiki_filter_info', () => {
@@ -153,17 +178,19 @@ export function registerWikiCatalogue(ctx: DevContext): void {
     return { body: ok({ wikiId: e.wikiId, score }) };
   });
 
-  const subscribe = (add: boolean) => (req: DevRequest): DevResponse => {
-    const viewer = ctx.userOf(req);
-    if (!viewer) return expired();
-    const e = availableEntry(ctx, (req.json ?? {}).wikiId);
-    if (!e) return { body: GONE() };
-    const subs = subscriptionsOf(ctx);
-    if (!subs.has(viewer)) subs.set(viewer, new Set());
-    if (add) subs.get(viewer)!.add(e.wikiId);
-    else subs.get(viewer)!.delete(e.wikiId);
-    return { body: ok({ wikiId: e.wikiId, isSubscribe: add }) };
-  };
+  const subscribe =
+    (add: boolean) =>
+    (req: DevRequest): DevResponse => {
+      const viewer = ctx.userOf(req);
+      if (!viewer) return expired();
+      const e = availableEntry(ctx, (req.json ?? {}).wikiId);
+      if (!e) return { body: GONE() };
+      const subs = subscriptionsOf(ctx);
+      if (!subs.has(viewer)) subs.set(viewer, new Set());
+      if (add) subs.get(viewer)!.add(e.wikiId);
+      else subs.get(viewer)!.delete(e.wikiId);
+      return { body: ok({ wikiId: e.wikiId, isSubscribe: add }) };
+    };
   r.on('POST', B + 'wiki/subscribe', subscribe(true));
   r.on('POST', B + 'wiki/unsubscribe', subscribe(false));
 }

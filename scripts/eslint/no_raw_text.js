@@ -24,7 +24,8 @@ function enclosingElement(node) {
     // Text handed to an attribute (a prop) is the receiving component's business.
     if (at.type === 'JSXAttribute') return null;
     if (at.type === 'JSXFragment') inFragment = true;
-    else if (at.type !== 'JSXExpressionContainer' && !isTextyExpression(at)) return inFragment ? undefined : null;
+    else if (at.type !== 'JSXExpressionContainer' && !isTextyExpression(at))
+      return inFragment ? undefined : null;
     at = at.parent;
   }
   return undefined;

@@ -42,7 +42,10 @@ const received = (path: string) => ctx().received.filter((r) => r.path === path)
 async function signIn() {
   expect(await Api.smsLoginApi(PHONE)).toBe(true);
   const login = await Api.loginApi(undefined, 'phone', SMS, PHONE);
-  const [user, mask] = await Promise.all([Api.getUserInfoApi(login.token), UserApi.getAvatarFramePositionApi()]);
+  const [user, mask] = await Promise.all([
+    Api.getUserInfoApi(login.token),
+    UserApi.getAvatarFramePositionApi(),
+  ]);
   const bearer = 'Bearer ' + login.token;
   await Promise.all([
     TokenManager.saveAuthInfo(bearer, new Date(Date.now() + 604800_000), user),
@@ -142,13 +145,20 @@ describe('sign-in road', () => {
 
 describe('failure values', () => {
   const login = '/user/login';
-  const cases: { name: string; run: () => Promise<unknown>; fault: Record<string, unknown>; path: string; expected: (v: unknown) => void }[] = [
+  const cases: {
+    name: string;
+    run: () => Promise<unknown>;
+    fault: Record<string, unknown>;
+    path: string;
+    expected: (v: unknown) => void;
+  }[] = [
     {
       name: 'loginApi, wrong code',
       path: '',
       fault: {},
       run: () => Api.loginApi(undefined, 'phone', '000000', PHONE),
-      expected: (v) => expect(LoginModel.toJson(v as LoginModel)).toEqual({ token: '', user: User.toJson(emptyUser()) }),
+      expected: (v) =>
+        expect(LoginModel.toJson(v as LoginModel)).toEqual({ token: '', user: User.toJson(emptyUser()) }),
     },
     {
       name: 'loginApi, transport failure',
@@ -178,7 +188,13 @@ describe('failure values', () => {
       run: () => Api.getOtherUserInfoApi('10002'),
       expected: (v) => expect(User.equals(v as User, emptyUser())).toBe(true),
     },
-    { name: 'smsLoginApi, bad number', path: '', fault: {}, run: () => Api.smsLoginApi('12345'), expected: (v) => expect(v).toBe(false) },
+    {
+      name: 'smsLoginApi, bad number',
+      path: '',
+      fault: {},
+      run: () => Api.smsLoginApi('12345'),
+      expected: (v) => expect(v).toBe(false),
+    },
     {
       name: 'smsLoginApi, transport failure',
       path: '/user/sendSmsCode',
@@ -273,7 +289,11 @@ describe('UserApi', () => {
     await UserApi.getBussinessUserInfo({});
     expect(received('/velmora/api/v1/user/info')[1].query).toEqual({ userId: '' });
     const other = await UserApi.getBussinessUserInfo({ userId: '10002' });
-    expect([other.code, other.data.userName, other.data.userAvatarFrameInfo]).toEqual([0, '银河铁道的猫', undefined]);
+    expect([other.code, other.data.userName, other.data.userAvatarFrameInfo]).toEqual([
+      0,
+      '银河铁道的猫',
+      undefined,
+    ]);
   });
 
   test('the profile data fails without an answer or without data', async () => {

@@ -43,7 +43,12 @@ export class Api {
   }
 
   static loginApi(params: LoginParams): Promise<LoginModel>;
-  static loginApi(thirdToken: string | null | undefined, loginType: string, smsCode?: string | null, phone?: string | null): Promise<LoginModel>;
+  static loginApi(
+    thirdToken: string | null | undefined,
+    loginType: string,
+    smsCode?: string | null,
+    phone?: string | null,
+  ): Promise<LoginModel>;
   static async loginApi(
     first: LoginParams | string | null | undefined,
     loginType?: string,
@@ -51,7 +56,9 @@ export class Api {
     phone?: string | null,
   ): Promise<LoginModel> {
     const p: LoginParams =
-      typeof first === 'object' && first !== null ? first : { thirdToken: first, loginType: loginType ?? '', smsCode, phone };
+      typeof first === 'object' && first !== null
+        ? first
+        : { thirdToken: first, loginType: loginType ?? '', smsCode, phone };
     const result = await Api.http.post('/user/login', {
       loginType: p.loginType,
       thirdToken: orNull(p.thirdToken),

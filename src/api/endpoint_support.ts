@@ -35,7 +35,8 @@ export class BadAnswerError extends Error {
 export const isCodeZero = (env: ResultMap | null | undefined): boolean =>
   !!env && typeof env.code === 'number' && env.code === 0;
 
-export const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The envelope of an answer, or the error for no answer. */
 export function envelopeOf(path: string, env: ResultMap | null | undefined): ResultMap {

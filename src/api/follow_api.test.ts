@@ -18,11 +18,22 @@ describe('FollowApi', () => {
   ])('%s posts {followUserId} and answers the new relation', async (_label, path, run, id, status) => {
     const model = await run();
     expect(kit.received(B + path).map((r) => r.body)).toEqual([{ followUserId: id }]);
-    expect(FollowModel.equals(model, FollowModel.create({ followStatus: status, followUserId: id, userId: '10001' }))).toBe(true);
+    expect(
+      FollowModel.equals(
+        model,
+        FollowModel.create({ followStatus: status, followUserId: id, userId: '10001' }),
+      ),
+    ).toBe(true);
   });
 
   const feed = async () =>
-    (await kit.read<{ itemInfo: { userId: string; followStatus: number }[] }>(B + 'item/list', { page: 1, pageSize: 50, channel: -1 })).itemInfo;
+    (
+      await kit.read<{ itemInfo: { userId: string; followStatus: number }[] }>(B + 'item/list', {
+        page: 1,
+        pageSize: 50,
+        channel: -1,
+      })
+    ).itemInfo;
 
   it('the feeds show the relation the server now holds', async () => {
     await FollowApi.follow('30005');
@@ -32,13 +43,23 @@ describe('FollowApi', () => {
     expect(own.followStatus).toBe(5);
   });
 
-  it.each(ops.flatMap((op) => [
-    { ...op, label: 'a refused code', fault: { code: 40001, msg: '不能扩列自己哦' } },
-    { ...op, label: 'code 0 without data', fault: { broken: '{"code":0,"data":null}' } },
-    { ...op, label: 'data that is not a relation', fault: { broken: '{"code":0,"data":{"followStatus":"2"}}' } },
-    { ...op, label: 'a body without code but with data', fault: { broken: '{"data":{"followStatus":2,"followUserId":"a","userId":"b"}}' } },
-    { ...op, label: 'no answer', fault: { drop: true } },
-  ]))('$name fails for $label', async ({ path, run, fault }) => {
+  it.each(
+    ops.flatMap((op) => [
+      { ...op, label: 'a refused code', fault: { code: 40001, msg: '不能扩列自己哦' } },
+      { ...op, label: 'code 0 without data', fault: { broken: '{"code":0,"data":null}' } },
+      {
+        ...op,
+        label: 'data that is not a relation',
+        fault: { broken: '{"code":0,"data":{"followStatus":"2"}}' },
+      },
+      {
+        ...op,
+        label: 'a body without code but with data',
+        fault: { broken: '{"data":{"followStatus":2,"followUserId":"a","userId":"b"}}' },
+      },
+      { ...op, label: 'no answer', fault: { drop: true } },
+    ]),
+  )('$name fails for $label', async ({ path, run, fault }) => {
     kit.fault({ path: B + path, ...fault });
     await expect(run('30005')).rejects.toThrow();
   });

@@ -148,7 +148,9 @@ describe('UserApi with damaged or missing answers', () => {
   ])('%s answers a default', async (path, run, body, expected) => {
     kit.fault({ path: B + path, broken: body });
     const result = (await run()) as { data?: { fansNum?: number } } | number;
-    expect(path === 'user/info' && typeof result === 'object' ? result.data?.fansNum : result).toEqual(expected);
+    expect(path === 'user/info' && typeof result === 'object' ? result.data?.fansNum : result).toEqual(
+      expected,
+    );
   });
 
   it.each([

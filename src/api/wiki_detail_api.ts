@@ -13,7 +13,8 @@ export const WIKI_UNAVAILABLE_CODE = 22010;
 /** Related posts come ten to a page. */
 export const RELATED_POST_PAGE_SIZE = 10;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const succeeded = (env: ResultMap | null | undefined): boolean => env?.success === true;
 
@@ -32,7 +33,8 @@ export class WikiDetailApi {
     const env = response?.data;
     if (!env) throw new Error('未知错误：响应为空');
     if (env.code === WIKI_UNAVAILABLE_CODE) throw WikiUnavailableException.instance;
-    if (env.data == null || (isMap(env.data) && Object.keys(env.data).length === 0)) throw new Error('数据为空');
+    if (env.data == null || (isMap(env.data) && Object.keys(env.data).length === 0))
+      throw new Error('数据为空');
     return WikiDetailModel.fromJson(env);
   }
 

@@ -45,14 +45,17 @@ describe('build settings', () => {
     });
   });
 
-  it.each([{ APP_ENV: 'production' }, { EAS_BUILD_PROFILE: 'production' }])('a release build (%j) without settings is refused, naming each', (profile) => {
-    expect(() => config(profile)).toThrow(/release build \(production profile\) refused/);
-    try {
-      config(profile);
-    } catch (e) {
-      for (const name of RELEASE_SETTINGS) expect(String(e)).toContain(name);
-    }
-  });
+  it.each([{ APP_ENV: 'production' }, { EAS_BUILD_PROFILE: 'production' }])(
+    'a release build (%j) without settings is refused, naming each',
+    (profile) => {
+      expect(() => config(profile)).toThrow(/release build \(production profile\) refused/);
+      try {
+        config(profile);
+      } catch (e) {
+        for (const name of RELEASE_SETTINGS) expect(String(e)).toContain(name);
+      }
+    },
+  );
 
   it.each([
     ['no backend', { EXPO_PUBLIC_API_BASE_URL: undefined }, /missing EXPO_PUBLIC_API_BASE_URL/],
@@ -61,14 +64,46 @@ describe('build settings', () => {
     ['no tracking port', { EXPO_PUBLIC_TRACKING_PORT: undefined }, /missing EXPO_PUBLIC_TRACKING_PORT/],
     ['no content host', { EXPO_PUBLIC_CONTENT_HOST: undefined }, /missing EXPO_PUBLIC_CONTENT_HOST/],
     ['no probe', { EXPO_PUBLIC_PROBE_URL: undefined }, /missing EXPO_PUBLIC_PROBE_URL/],
-    ['a plain http backend', { EXPO_PUBLIC_API_BASE_URL: 'http://api.velmora.example' }, /EXPO_PUBLIC_API_BASE_URL must be a https:\/\//],
-    ['a plain ws websocket', { EXPO_PUBLIC_WEBSOCKET_URL: 'ws://ws.velmora.example/vlmws' }, /EXPO_PUBLIC_WEBSOCKET_URL must be a wss:\/\//],
-    ['a plain http content host', { EXPO_PUBLIC_CONTENT_HOST: 'http://content.velmora.example' }, /EXPO_PUBLIC_CONTENT_HOST must be a https/],
-    ['a plain http probe', { EXPO_PUBLIC_PROBE_URL: 'http://probe.velmora.example/probe' }, /EXPO_PUBLIC_PROBE_URL must be a https/],
-    ['a websocket on https', { EXPO_PUBLIC_WEBSOCKET_URL: 'https://ws.velmora.example' }, /EXPO_PUBLIC_WEBSOCKET_URL must be a wss/],
-    ['a backend that is no address', { EXPO_PUBLIC_API_BASE_URL: 'api.velmora.example' }, /EXPO_PUBLIC_API_BASE_URL is not an address/],
-    ['a tracking port that is no port', { EXPO_PUBLIC_TRACKING_PORT: '70000' }, /EXPO_PUBLIC_TRACKING_PORT is not a port/],
-    ['the stand-in upload allowance', { EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST: '127.0.0.1:8787' }, /EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST/],
+    [
+      'a plain http backend',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://api.velmora.example' },
+      /EXPO_PUBLIC_API_BASE_URL must be a https:\/\//,
+    ],
+    [
+      'a plain ws websocket',
+      { EXPO_PUBLIC_WEBSOCKET_URL: 'ws://ws.velmora.example/vlmws' },
+      /EXPO_PUBLIC_WEBSOCKET_URL must be a wss:\/\//,
+    ],
+    [
+      'a plain http content host',
+      { EXPO_PUBLIC_CONTENT_HOST: 'http://content.velmora.example' },
+      /EXPO_PUBLIC_CONTENT_HOST must be a https/,
+    ],
+    [
+      'a plain http probe',
+      { EXPO_PUBLIC_PROBE_URL: 'http://probe.velmora.example/probe' },
+      /EXPO_PUBLIC_PROBE_URL must be a https/,
+    ],
+    [
+      'a websocket on https',
+      { EXPO_PUBLIC_WEBSOCKET_URL: 'https://ws.velmora.example' },
+      /EXPO_PUBLIC_WEBSOCKET_URL must be a wss/,
+    ],
+    [
+      'a backend that is no address',
+      { EXPO_PUBLIC_API_BASE_URL: 'api.velmora.example' },
+      /EXPO_PUBLIC_API_BASE_URL is not an address/,
+    ],
+    [
+      'a tracking port that is no port',
+      { EXPO_PUBLIC_TRACKING_PORT: '70000' },
+      /EXPO_PUBLIC_TRACKING_PORT is not a port/,
+    ],
+    [
+      'the stand-in upload allowance',
+      { EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST: '127.0.0.1:8787' },
+      /EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST/,
+    ],
   ])('a release build with %s is refused', (_label, change, message) => {
     const env = { APP_ENV: 'production', ...RELEASE, ...change };
     expect(releaseProblems(env)).toHaveLength(1);

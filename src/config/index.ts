@@ -61,7 +61,11 @@ export function validTimeoutMs(value: unknown, fallback: number): number {
 
 function fromExtra(): AppSettings {
   const extra = readExtra();
-  return { ...defaults, ...extra, httpTimeoutMs: validTimeoutMs(extra.httpTimeoutMs, defaults.httpTimeoutMs) };
+  return {
+    ...defaults,
+    ...extra,
+    httpTimeoutMs: validTimeoutMs(extra.httpTimeoutMs, defaults.httpTimeoutMs),
+  };
 }
 
 let current: AppSettings = fromExtra();
@@ -70,7 +74,11 @@ let current: AppSettings = fromExtra();
  * On the browser preview the stand-in backend serves the app itself, so the page's own origin
  * is the backend unless a setting says otherwise.
  */
-if (typeof window !== 'undefined' && typeof window.location?.origin === 'string' && window.location.origin.startsWith('http')) {
+if (
+  typeof window !== 'undefined' &&
+  typeof window.location?.origin === 'string' &&
+  window.location.origin.startsWith('http')
+) {
   const fromEnv = readExtra();
   const origin = window.location.origin;
   if (!process.env.EXPO_PUBLIC_API_BASE_URL) {

@@ -5,7 +5,12 @@ import { SecureStorageManager } from '@/share/storage/secure_storage_manager';
 import { TokenManager } from '@/share/token/token_manager';
 
 import { MessageListKey, messageListKeyProvider } from './message_list_key';
-import { SquareRefreshKey, squareRefreshKeyProvider, UserRefreshKey, userRefreshKeyProvider } from './refresh_keys';
+import {
+  SquareRefreshKey,
+  squareRefreshKeyProvider,
+  UserRefreshKey,
+  userRefreshKeyProvider,
+} from './refresh_keys';
 import {
   CacheAvatarFramePosition,
   CacheUserInfo,
@@ -27,7 +32,8 @@ beforeEach(() => {
 });
 
 const account = (userId: string) => User.create({ ...emptyUser(), userId, nickname: '用户' + userId });
-const profile = (userId: string) => UserData.create({ ...emptyUserData(), userId, userName: '用户' + userId, fansNum: 3 });
+const profile = (userId: string) =>
+  UserData.create({ ...emptyUserData(), userId, userName: '用户' + userId, fansNum: 3 });
 
 describe('session caches', () => {
   test('start signed out', () => {

@@ -1,4 +1,9 @@
-import { appLocalizationsDelegate, AppLocalizationsEn, AppLocalizationsZh, lookupAppLocalizations } from './app_localizations';
+import {
+  appLocalizationsDelegate,
+  AppLocalizationsEn,
+  AppLocalizationsZh,
+  lookupAppLocalizations,
+} from './app_localizations';
 
 describe('localisation', () => {
   it.each([

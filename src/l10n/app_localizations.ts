@@ -37,7 +37,8 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
 }
 
 export const appLocalizationsDelegate = {
-  isSupported: (locale: string): boolean => (AppLocalizations.supportedLocales as readonly string[]).includes(languageOf(locale)),
+  isSupported: (locale: string): boolean =>
+    (AppLocalizations.supportedLocales as readonly string[]).includes(languageOf(locale)),
   load: (locale: string): AppLocalizations => lookupAppLocalizations(locale),
   shouldReload: (): boolean => false,
 };

@@ -13,7 +13,12 @@ import { log } from '@/share/utils/logger';
 import { AppTheme } from '@/theme/app_theme';
 
 import { CREATE_TAB_SVG } from './create_tab_svg';
-import { animationDurationMs, DEFAULT_TAB_ANIMATION_MS, TabAnimationController, type LottieJson } from './tab_animation_controller';
+import {
+  animationDurationMs,
+  DEFAULT_TAB_ANIMATION_MS,
+  TabAnimationController,
+  type LottieJson,
+} from './tab_animation_controller';
 import { unreadCountValueAtom } from './unread_badge';
 
 const LABELS = ['首页', '番剧', '创作', '消息', '我的'];
@@ -49,7 +54,9 @@ export function DockingBar({ currentIndex: shellIndex }: { currentIndex: number 
 
   const [index, setIndex] = useState(shellIndex);
   const indexRef = useRef(shellIndex);
-  const [controllers] = useState(() => LABELS.map(() => new TabAnimationController(DEFAULT_TAB_ANIMATION_MS)));
+  const [controllers] = useState(() =>
+    LABELS.map(() => new TabAnimationController(DEFAULT_TAB_ANIMATION_MS)),
+  );
   const playCounter = useRef(0);
   const disposed = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

@@ -12,7 +12,8 @@ export function LayoutWidget({ currentIndex }: { currentIndex: number }) {
   const previous = useRef<number | null>(null);
   useEffect(() => {
     if (previous.current === null) log('shellIndex: ', currentIndex);
-    else if (previous.current !== currentIndex) log('shellIndex: ', currentIndex, ' (was ', previous.current, ')');
+    else if (previous.current !== currentIndex)
+      log('shellIndex: ', currentIndex, ' (was ', previous.current, ')');
     previous.current = currentIndex;
   }, [currentIndex]);
   return <DockingBar currentIndex={currentIndex} />;

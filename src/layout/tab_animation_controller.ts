@@ -4,7 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * The play state of one tab animation, apart from the view that draws it: a value from 0 (first
  * frame) to 1 (last frame), moved forward over the animation's duration or set directly.
  */
-export type TabAnimationCommand = { kind: 'seek'; value: number } | { kind: 'forward'; from: number; durationMs: number };
+export type TabAnimationCommand =
+  { kind: 'seek'; value: number } | { kind: 'forward'; from: number; durationMs: number };
 
 export const DEFAULT_TAB_ANIMATION_MS = 500;
 
@@ -115,7 +116,8 @@ export function animationDurationMs(json: { fr?: unknown; ip?: unknown; op?: unk
   const fr = Number(json.fr);
   const ip = Number(json.ip);
   const op = Number(json.op);
-  if (!Number.isFinite(fr) || fr <= 0 || !Number.isFinite(ip) || !Number.isFinite(op) || op <= ip) return null;
+  if (!Number.isFinite(fr) || fr <= 0 || !Number.isFinite(ip) || !Number.isFinite(op) || op <= ip)
+    return null;
   return Math.round(((op - ip) / fr) * 1000);
 }
 

@@ -16,7 +16,11 @@ jest.mock('expo-sensors', () => ({
 
 it('reports the sensor in m/s² at the asked period and stops on request', () => {
   const readings: { x: number; y: number; z: number }[] = [];
-  const stop = platformAccelerometer.subscribe(200, (r) => readings.push(r), () => {});
+  const stop = platformAccelerometer.subscribe(
+    200,
+    (r) => readings.push(r),
+    () => {},
+  );
   mockListeners[0]({ x: 0, y: 0, z: 1 });
   mockListeners[0]({ x: 2, y: -1, z: 0.5 });
   expect(mockIntervals).toEqual([200]);

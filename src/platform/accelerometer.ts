@@ -9,7 +9,11 @@ export interface AccelerometerReading {
 
 export interface AccelerometerSource {
   /** Starts readings about every `intervalMs`; answers the function that stops them. */
-  subscribe(intervalMs: number, onReading: (reading: AccelerometerReading) => void, onError: (error: unknown) => void): () => void;
+  subscribe(
+    intervalMs: number,
+    onReading: (reading: AccelerometerReading) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
 }
 
 /** expo-sensors reports in g; the app works in m/s². */

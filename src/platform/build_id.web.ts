@@ -9,7 +9,12 @@ const KEY = 'velmora_web_build_id';
 function randomId(): string {
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
-  return 'WEB.' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    'WEB.' +
+    Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 export const readBuildId = (async () => {

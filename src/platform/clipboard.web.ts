@@ -5,7 +5,12 @@ import type { CopyText } from './clipboard';
  * text area copied with the older command (plain http pages and older engines lack the former).
  */
 export const copyText = (async (text: string) => {
-  if (typeof navigator !== 'undefined' && navigator.clipboard && typeof window !== 'undefined' && window.isSecureContext) {
+  if (
+    typeof navigator !== 'undefined' &&
+    navigator.clipboard &&
+    typeof window !== 'undefined' &&
+    window.isSecureContext
+  ) {
     try {
       await navigator.clipboard.writeText(text);
       return true;

@@ -1,6 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { HttpStatusError, joinPath, parentPath, type DirEntry, type PlatformFileSystem } from './file_system_types';
+import {
+  HttpStatusError,
+  joinPath,
+  parentPath,
+  type DirEntry,
+  type PlatformFileSystem,
+} from './file_system_types';
 
 export * from './file_system_types';
 

@@ -41,7 +41,8 @@ export function createNodeUploadClient(sent: SentPut[] = []): UploadHttpClient {
             if (settled) return;
             settled = true;
             const out: Record<string, string> = {};
-            for (const [k, v] of Object.entries(res.headers)) if (v != null) out[k] = Array.isArray(v) ? v.join(', ') : v;
+            for (const [k, v] of Object.entries(res.headers))
+              if (v != null) out[k] = Array.isArray(v) ? v.join(', ') : v;
             resolve({ status: res.statusCode ?? 0, headers: out });
           });
         });

@@ -5,4 +5,6 @@ import type { UploadHttpClient } from './file_upload_types';
 export * from './file_upload_types';
 
 /** The browser's PUT: the bytes come from the page's memory files or the picture's object URL. */
-export const platformUploadClient = createFetchUploadClient((path) => platformFileSystem.readBytes(path)) satisfies UploadHttpClient;
+export const platformUploadClient = createFetchUploadClient((path) =>
+  platformFileSystem.readBytes(path),
+) satisfies UploadHttpClient;

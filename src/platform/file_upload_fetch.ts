@@ -11,7 +11,9 @@ export function createFetchUploadClient(readBytes: (path: string) => Promise<Uin
       return runWatchedUpload(timeouts, async (signal, watchdog) => {
         const bytes = await readBytes(path);
         watchdog.sent(1, 0);
-        const own = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-length'));
+        const own = Object.fromEntries(
+          Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-length'),
+        );
         const res = await fetch(url, {
           method: 'PUT',
           headers: own,

@@ -8,14 +8,19 @@ export interface UploadTimeouts {
   receiveMs: number;
 }
 
-export const DEFAULT_UPLOAD_TIMEOUTS: UploadTimeouts = { connectMs: 40_000, sendMs: 100_000, receiveMs: 40_000 };
+export const DEFAULT_UPLOAD_TIMEOUTS: UploadTimeouts = {
+  connectMs: 40_000,
+  sendMs: 100_000,
+  receiveMs: 40_000,
+};
 
 export interface UploadHttpResponse {
   status: number;
   headers: Record<string, string>;
 }
 
-export type UploadErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'unknown';
+export type UploadErrorKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'unknown';
 
 /** A failed PUT. It carries the status of an answer but never its body. */
 export class UploadHttpError extends Error {
@@ -35,7 +40,12 @@ export interface UploadHttpClient {
    * Sends the file at `path` as the body (streamed where the platform can). Resolves with any answer,
    * whatever its status; rejects with `UploadHttpError` when no answer arrives.
    */
-  putFile(url: string, path: string, headers: Record<string, string>, timeouts?: UploadTimeouts): Promise<UploadHttpResponse>;
+  putFile(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    timeouts?: UploadTimeouts,
+  ): Promise<UploadHttpResponse>;
 }
 
 /**

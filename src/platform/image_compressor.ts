@@ -1,7 +1,13 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { platformFileSystem } from './file_system';
-import { downscaleFactor, fitFactor, type CompressFormat, type ImageCompressor, type ImageResizer } from './image_compressor_types';
+import {
+  downscaleFactor,
+  fitFactor,
+  type CompressFormat,
+  type ImageCompressor,
+  type ImageResizer,
+} from './image_compressor_types';
 
 export * from './image_compressor_types';
 
@@ -24,7 +30,10 @@ export const platformImageCompressor = {
             .resize({ width: Math.round(source.width / scale), height: Math.round(source.height / scale) })
             .renderAsync()
         : source;
-    const saved = await image.saveAsync({ compress: Math.min(1, Math.max(0, quality / 100)), format: FORMATS[format] });
+    const saved = await image.saveAsync({
+      compress: Math.min(1, Math.max(0, quality / 100)),
+      format: FORMATS[format],
+    });
     if (!saved?.uri) return null;
     try {
       const bytes = await platformFileSystem.readBytes(saved.uri);
@@ -44,7 +53,10 @@ export const platformImageResizer = (async (src, dest, bounds) => {
   const scale = fitFactor(source.width, source.height, bounds);
   if (scale <= 1) return false;
   const image = await ImageManipulator.manipulate(source)
-    .resize({ width: Math.max(1, Math.round(source.width / scale)), height: Math.max(1, Math.round(source.height / scale)) })
+    .resize({
+      width: Math.max(1, Math.round(source.width / scale)),
+      height: Math.max(1, Math.round(source.height / scale)),
+    })
     .renderAsync();
   const saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.WEBP });
   await platformFileSystem.move(saved.uri, dest);

@@ -18,7 +18,11 @@ export interface ImageCompressor {
  * Scales a picture file down into `dest` to fit the bounds; false when it already fits, so the caller
  * keeps the file as it is.
  */
-export type ImageResizer = (src: string, dest: string, bounds: { maxWidth?: number; maxHeight?: number }) => Promise<boolean>;
+export type ImageResizer = (
+  src: string,
+  dest: string,
+  bounds: { maxWidth?: number; maxHeight?: number },
+) => Promise<boolean>;
 
 /** The scale factor that keeps both sides at or above their minimums (1 when already small). */
 export function downscaleFactor(width: number, height: number, minWidth: number, minHeight: number): number {
@@ -27,7 +31,11 @@ export function downscaleFactor(width: number, height: number, minWidth: number,
 }
 
 /** The scale factor that brings a picture within its bounds (1 when it already fits). */
-export function fitFactor(width: number, height: number, bounds: { maxWidth?: number; maxHeight?: number }): number {
+export function fitFactor(
+  width: number,
+  height: number,
+  bounds: { maxWidth?: number; maxHeight?: number },
+): number {
   const w = bounds.maxWidth && bounds.maxWidth > 0 ? width / bounds.maxWidth : 1;
   const h = bounds.maxHeight && bounds.maxHeight > 0 ? height / bounds.maxHeight : 1;
   return Math.max(1, w, h);

@@ -49,7 +49,10 @@ export const platformImagePicker = {
         throw new ImageReadError(file.name, e);
       }
       const name = sanitizeFileName(file.name, 'image');
-      const path = joinPath(platformFileSystem.temporaryDirectory(), `picked/${Date.now().toString(36)}_${(sequence++).toString(36)}_${name}`);
+      const path = joinPath(
+        platformFileSystem.temporaryDirectory(),
+        `picked/${Date.now().toString(36)}_${(sequence++).toString(36)}_${name}`,
+      );
       await platformFileSystem.writeBytes(path, bytes);
       out.push({ path, fileName: file.name });
     }

@@ -23,7 +23,17 @@ export interface ImageViewProps {
 }
 
 /** The one picture view of the app, over expo-image. */
-export function ImageView({ source, style, fit = 'cover', transitionMs = 0, cachePolicy, onLoad, onError, testID, accessibilityLabel }: ImageViewProps) {
+export function ImageView({
+  source,
+  style,
+  fit = 'cover',
+  transitionMs = 0,
+  cachePolicy,
+  onLoad,
+  onError,
+  testID,
+  accessibilityLabel,
+}: ImageViewProps) {
   return (
     <Image
       testID={testID}

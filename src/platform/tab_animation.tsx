@@ -3,7 +3,12 @@ import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { phaseOf, type LottieJson, type TabAnimationCommand, type TabAnimationProps } from '@/layout/tab_animation_controller';
+import {
+  phaseOf,
+  type LottieJson,
+  type TabAnimationCommand,
+  type TabAnimationProps,
+} from '@/layout/tab_animation_controller';
 
 /** One tab's vector animation view, the same on the phone and in the browser. */
 export type TabAnimationComponent = (props: TabAnimationProps) => React.ReactElement;
@@ -14,7 +19,15 @@ const frameAt = (json: LottieJson, value: number) => Math.round(json.ip + (json.
  * One tab's vector animation, driven by its controller. Every command names its frames, so the
  * native view never keeps the segment of an earlier play.
  */
-export const TabAnimation = function TabAnimation({ source, controller, size, style, testID, onLoaded, onError }) {
+export const TabAnimation = function TabAnimation({
+  source,
+  controller,
+  size,
+  style,
+  testID,
+  onLoaded,
+  onError,
+}) {
   const ref = useRef<LottieView>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller.command));
 
@@ -41,7 +54,12 @@ export const TabAnimation = function TabAnimation({ source, controller, size, st
   }, [apply, controller, onLoaded]);
 
   return (
-    <View style={[{ width: size, height: size }, style]} testID={testID} aria-valuetext={phase} pointerEvents="none">
+    <View
+      style={[{ width: size, height: size }, style]}
+      testID={testID}
+      aria-valuetext={phase}
+      pointerEvents="none"
+    >
       <LottieView
         ref={ref}
         source={source as never}

@@ -11,7 +11,15 @@ const frameAt = (json: LottieJson, value: number) => (json.op - json.ip - 1) * v
 const RENDER_CONFIG = { autoResize: true } as const;
 
 /** The browser build: the same commands on the web player, which can seek and pause exactly. */
-export const TabAnimation = function TabAnimation({ source, controller, size, style, testID, onLoaded, onError }) {
+export const TabAnimation = function TabAnimation({
+  source,
+  controller,
+  size,
+  style,
+  testID,
+  onLoaded,
+  onError,
+}) {
   const [player, setPlayer] = useState<DotLottie | null>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller.command));
   const loaded = useRef(false);
@@ -56,7 +64,12 @@ export const TabAnimation = function TabAnimation({ source, controller, size, st
   }, [player, apply, controller, onLoaded, onError]);
 
   return (
-    <View style={[{ width: size, height: size }, style]} testID={testID} aria-valuetext={phase} pointerEvents="none">
+    <View
+      style={[{ width: size, height: size }, style]}
+      testID={testID}
+      aria-valuetext={phase}
+      pointerEvents="none"
+    >
       <DotLottieReact
         data={data}
         autoplay={false}

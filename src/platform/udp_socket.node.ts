@@ -12,7 +12,9 @@ export const nodeDatagramSocketFactory = (() =>
       socket.on('error', () => {});
       resolve({
         send: (bytes, port, host) =>
-          new Promise<number>((done, fail) => socket.send(bytes, port, host, (error, sent) => (error ? fail(error) : done(sent)))),
+          new Promise<number>((done, fail) =>
+            socket.send(bytes, port, host, (error, sent) => (error ? fail(error) : done(sent))),
+          ),
         close: () => socket.close(),
       });
     });

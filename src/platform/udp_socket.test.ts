@@ -31,7 +31,14 @@ class MockRnSocket {
     if (failure) queueMicrotask(() => this.handlers.get('error')?.forEach((h) => h(failure)));
     else queueMicrotask(cb);
   }
-  send(msg: Uint8Array, offset: number, length: number, port: number, address: string, cb: (e?: Error) => void) {
+  send(
+    msg: Uint8Array,
+    offset: number,
+    length: number,
+    port: number,
+    address: string,
+    cb: (e?: Error) => void,
+  ) {
     this.sends.push([Array.from(msg), offset, length, port, address]);
     queueMicrotask(() => cb(this.sendError ?? undefined));
   }
@@ -40,7 +47,10 @@ class MockRnSocket {
   }
 }
 
-jest.mock('react-native-udp', () => ({ __esModule: true, default: { createSocket: (o: unknown) => new MockRnSocket(o) } }));
+jest.mock('react-native-udp', () => ({
+  __esModule: true,
+  default: { createSocket: (o: unknown) => new MockRnSocket(o) },
+}));
 
 beforeEach(() => {
   MockRnSocket.created = [];

@@ -15,7 +15,14 @@ type RnUdpSocket = {
   on(event: 'error', listener: (e: unknown) => void): void;
   removeAllListeners(event?: string): void;
   bind(port: number, address: string, callback: () => void): void;
-  send(msg: Uint8Array, offset: number, length: number, port: number, address: string, callback: (error?: Error) => void): void;
+  send(
+    msg: Uint8Array,
+    offset: number,
+    length: number,
+    port: number,
+    address: string,
+    callback: (error?: Error) => void,
+  ): void;
   close(): void;
 };
 
@@ -45,7 +52,9 @@ export const platformDatagramSocketFactory = (() =>
         resolve({
           send: (bytes, port, host) =>
             new Promise<number>((done, fail) => {
-              socket.send(bytes, 0, bytes.length, port, host, (error) => (error ? fail(error) : done(bytes.length)));
+              socket.send(bytes, 0, bytes.length, port, host, (error) =>
+                error ? fail(error) : done(bytes.length),
+              );
             }),
           close: () => socket.close(),
         });

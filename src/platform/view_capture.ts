@@ -5,7 +5,11 @@ import { captureRef } from 'react-native-view-shot';
  * Renders a mounted view to PNG bytes at the given pixel ratio. The phone draws it natively; the
  * browser build's copy of react-native-view-shot draws the DOM into a canvas.
  */
-export async function captureViewAsPng(view: RefObject<unknown>, pixelRatio: number, size: { width: number; height: number }): Promise<Uint8Array> {
+export async function captureViewAsPng(
+  view: RefObject<unknown>,
+  pixelRatio: number,
+  size: { width: number; height: number },
+): Promise<Uint8Array> {
   const base64 = await captureRef(view as RefObject<never>, {
     format: 'png',
     result: 'base64',

@@ -29,9 +29,13 @@ export const AppWebView = function AppWebView(props) {
       onLoadProgress={(e) => props.onLoadProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e) => props.onPageStarted?.(e.nativeEvent.url)}
       onLoadEnd={(e) => props.onPageFinished?.(e.nativeEvent.url)}
-      onError={(e) => props.onError?.(`code: ${e.nativeEvent.code} description: ${e.nativeEvent.description}`)}
+      onError={(e) =>
+        props.onError?.(`code: ${e.nativeEvent.code} description: ${e.nativeEvent.description}`)
+      }
       onHttpError={(e) => props.onHttpError?.(e.nativeEvent.statusCode)}
-      onShouldStartLoadWithRequest={(req) => (req.isTopFrame === false ? true : props.onShouldStartLoad(req.url))}
+      onShouldStartLoadWithRequest={(req) =>
+        req.isTopFrame === false ? true : props.onShouldStartLoad(req.url)
+      }
       onMessage={(e) => {
         try {
           const data = JSON.parse(e.nativeEvent.data) as { channel?: string; message?: string };

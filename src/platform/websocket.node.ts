@@ -6,4 +6,7 @@ export type { SocketConnection, SocketHandlers, WebSocketFactory } from './webso
 
 /** `ws` sends handshake headers as React Native's WebSocket does, for tests against a real server. */
 export const nodeWebSocketFactory = ((url, headers, handlers) =>
-  attachHandlers(new WebSocket(url, [], { headers }) as unknown as InstanceType<HeaderSocketConstructor>, handlers)) satisfies WebSocketFactory;
+  attachHandlers(
+    new WebSocket(url, [], { headers }) as unknown as InstanceType<HeaderSocketConstructor>,
+    handlers,
+  )) satisfies WebSocketFactory;

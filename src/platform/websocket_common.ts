@@ -13,7 +13,11 @@ export interface SocketConnection {
 }
 
 /** Opens a connection at once; may throw for an address the platform rejects. */
-export type WebSocketFactory = (url: string, headers: Record<string, string>, handlers: SocketHandlers) => SocketConnection;
+export type WebSocketFactory = (
+  url: string,
+  headers: Record<string, string>,
+  handlers: SocketHandlers,
+) => SocketConnection;
 
 export type HeaderSocketConstructor = new (
   url: string,

@@ -1,5 +1,8 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import React, { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +14,14 @@ import { AppBar } from '@/share/widgets/app_bar';
 import type { ScreenParams } from './navigation_ref';
 import { settleResult } from './result_broker';
 import { DIRECT_PAGE, ERROR_SCREEN, SHELL, TAB_COUNT, tabName, type DirectPageParams } from './router_core';
-import { BRANCH_ROOTS, ROUTES, ROUTES_BY_PATTERN, showsBottomBar, type PageKind, type RouteDef } from './route_table';
+import {
+  BRANCH_ROOTS,
+  ROUTES,
+  ROUTES_BY_PATTERN,
+  showsBottomBar,
+  type PageKind,
+  type RouteDef,
+} from './route_table';
 import { SCREENS } from './screen_map';
 
 /** Every screen of the stacks takes the router's params; the direct page carries its own. */
@@ -27,16 +37,22 @@ const Tabs = createBottomTabNavigator();
  * feeds, pagers and scroll offsets are kept, as on the phone.
  */
 const KEEP_COVERED: NativeStackNavigationOptions = pageHost.keepCoveredPagesLaidOut
-  ? { presentation: 'containedTransparentModal', contentStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground } }
+  ? {
+      presentation: 'containedTransparentModal',
+      contentStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground },
+    }
   : {};
 
 /** The tab shown covers the tabs kept laid out under it. */
-const KEEP_COVERED_TAB = pageHost.keepCoveredPagesLaidOut ? { sceneStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground } } : {};
+const KEEP_COVERED_TAB = pageHost.keepCoveredPagesLaidOut
+  ? { sceneStyle: { backgroundColor: AppTheme.lightTheme.scaffoldBackground } }
+  : {};
 
 function optionsFor(kind: PageKind, title?: string): NativeStackNavigationOptions {
   const base: NativeStackNavigationOptions = { headerShown: false, title, ...KEEP_COVERED };
   if (kind === 'still') return { ...base, animation: 'none' };
-  if (kind === 'slide') return { ...base, animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
+  if (kind === 'slide')
+    return { ...base, animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
   return { ...base, animation: 'default' };
 }
 
@@ -66,7 +82,12 @@ function RouteScreen({ route }: { route: { name: string; params?: ScreenParams }
   try {
     args = def.args(params?.params ?? {}, params?.extra);
   } catch (e) {
-    return <RouteErrorPage location={params?.location ?? route.name} reason={e instanceof Error ? e.message : String(e)} />;
+    return (
+      <RouteErrorPage
+        location={params?.location ?? route.name}
+        reason={e instanceof Error ? e.message : String(e)}
+      />
+    );
   }
   return renderPage(def, args);
 }
@@ -147,7 +168,9 @@ export function AppNavigator() {
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false, ...KEEP_COVERED }}>
       <RootStack.Screen name={SHELL} component={Shell} />
-      {ROUTES.filter((r) => !(['/', '/drama', '/placeholder', '/message', '/user'] as string[]).includes(r.pattern)).map((def) => (
+      {ROUTES.filter(
+        (r) => !(['/', '/drama', '/placeholder', '/message', '/user'] as string[]).includes(r.pattern),
+      ).map((def) => (
         <RootStack.Screen
           key={def.pattern}
           name={def.pattern}

@@ -65,7 +65,12 @@ const SAMPLE: Record<string, string> = {
   itemId: '1001',
 };
 const paramsOf = (pattern: string) =>
-  Object.fromEntries(pattern.split('/').filter((s) => s.startsWith(':')).map((s) => [s.slice(1), SAMPLE[s.slice(1)]]));
+  Object.fromEntries(
+    pattern
+      .split('/')
+      .filter((s) => s.startsWith(':'))
+      .map((s) => [s.slice(1), SAMPLE[s.slice(1)]]),
+  );
 
 const addressed = ROUTES.filter((r) => !r.inMemory);
 const inMemory = ROUTES.filter((r) => r.inMemory);
@@ -75,58 +80,79 @@ describe('addresses of the route table', () => {
     for (const r of ROUTES) for (const v of Object.values(paramsOf(r.pattern))) expect(v).toBeDefined();
   });
 
-  it.each(addressed.map((r) => [r.pattern, r] as const))('%s: address → stack → address', (pattern, route) => {
-    const params = paramsOf(pattern);
-    const location = buildLocation(pattern, params);
-    const state = stateFromPath(location);
-    const { tab, pages } = stackOf(state);
-    const top = pages[pages.length - 1];
-    expect(top.name).toBe(pattern);
-    expect(top.params).toEqual({ location, params });
-    if (route.branch === 'root') expect(tab).toBeNull();
-    else {
-      // The same stack a go builds: the ancestors that a location can rebuild, on the route's tab.
-      const chain = ancestry(route)
-        .filter((d) => !d.inMemory)
-        .map((d) => d.pattern);
-      expect(tab).toBe(route.branch <= 4 ? route.branch : 0);
-      expect(pages.map((p) => p.name)).toEqual(route.branch <= 4 ? chain : ['/', ...chain]);
-      expect(pages.every((p) => p.params?.location === buildLocation(p.name, params))).toBe(true);
-    }
-    expect(pathFromState(state)).toBe(location);
-  });
+  it.each(addressed.map((r) => [r.pattern, r] as const))(
+    '%s: address → stack → address',
+    (pattern, route) => {
+      const params = paramsOf(pattern);
+      const location = buildLocation(pattern, params);
+      const state = stateFromPath(location);
+      const { tab, pages } = stackOf(state);
+      const top = pages[pages.length - 1];
+      expect(top.name).toBe(pattern);
+      expect(top.params).toEqual({ location, params });
+      if (route.branch === 'root') expect(tab).toBeNull();
+      else {
+        // The same stack a go builds: the ancestors that a location can rebuild, on the route's tab.
+        const chain = ancestry(route)
+          .filter((d) => !d.inMemory)
+          .map((d) => d.pattern);
+        expect(tab).toBe(route.branch <= 4 ? route.branch : 0);
+        expect(pages.map((p) => p.name)).toEqual(route.branch <= 4 ? chain : ['/', ...chain]);
+        expect(pages.every((p) => p.params?.location === buildLocation(p.name, params))).toBe(true);
+      }
+      expect(pathFromState(state)).toBe(location);
+    },
+  );
 
-  it.each(inMemory.map((r) => [r.pattern] as const))('%s: its address names the opener, which a reload reopens', (pattern) => {
-    const own = buildLocation(pattern, paramsOf(pattern));
-    for (const opener of ['/', '/search/list/a%20b%2Fc', '/square_detail/topic/101/x']) {
-      const withPage = withTop(stateFromPath(opener), { name: pattern, params: { location: own, params: paramsOf(pattern) } });
-      const address = pathFromState(withPage);
-      expect(address).toBe(own + '?from=' + encodeURIComponent(opener));
-      expect(stateFromPath(address)).toEqual(stateFromPath(opener));
-    }
-    // No opener, or one that cannot be reopened: the feed.
-    for (const from of ['', '?from=', '?from=nowhere', '?from=%2Fsquare_detail', '?from=%E0%A4%A']) {
-      expect(stateFromPath(own + from)).toEqual(stateFromPath('/'));
-    }
-  });
+  it.each(inMemory.map((r) => [r.pattern] as const))(
+    '%s: its address names the opener, which a reload reopens',
+    (pattern) => {
+      const own = buildLocation(pattern, paramsOf(pattern));
+      for (const opener of ['/', '/search/list/a%20b%2Fc', '/square_detail/topic/101/x']) {
+        const withPage = withTop(stateFromPath(opener), {
+          name: pattern,
+          params: { location: own, params: paramsOf(pattern) },
+        });
+        const address = pathFromState(withPage);
+        expect(address).toBe(own + '?from=' + encodeURIComponent(opener));
+        expect(stateFromPath(address)).toEqual(stateFromPath(opener));
+      }
+      // No opener, or one that cannot be reopened: the feed.
+      for (const from of ['', '?from=', '?from=nowhere', '?from=%2Fsquare_detail', '?from=%E0%A4%A']) {
+        expect(stateFromPath(own + from)).toEqual(stateFromPath('/'));
+      }
+    },
+  );
 
   it('the ancestors of a page are kept when it is stacked deeper, and an in-memory page between is passed over', () => {
     const detail = { name: '/square_detail', params: { location: '/square_detail', params: {} } };
     const state = withTop(withTop(stateFromPath('/square_detail/topic/101/x'), detail), detail);
-    expect(pathFromState(state)).toBe('/square_detail?from=' + encodeURIComponent('/square_detail/topic/101/x'));
+    expect(pathFromState(state)).toBe(
+      '/square_detail?from=' + encodeURIComponent('/square_detail/topic/101/x'),
+    );
   });
 
   it.each(['/no/such/page', '/search/list', '/Search', '/square_detail/topic/101'])(
     '%s matches no route: the error page, with the same address',
     (location) => {
       const state = stateFromPath(location);
-      expect(stackOf(state).pages.map((p) => [p.name, p.params?.location])).toEqual([[ERROR_SCREEN, location]]);
+      expect(stackOf(state).pages.map((p) => [p.name, p.params?.location])).toEqual([
+        [ERROR_SCREEN, location],
+      ]);
       expect(pathFromState(state)).toBe(location);
     },
   );
 
   it('a tab never shown has its root as address', () => {
-    const state = { index: 0, routes: [{ name: SHELL, state: { index: 3, routes: BRANCH_ROOTS.slice(0, 5).map((_, i) => ({ name: `branch${i}` })) } }] };
+    const state = {
+      index: 0,
+      routes: [
+        {
+          name: SHELL,
+          state: { index: 3, routes: BRANCH_ROOTS.slice(0, 5).map((_, i) => ({ name: `branch${i}` })) },
+        },
+      ],
+    };
     expect(pathFromState(state as PartialState<NavigationState>)).toBe('/message');
   });
 });
@@ -134,7 +160,10 @@ describe('addresses of the route table', () => {
 describe('addresses of the navigator', () => {
   async function open(path?: string) {
     render(
-      <NavigationContainer ref={navigationRef} initialState={path === undefined ? undefined : stateFromPath(path)}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={path === undefined ? undefined : stateFromPath(path)}
+      >
         <AppNavigator />
       </NavigationContainer>,
     );

@@ -1,4 +1,9 @@
-import { CommonActions, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { pageHost } from '@/platform/page_host';
 
@@ -32,7 +37,11 @@ function shownPages(root: AnyState): AnyRoute[] {
     const shell = route.state;
     const tab = shell ? focusedIndex(shell) : 0;
     const branch = shell?.routes[tab]?.state as AnyState | undefined;
-    if (!branch) pages.push({ name: BRANCH_ROOTS[tab] ?? '/', params: { location: BRANCH_ROOTS[tab] ?? '/', params: {} } });
+    if (!branch)
+      pages.push({
+        name: BRANCH_ROOTS[tab] ?? '/',
+        params: { location: BRANCH_ROOTS[tab] ?? '/', params: {} },
+      });
     else pages.push(...(branch.routes as AnyRoute[]).slice(0, focusedIndex(branch) + 1));
   }
   return pages;
@@ -77,13 +86,24 @@ function readFrom(query: string): string | null {
   }
 }
 
-const page = (pattern: string, params: Record<string, string>) => ({ name: pattern, params: { location: buildLocation(pattern, params), params } });
+const page = (pattern: string, params: Record<string, string>) => ({
+  name: pattern,
+  params: { location: buildLocation(pattern, params), params },
+});
 
-function shellState(tab: number, pages: { name: string; params: ScreenParams }[]): PartialState<NavigationState> {
+function shellState(
+  tab: number,
+  pages: { name: string; params: ScreenParams }[],
+): PartialState<NavigationState> {
   const tabs = Array.from({ length: TAB_COUNT }, (_, i) =>
-    i === tab ? { name: tabName(i), state: { index: pages.length - 1, routes: pages } } : { name: tabName(i) },
+    i === tab
+      ? { name: tabName(i), state: { index: pages.length - 1, routes: pages } }
+      : { name: tabName(i) },
   );
-  return { index: 0, routes: [{ name: SHELL, state: { index: tab, routes: tabs } }] } as PartialState<NavigationState>;
+  return {
+    index: 0,
+    routes: [{ name: SHELL, state: { index: tab, routes: tabs } }],
+  } as PartialState<NavigationState>;
 }
 
 /**

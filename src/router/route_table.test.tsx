@@ -8,7 +8,12 @@ import { showsBottomBar } from './route_table';
 function resolve(location: string, extra?: Record<string, unknown>) {
   const m = matchLocation(location);
   if (!m) return null;
-  return { pattern: m.route.pattern, branch: m.route.branch, kind: m.route.kind, args: m.route.args(m.params, extra) };
+  return {
+    pattern: m.route.pattern,
+    branch: m.route.branch,
+    kind: m.route.kind,
+    args: m.route.args(m.params, extra),
+  };
 }
 
 describe('route table', () => {
@@ -28,8 +33,18 @@ describe('route table', () => {
     ['/user/settings', '/user/settings', 4, {}],
     ['/user/settings/account_security', '/user/settings/account_security', 4, {}],
     ['/user/settings/about_us', '/user/settings/about_us', 4, {}],
-    ['/user/follow/true/5/true', '/user/follow/:isFollow/:userId/:showBottomBar', 4, { isFollow: true, userId: '5' }],
-    ['/user/follow/yes/5/false', '/user/follow/:isFollow/:userId/:showBottomBar', 4, { isFollow: false, userId: '5' }],
+    [
+      '/user/follow/true/5/true',
+      '/user/follow/:isFollow/:userId/:showBottomBar',
+      4,
+      { isFollow: true, userId: '5' },
+    ],
+    [
+      '/user/follow/yes/5/false',
+      '/user/follow/:isFollow/:userId/:showBottomBar',
+      4,
+      { isFollow: false, userId: '5' },
+    ],
     ['/user/badge_wall', '/user/badge_wall', 4, {}],
     ['/user/gen_bus_card', '/user/gen_bus_card', 4, {}],
     ['/user/gen_bus_card/edit/1', '/user/gen_bus_card/edit/:index', 4, { index: 1 }],
@@ -37,19 +52,28 @@ describe('route table', () => {
     ['/search', '/search', 5, {}],
     ['/search/list/a%20b%2Fc', '/search/list/:searchText', 5, { searchText: 'a b/c' }],
     ['/search/list/100%', '/search/list/:searchText', 5, { searchText: '100%' }],
-    ['/square_detail/topic/3/%E5%8E%9F%E7%A5%9E', '/square_detail/topic/:topicId/:topicName', 6, { topicId: '3', topicName: '原神' }],
+    [
+      '/square_detail/topic/3/%E5%8E%9F%E7%A5%9E',
+      '/square_detail/topic/:topicId/:topicName',
+      6,
+      { topicId: '3', topicName: '原神' },
+    ],
     ['/report/11/22', '/report/:itemId/:userId', 'root', { itemId: '11', userId: '22' }],
     ['/create', '/create', 'root', { draftInfo: null, isWikiCreate: false }],
   ])('%s resolves to %s', (location, pattern, branch, args) => {
     expect(resolve(location)).toEqual({ pattern, branch, kind: expect.any(String), args });
   });
 
-  it.each(['/nowhere', '/User', '/drama/detail', '/user/author', '/square_detail/topic/1', '/search/list/a/b'])(
-    '%s matches no route',
-    (location) => {
-      expect(matchLocation(location)).toBeNull();
-    },
-  );
+  it.each([
+    '/nowhere',
+    '/User',
+    '/drama/detail',
+    '/user/author',
+    '/square_detail/topic/1',
+    '/search/list/a/b',
+  ])('%s matches no route', (location) => {
+    expect(matchLocation(location)).toBeNull();
+  });
 
   it('reads the extras of the pages that take them', () => {
     expect(resolve('/user/edit_info/avatar_frame', { avatarUrl: 'http://x/a.png' })?.args).toEqual({
@@ -65,7 +89,10 @@ describe('route table', () => {
       draftInfo: { title: 't' },
       isWikiCreate: true,
     });
-    expect(resolve('/user/edit_info/edit_textarea', { text: 'hi', type: 1 })?.args).toEqual({ text: 'hi', type: 1 });
+    expect(resolve('/user/edit_info/edit_textarea', { text: 'hi', type: 1 })?.args).toEqual({
+      text: 'hi',
+      type: 1,
+    });
   });
 
   describe('the post detail extra map', () => {
@@ -89,18 +116,36 @@ describe('route table', () => {
       ['an integer count unchanged', { likeNum: 7 }, 'likeNum', 7],
       ['a fractional count', { likeNum: 7.5 }, 'likeNum', 0],
       ['a count text that is not whole', { followStatus: '1.5' }, 'followStatus', 0],
-      ['needRequestDetail only from the text "true"', { needRequestDetail: true }, 'needRequestDetail', false],
+      [
+        'needRequestDetail only from the text "true"',
+        { needRequestDetail: true },
+        'needRequestDetail',
+        false,
+      ],
       ['needRequestDetail text', { needRequestDetail: 'true' }, 'needRequestDetail', true],
       ['sizes as floating point', { detailWidth: 300 }, 'detailWidth', 300],
       ['an explicit hero tag', { id: 1, heroTag: 'h' }, 'heroTag', 'h'],
       ['needHero false kept', { needHero: false }, 'needHero', false],
       ['an absent id gives empty text', {}, 'id', ''],
     ])('%s', (_label, extra, key, value) => {
-      expect((readSquareDetailArgs({ isLike: true, ...extra }) as Record<string, unknown>)[key]).toEqual(value);
+      expect((readSquareDetailArgs({ isLike: true, ...extra }) as Record<string, unknown>)[key]).toEqual(
+        value,
+      );
     });
 
     it('reads the post as a record, from a JSON map, or as none when the map cannot be read', () => {
-      const json = { id: 101, content: '今天的cos返图来啦', createTime: '2025-06-01 12:30', isLike: true, likeNum: 12, itemType: 2, userId: 'u1001', userName: '星野', userAvatar: '', userStatus: 1 };
+      const json = {
+        id: 101,
+        content: '今天的cos返图来啦',
+        createTime: '2025-06-01 12:30',
+        isLike: true,
+        likeNum: 12,
+        itemType: 2,
+        userId: 'u1001',
+        userName: '星野',
+        userAvatar: '',
+        userStatus: 1,
+      };
       const fromMap = readSquareDetailArgs({ isLike: true, itemInfo: json }).itemInfo;
       expect(ItemInfo.is(fromMap)).toBe(true);
       expect(fromMap?.id).toBe(101);
@@ -115,7 +160,15 @@ describe('route table', () => {
   });
 
   it('hands the profile editor the user record of the extra, else the empty user', () => {
-    const user = User.fromJson({ appId: 'a', nickname: 'n', userId: 'u', status: 1, platform: 1, loginType: 0, gender: '' });
+    const user = User.fromJson({
+      appId: 'a',
+      nickname: 'n',
+      userId: 'u',
+      status: 1,
+      platform: 1,
+      loginType: 0,
+      gender: '',
+    });
     expect(resolve('/user/edit_info', { user })?.args).toEqual({ user });
     for (const extra of [undefined, { user: { ...user } }, { user: 'u' }]) {
       const args = resolve('/user/edit_info', extra)?.args as { user: User };

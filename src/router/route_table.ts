@@ -1,13 +1,6 @@
 import { emptyUser, User } from '@/share/models/user';
 
-import {
-  extraValue,
-  parseIndex,
-  readSquareDetailArgs,
-  requireExtra,
-  textOr,
-  type Extra,
-} from './route_args';
+import { extraValue, parseIndex, readSquareDetailArgs, requireExtra, textOr, type Extra } from './route_args';
 
 /** still: no transition; slide: iOS-style page with a title; default: the platform's page. */
 export type PageKind = 'still' | 'slide' | 'default';
@@ -35,7 +28,8 @@ export interface RouteRule {
 
 const none = () => ({});
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Every location the app can show, declared depth first; matching tries them in this order. The pages

@@ -1,5 +1,10 @@
 import type React from 'react';
-import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { log } from '@/share/utils/logger';
 
@@ -51,7 +56,12 @@ export function currentPattern(): string {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? '/') : '/';
 }
 
-function screenParams(location: string, params: Record<string, string>, extra?: Extra, resultId?: string): ScreenParams {
+function screenParams(
+  location: string,
+  params: Record<string, string>,
+  extra?: Extra,
+  resultId?: string,
+): ScreenParams {
   return { location, params, extra, resultId };
 }
 
@@ -75,7 +85,10 @@ export function go(location: string, extra?: Extra): void {
       CommonActions.reset({
         ...root,
         index: 1,
-        routes: [root.routes[0], { name: route.pattern, params: screenParams(match.location, params, extra) }],
+        routes: [
+          root.routes[0],
+          { name: route.pattern, params: screenParams(match.location, params, extra) },
+        ],
       }),
     );
     return;
@@ -92,7 +105,8 @@ export function go(location: string, extra?: Extra): void {
     if (same && same.name === def.pattern && same.params?.location === loc && !extra) return same;
     return { name: def.pattern, params: p };
   });
-  if (route.branch >= 5) routes.unshift({ name: BRANCH_ROOTS[tab], params: screenParams(BRANCH_ROOTS[tab], {}) });
+  if (route.branch >= 5)
+    routes.unshift({ name: BRANCH_ROOTS[tab], params: screenParams(BRANCH_ROOTS[tab], {}) });
   const shell = shellState();
   const tabRoutes = Array.from({ length: TAB_COUNT }, (_, i) => {
     const current = shell?.routes[i] ?? { name: tabName(i) };
@@ -102,7 +116,13 @@ export function go(location: string, extra?: Extra): void {
   navigationRef.dispatch(
     CommonActions.reset({
       index: 0,
-      routes: [{ ...(root.routes[0] as object), name: SHELL, state: { ...(shell ?? {}), index: tab, routes: tabRoutes } }],
+      routes: [
+        {
+          ...(root.routes[0] as object),
+          name: SHELL,
+          state: { ...(shell ?? {}), index: tab, routes: tabRoutes },
+        },
+      ],
     } as PartialState<NavigationState>),
   );
 }
@@ -124,7 +144,8 @@ export function push<T = unknown>(location: string, extra?: Extra): Promise<T | 
   } else {
     const tab = shellState();
     const nested = tab?.routes[tab.index ?? 0]?.state as NavigationState | undefined;
-    if (nested?.key) navigationRef.dispatch({ ...StackActions.push(match.route.pattern, params), target: nested.key });
+    if (nested?.key)
+      navigationRef.dispatch({ ...StackActions.push(match.route.pattern, params), target: nested.key });
     else navigationRef.dispatch(StackActions.push(match.route.pattern, params));
   }
   return result;
@@ -168,6 +189,9 @@ export function pushPage<T = unknown>(render: () => React.ReactNode, title = '')
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const { id, result } = openResult<T>();
   const params: DirectPageParams = { render, title, resultId: id, location: DIRECT_PAGE, params: {} };
-  navigationRef.dispatch({ ...StackActions.push(DIRECT_PAGE, params as unknown as ScreenParams), target: rootState()!.key });
+  navigationRef.dispatch({
+    ...StackActions.push(DIRECT_PAGE, params as unknown as ScreenParams),
+    target: rootState()!.key,
+  });
   return result;
 }

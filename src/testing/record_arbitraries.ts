@@ -5,7 +5,13 @@
  */
 import fc from 'fast-check';
 
-import { MAX_RECORD_DEPTH, type FieldKind, type FieldShape, type FieldSpec, type RecordType } from '@/share/records/record_kit';
+import {
+  MAX_RECORD_DEPTH,
+  type FieldKind,
+  type FieldShape,
+  type FieldSpec,
+  type RecordType,
+} from '@/share/records/record_kit';
 
 export type AnyRecordType = RecordType<Record<string, FieldSpec<unknown>>>;
 
@@ -20,13 +26,15 @@ export interface JsonOptions {
   unknownKeys?: boolean;
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** A JSON object built with own properties only, so a key like "__proto__" stays a key. */
 function objectOf(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of entries) Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  for (const [k, v] of entries)
+    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
@@ -44,7 +52,17 @@ export const anyText: fc.Arbitrary<string> = fc.oneof(
   fc.string({ maxLength: 12 }),
   fc.string({ unit: codePoint, maxLength: 12 }),
   fc.string({ unit: 'grapheme', maxLength: 8 }),
-  fc.constantFrom('', '星野夜空', '葬送的芙莉莲', 'https://pics.example/a.png', 'null', '12', 'true', '__proto__', 'constructor'),
+  fc.constantFrom(
+    '',
+    '星野夜空',
+    '葬送的芙莉莲',
+    'https://pics.example/a.png',
+    'null',
+    '12',
+    'true',
+    '__proto__',
+    'constructor',
+  ),
 );
 
 /** Any finite JSON number: integers, fractions, huge and tiny values, negative zero. */
@@ -89,8 +107,13 @@ export function validValueOf(kind: FieldKind<unknown>, options: JsonOptions = {}
  * Valid JSON of a record: every required field, each optional field present, null or missing,
  * nested records and lists, fractional numbers in integer fields, optionally unknown keys.
  */
-export function validRecordJson(type: AnyRecordType, options: JsonOptions = {}): fc.Arbitrary<Record<string, unknown>> {
-  const fields = Object.entries(type.fields as Record<string, { kind: FieldKind<unknown>; required: boolean }>);
+export function validRecordJson(
+  type: AnyRecordType,
+  options: JsonOptions = {},
+): fc.Arbitrary<Record<string, unknown>> {
+  const fields = Object.entries(
+    type.fields as Record<string, { kind: FieldKind<unknown>; required: boolean }>,
+  );
   const atLimit = (options.depth ?? 2) < 0;
   const slots = fields.map(([key, spec]) => {
     if (spec.required) return validValueOf(spec.kind, options).map((v) => [[key, v]] as [string, Json][]);
@@ -108,7 +131,9 @@ export function validRecordJson(type: AnyRecordType, options: JsonOptions = {}):
   const extra =
     options.unknownKeys === false
       ? fc.constant<[string, Json][]>([])
-      : fc.array(fc.tuple(fc.string({ maxLength: 8 }), jsonGarbage), { maxLength: 2 }).map((kv) => kv.filter(([k]) => !known.has(k)));
+      : fc
+          .array(fc.tuple(fc.string({ maxLength: 8 }), jsonGarbage), { maxLength: 2 })
+          .map((kv) => kv.filter(([k]) => !known.has(k)));
   return fc.tuple(fc.tuple(...slots), extra, fc.boolean()).map(([parts, more, extraFirst]) => {
     const own = parts.flat();
     return objectOf(extraFirst ? [...more, ...own] : [...own, ...more]);
@@ -139,7 +164,8 @@ function otherType(v: Json, pick: number, garbage: Json): Json {
   return choices[pick % choices.length];
 }
 
-type MutationOp = 'drop' | 'null' | 'swap' | 'unknownKey' | 'huge' | 'unicode' | 'nest' | 'garbage' | 'fraction';
+type MutationOp =
+  'drop' | 'null' | 'swap' | 'unknownKey' | 'huge' | 'unicode' | 'nest' | 'garbage' | 'fraction';
 
 interface Mutation {
   path: number[];
@@ -151,7 +177,17 @@ interface Mutation {
 
 const mutationArb: fc.Arbitrary<Mutation> = fc.record({
   path: fc.array(fc.nat(), { maxLength: 6 }),
-  op: fc.constantFrom<MutationOp>('drop', 'null', 'swap', 'unknownKey', 'huge', 'unicode', 'nest', 'garbage', 'fraction'),
+  op: fc.constantFrom<MutationOp>(
+    'drop',
+    'null',
+    'swap',
+    'unknownKey',
+    'huge',
+    'unicode',
+    'nest',
+    'garbage',
+    'fraction',
+  ),
   pick: fc.nat(),
   garbage: jsonGarbage,
   text: fc.string({ unit: codePoint, maxLength: 8 }),
@@ -175,7 +211,13 @@ function applyMutation(root: Json, m: Mutation, levels: number): Json {
   const set = (v: Json): Json => {
     if (container === null || key === null) return v;
     if (Array.isArray(container)) container[key as number] = v;
-    else Object.defineProperty(container, key as string, { value: v, enumerable: true, writable: true, configurable: true });
+    else
+      Object.defineProperty(container, key as string, {
+        value: v,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     return root;
   };
   switch (m.op) {
@@ -190,20 +232,36 @@ function applyMutation(root: Json, m: Mutation, levels: number): Json {
       return set(otherType(node, m.pick, m.garbage));
     case 'unknownKey': {
       const target = isPlainObject(node) ? node : isPlainObject(container) ? container : null;
-      if (target) Object.defineProperty(target, 'extra_' + m.text, { value: m.garbage, enumerable: true, writable: true, configurable: true });
+      if (target)
+        Object.defineProperty(target, 'extra_' + m.text, {
+          value: m.garbage,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       return root;
     }
     case 'huge':
-      return set([HUGE_TEXT, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2, Array.from({ length: 2000 }, (_, i) => i)][m.pick % 5]);
+      return set(
+        [HUGE_TEXT, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2, Array.from({ length: 2000 }, (_, i) => i)][
+          m.pick % 5
+        ],
+      );
     case 'unicode':
       return set(m.text);
     case 'nest': {
       // Deep garbage along a list of the object at hand (a comment's replies nest this way), else in the slot.
       const target = isPlainObject(node) ? node : isPlainObject(container) ? container : null;
       const lists = target ? Object.keys(target).filter((k) => Array.isArray(target[k])) : [];
-      if (!target || lists.length === 0) return set(deepNest(typeof key === 'string' ? key : 'child', levels, m.garbage));
+      if (!target || lists.length === 0)
+        return set(deepNest(typeof key === 'string' ? key : 'child', levels, m.garbage));
       const k = lists[m.pick % lists.length];
-      Object.defineProperty(target, k, { value: deepNest(k, levels, m.garbage), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(target, k, {
+        value: deepNest(k, levels, m.garbage),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       return root;
     }
     case 'garbage':
@@ -214,7 +272,10 @@ function applyMutation(root: Json, m: Mutation, levels: number): Json {
 }
 
 /** Values of the given arbitrary with one to three damages: dropped keys, swapped types, garbage, huge or deep values. */
-export function damaged(valid: fc.Arbitrary<Json>, options: { nestLevels?: number } = {}): fc.Arbitrary<Json> {
+export function damaged(
+  valid: fc.Arbitrary<Json>,
+  options: { nestLevels?: number } = {},
+): fc.Arbitrary<Json> {
   const levels = options.nestLevels ?? 3_000;
   return fc
     .tuple(valid, fc.array(mutationArb, { minLength: 1, maxLength: 3 }))
@@ -239,7 +300,9 @@ export function expectedRecordRead(type: AnyRecordType, value: Json, depth = 0):
   if (!isPlainObject(value)) return no(`${type.name}: not an object`);
   if (depth >= MAX_RECORD_DEPTH) return no(`${type.name}: nested too deeply`);
   const out: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(type.fields as Record<string, { kind: FieldKind<unknown>; required: boolean }>)) {
+  for (const [key, spec] of Object.entries(
+    type.fields as Record<string, { kind: FieldKind<unknown>; required: boolean }>,
+  )) {
     const raw = hasOwn(value, key) ? value[key] : undefined;
     if (raw === undefined || raw === null) {
       if (spec.required) return no(`${type.name}.${key}: missing`);
@@ -261,7 +324,9 @@ function expectedValueRead(kind: FieldKind<unknown>, v: Json, depth: number): Ex
     case 'boolean':
       return typeof v === 'boolean' ? { ok: true, written: v } : no('not a boolean');
     case 'integer':
-      return typeof v === 'number' && Number.isFinite(v) ? { ok: true, written: Math.trunc(v) + 0 } : no('not a number');
+      return typeof v === 'number' && Number.isFinite(v)
+        ? { ok: true, written: Math.trunc(v) + 0 }
+        : no('not a number');
     case 'number':
       return typeof v === 'number' && Number.isFinite(v) ? { ok: true, written: v } : no('not a number');
     case 'json':

@@ -27,9 +27,13 @@ export function captureToasts(): string[] {
  * Installs a login sheet opener that answers `outcome` at once, or never with 'pending'. The test
  * removes it with `setLoginSheetOpener(null)`.
  */
-export function stubLoginSheet(outcome: LoginSheetOutcome | 'pending' = 'cancel'): jest.Mock<Promise<LoginSheetOutcome>, []> {
+export function stubLoginSheet(
+  outcome: LoginSheetOutcome | 'pending' = 'cancel',
+): jest.Mock<Promise<LoginSheetOutcome>, []> {
   const opener = jest.fn(() =>
-    outcome === 'pending' ? new Promise<LoginSheetOutcome>(() => {}) : Promise.resolve<LoginSheetOutcome>(outcome),
+    outcome === 'pending'
+      ? new Promise<LoginSheetOutcome>(() => {})
+      : Promise.resolve<LoginSheetOutcome>(outcome),
   );
   setLoginSheetOpener(opener);
   return opener;

@@ -3,7 +3,11 @@ import path from 'path';
 
 import fc from 'fast-check';
 
-import { Pic as PublishPic, Topic as PublishTopic, WikiId as PublishWikiId } from '@/pages/create/models/publish_model/publish_model';
+import {
+  Pic as PublishPic,
+  Topic as PublishTopic,
+  WikiId as PublishWikiId,
+} from '@/pages/create/models/publish_model/publish_model';
 import { CommentInfo } from '@/pages/square/models/comment_model';
 import { Pic, Topic, WikiId } from '@/share/models/item_info';
 import {
@@ -15,7 +19,17 @@ import {
   type AnyRecordType,
 } from '@/testing/record_arbitraries';
 
-import { bool, defineRecord, int, list, MAX_RECORD_DEPTH, optional, RecordReadError, required, text } from '@/share/records/record_kit';
+import {
+  bool,
+  defineRecord,
+  int,
+  list,
+  MAX_RECORD_DEPTH,
+  optional,
+  RecordReadError,
+  required,
+  text,
+} from '@/share/records/record_kit';
 
 const RUNS = { numRuns: 200 };
 const SRC = path.resolve(__dirname, '../..');
@@ -32,7 +46,10 @@ function recordModules(dir: string): string[] {
 
 const records: { file: string; type: AnyRecordType }[] = recordModules(SRC).flatMap((file) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  recordTypesIn(require(file) as Record<string, unknown>).map((type) => ({ file: path.relative(SRC, file), type })),
+  recordTypesIn(require(file) as Record<string, unknown>).map((type) => ({
+    file: path.relative(SRC, file),
+    type,
+  })),
 );
 const table = records.map(({ file, type }) => [`${type.name} (${file})`, type] as const);
 
@@ -45,7 +62,8 @@ function readsByTheRules(type: AnyRecordType, value: unknown): void {
   try {
     record = type.fromJson(value);
   } catch (e) {
-    if (!(e instanceof RecordReadError)) throw new Error(`${type.name} failed with ${String(e)}, not a RecordReadError`);
+    if (!(e instanceof RecordReadError))
+      throw new Error(`${type.name} failed with ${String(e)}, not a RecordReadError`);
     if (expected.ok) throw new Error(`${type.name} refused a readable value: ${e.message}`);
     expect(type.tryFromJson(value)).toBeNull();
     return;
@@ -123,7 +141,10 @@ describe('every record reader', () => {
           expect(type.is(record)).toBe(true);
           expect(Object.isFrozen(record)).toBe(true);
           expect(type.equals(type.create({ ...record }), record)).toBe(true);
-          expect(type.toText(record).startsWith(type.name + '(') || type.toText(record).startsWith(type.name + '{')).toBe(true);
+          expect(
+            type.toText(record).startsWith(type.name + '(') ||
+              type.toText(record).startsWith(type.name + '{'),
+          ).toBe(true);
         }),
         RUNS,
       );
@@ -144,7 +165,13 @@ describe('every record reader', () => {
 });
 
 describe('record kit cases the properties found', () => {
-  const comment = (child: unknown[] = []) => ({ child, childCount: child.length, postId: 1, isLiked: false, parentId: 0 });
+  const comment = (child: unknown[] = []) => ({
+    child,
+    childCount: child.length,
+    postId: 1,
+    isLiked: false,
+    parentId: 0,
+  });
   const chain = (levels: number) => {
     let c = comment();
     for (let i = 1; i < levels; i++) c = comment([c]);
@@ -170,14 +197,22 @@ describe('record kit cases the properties found', () => {
     ['Pic', Pic, PublishPic, { url: 'u', width: 1, height: 2 }, { url: 'u', width: 1, height: 2, size: 3 }],
     ['Topic', Topic, PublishTopic, { id: 3, name: 'x' }, { id: 3, name: 'x' }],
     ['WikiId', WikiId, PublishWikiId, { id: 'w1' }, { id: 'w1' }],
-  ] as const)('the feed %s and the publish one are different types', (_label, feed, publish, feedJson, publishJson) => {
-    const a = (feed.fromJson as (v: unknown) => unknown)(feedJson);
-    const b = (publish.fromJson as (v: unknown) => unknown)(publishJson);
-    expect(feed.is(b)).toBe(false);
-    expect(publish.is(a)).toBe(false);
-    expect((feed.equals as (x: unknown, y: unknown) => boolean)(a, b)).toBe(false);
-    expect((feed.equals as (x: unknown, y: unknown) => boolean)(a, (feed.fromJson as (v: unknown) => unknown)(feedJson))).toBe(true);
-  });
+  ] as const)(
+    'the feed %s and the publish one are different types',
+    (_label, feed, publish, feedJson, publishJson) => {
+      const a = (feed.fromJson as (v: unknown) => unknown)(feedJson);
+      const b = (publish.fromJson as (v: unknown) => unknown)(publishJson);
+      expect(feed.is(b)).toBe(false);
+      expect(publish.is(a)).toBe(false);
+      expect((feed.equals as (x: unknown, y: unknown) => boolean)(a, b)).toBe(false);
+      expect(
+        (feed.equals as (x: unknown, y: unknown) => boolean)(
+          a,
+          (feed.fromJson as (v: unknown) => unknown)(feedJson),
+        ),
+      ).toBe(true);
+    },
+  );
 
   // Field names that are also methods of every object must read their own key only.
   const Odd = defineRecord('Odd', {
@@ -189,7 +224,11 @@ describe('record kit cases the properties found', () => {
   });
 
   it.each([
-    ['no such keys', { id: 1 }, { constructor: null, toString: null, valueOf: null, hasOwnProperty: null, id: 1 }],
+    [
+      'no such keys',
+      { id: 1 },
+      { constructor: null, toString: null, valueOf: null, hasOwnProperty: null, id: 1 },
+    ],
     [
       'all of them',
       { constructor: 'c', toString: 2.5, valueOf: true, hasOwnProperty: ['h'], id: 1 },
@@ -200,7 +239,9 @@ describe('record kit cases the properties found', () => {
     expect(Odd.toJson(r)).toEqual(expected);
     expect(Odd.equals(r, Odd.fromJson(Odd.toJson(r)))).toBe(true);
     expect(Odd.equals(Odd.create({ id: 1 } as never), Odd.fromJson({ id: 1 }))).toBe(true);
-    expect(Odd.toText(Odd.create({ id: 1 } as never))).toBe('Odd(constructor: null, toString: null, valueOf: null, hasOwnProperty: null, id: 1)');
+    expect(Odd.toText(Odd.create({ id: 1 } as never))).toBe(
+      'Odd(constructor: null, toString: null, valueOf: null, hasOwnProperty: null, id: 1)',
+    );
   });
 
   it('a "__proto__" key in an answer is data like any other unknown key', () => {

@@ -201,11 +201,24 @@ describe('consent-gated services', () => {
   });
 
   test.each([
-    ['tracker', { initializeTracker: async () => Promise.reject(new Error('t')) }, '❌ 埋点服务初始化失败: t'],
-    ['one-click SDK', { initializeJVerify: async () => Promise.reject(new Error('j')) }, '❌ JVerify 服务初始化异常: j'],
+    [
+      'tracker',
+      { initializeTracker: async () => Promise.reject(new Error('t')) },
+      '❌ 埋点服务初始化失败: t',
+    ],
+    [
+      'one-click SDK',
+      { initializeJVerify: async () => Promise.reject(new Error('j')) },
+      '❌ JVerify 服务初始化异常: j',
+    ],
     [
       'picture caches',
-      { imageCache: { initialize: async () => Promise.reject(new Error('i')), schedulePeriodicCleanup: async () => {} } },
+      {
+        imageCache: {
+          initialize: async () => Promise.reject(new Error('i')),
+          schedulePeriodicCleanup: async () => {},
+        },
+      },
       '❌ 图片缓存管理器初始化失败: i',
     ],
     [
@@ -217,14 +230,21 @@ describe('consent-gated services', () => {
       },
       '❌ 资源服务初始化失败: m',
     ],
-    ['device information', { readBuildId: async () => Promise.reject(new Error('d')) }, '❌ 设备信息收集失败: d'],
-  ] as [string, Partial<StartupDeps>, string][])('a failing %s is only logged; the others still start', async (_name, override, line) => {
-    const events: string[] = [];
-    createStartupServices(makeDeps(events, override)).initializePrivacyRelatedServices();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(lines).toContain(line);
-    expect(events).toContain('analytics: start');
-  });
+    [
+      'device information',
+      { readBuildId: async () => Promise.reject(new Error('d')) },
+      '❌ 设备信息收集失败: d',
+    ],
+  ] as [string, Partial<StartupDeps>, string][])(
+    'a failing %s is only logged; the others still start',
+    async (_name, override, line) => {
+      const events: string[] = [];
+      createStartupServices(makeDeps(events, override)).initializePrivacyRelatedServices();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(lines).toContain(line);
+      expect(events).toContain('analytics: start');
+    },
+  );
 
   test('without picture caches in the build the step is skipped with a log', async () => {
     createStartupServices(makeDeps([], { imageCache: null })).initializePrivacyRelatedServices();

@@ -144,7 +144,15 @@ export const Interaction = {
     else
       store.set(
         a,
-        seededPost(id, { isLike: values.isLike ?? false, likeNum: values.likeNum ?? 0, followStatus: values.followStatus ?? 0 }, now),
+        seededPost(
+          id,
+          {
+            isLike: values.isLike ?? false,
+            likeNum: values.likeNum ?? 0,
+            followStatus: values.followStatus ?? 0,
+          },
+          now,
+        ),
       );
     if (values.isLike !== undefined || values.likeNum !== undefined) logRecord(id, Interaction.post(id)!);
   },
@@ -152,7 +160,9 @@ export const Interaction = {
   /** A confirmed like change: every view shows it, and the listeners of confirmed changes hear of it. */
   confirmPost(change: PostLikeConfirmed): void {
     Interaction.setPost(change.itemId, { isLike: change.isLike, likeNum: change.likeNum });
-    confirmedChanges.emit(Object.freeze({ itemId: change.itemId, isLike: change.isLike, likeNum: change.likeNum }));
+    confirmedChanges.emit(
+      Object.freeze({ itemId: change.itemId, isLike: change.isLike, likeNum: change.likeNum }),
+    );
   },
 
   /** Confirmed changes emitted after the listener subscribed, asynchronously and in order. */
@@ -166,7 +176,12 @@ export const Interaction = {
    * view's values every view's; a false one or a failure puts back the values from before the tap.
    * `card` writes the feed card's log lines. Answers when the request has settled.
    */
-  async likePost(id: string, postId: number, owner: string, options: { card?: boolean } = {}): Promise<boolean> {
+  async likePost(
+    id: string,
+    postId: number,
+    owner: string,
+    options: { card?: boolean } = {},
+  ): Promise<boolean> {
     const store = storeOf();
     const e = store.get(postInteractionFamily.of(id));
     if (!e) return false;

@@ -38,42 +38,112 @@ describe('the like state of a post', () => {
   it.each<[string, Step[], LikeValues, LikeValues, LikeValues, LikeValues[]]>([
     // name, steps, shown by the tapping view A, by another view B, recorded, confirmed changes
     ['a tap: A flips at once, B waits', [['tap', 'A']], v(true, 42), v(false, 41), v(true, 42), []],
-    ['a true answer: every view', [['tap', 'A'], ['answer', 'A', 0, true]], v(true, 42), v(true, 42), v(true, 42), [v(true, 42)]],
-    ['a refused like puts A and the record back', [['tap', 'A'], ['answer', 'A', 0, false]], v(false, 41), v(false, 41), v(false, 41), []],
+    [
+      'a true answer: every view',
+      [
+        ['tap', 'A'],
+        ['answer', 'A', 0, true],
+      ],
+      v(true, 42),
+      v(true, 42),
+      v(true, 42),
+      [v(true, 42)],
+    ],
+    [
+      'a refused like puts A and the record back',
+      [
+        ['tap', 'A'],
+        ['answer', 'A', 0, false],
+      ],
+      v(false, 41),
+      v(false, 41),
+      v(false, 41),
+      [],
+    ],
     [
       'two taps, the second fails first: back to what it flipped from',
-      [['tap', 'A'], ['tap', 'A'], ['answer', 'A', 1, false]],
-      v(true, 42), v(false, 41), v(true, 42), [],
+      [
+        ['tap', 'A'],
+        ['tap', 'A'],
+        ['answer', 'A', 1, false],
+      ],
+      v(true, 42),
+      v(false, 41),
+      v(true, 42),
+      [],
     ],
     [
       'two taps, the second fails, then the first is confirmed',
-      [['tap', 'A'], ['tap', 'A'], ['answer', 'A', 1, false], ['answer', 'A', 0, true]],
-      v(true, 42), v(true, 42), v(true, 42), [v(true, 42)],
+      [
+        ['tap', 'A'],
+        ['tap', 'A'],
+        ['answer', 'A', 1, false],
+        ['answer', 'A', 0, true],
+      ],
+      v(true, 42),
+      v(true, 42),
+      v(true, 42),
+      [v(true, 42)],
     ],
     [
       'two taps, the first confirmed while the second runs: what A shows then is announced',
-      [['tap', 'A'], ['tap', 'A'], ['answer', 'A', 0, true]],
-      v(false, 41), v(false, 41), v(false, 41), [v(false, 41)],
+      [
+        ['tap', 'A'],
+        ['tap', 'A'],
+        ['answer', 'A', 0, true],
+      ],
+      v(false, 41),
+      v(false, 41),
+      v(false, 41),
+      [v(false, 41)],
     ],
     [
       'two taps, the first confirmed, the second refused: back to liked everywhere',
-      [['tap', 'A'], ['tap', 'A'], ['answer', 'A', 0, true], ['answer', 'A', 1, false]],
-      v(true, 42), v(true, 42), v(true, 42), [v(false, 41)],
+      [
+        ['tap', 'A'],
+        ['tap', 'A'],
+        ['answer', 'A', 0, true],
+        ['answer', 'A', 1, false],
+      ],
+      v(true, 42),
+      v(true, 42),
+      v(true, 42),
+      [v(false, 41)],
     ],
     [
       'the first refused, the second confirmed',
-      [['tap', 'A'], ['tap', 'A'], ['answer', 'A', 0, false], ['answer', 'A', 1, true]],
-      v(false, 41), v(false, 41), v(false, 41), [v(false, 41)],
+      [
+        ['tap', 'A'],
+        ['tap', 'A'],
+        ['answer', 'A', 0, false],
+        ['answer', 'A', 1, true],
+      ],
+      v(false, 41),
+      v(false, 41),
+      v(false, 41),
+      [v(false, 41)],
     ],
     [
       'a change from elsewhere reaches a view with a tap outstanding',
-      [['tap', 'A'], ['set', v(true, 50)]],
-      v(true, 50), v(true, 50), v(true, 50), [],
+      [
+        ['tap', 'A'],
+        ['set', v(true, 50)],
+      ],
+      v(true, 50),
+      v(true, 50),
+      v(true, 50),
+      [],
     ],
     [
       'ten taps all confirmed end where they started',
-      [...Array.from({ length: 10 }, (): Step => ['tap', 'A']), ...Array.from({ length: 10 }, (_, i): Step => ['answer', 'A', i, true])],
-      v(false, 41), v(false, 41), v(false, 41), Array.from({ length: 10 }, () => v(false, 41)),
+      [
+        ...Array.from({ length: 10 }, (): Step => ['tap', 'A']),
+        ...Array.from({ length: 10 }, (_, i): Step => ['answer', 'A', i, true]),
+      ],
+      v(false, 41),
+      v(false, 41),
+      v(false, 41),
+      Array.from({ length: 10 }, () => v(false, 41)),
     ],
   ])('%s', (_name, steps, a, b, recorded, confirmed) => {
     const r = run(steps);
@@ -85,11 +155,21 @@ describe('the like state of a post', () => {
   });
 
   it('keeps no outstanding taps once every answer is in', () => {
-    expect(run([['tap', 'A'], ['tap', 'B'], ['answer', 'B', 0, false], ['answer', 'A', 0, true]]).entry.taps).toEqual({});
+    expect(
+      run([
+        ['tap', 'A'],
+        ['tap', 'B'],
+        ['answer', 'B', 0, false],
+        ['answer', 'A', 0, true],
+      ]).entry.taps,
+    ).toEqual({});
   });
 
   it('two views tapping keep their own flips until answered', () => {
-    const r = run([['tap', 'A'], ['tap', 'B']]);
+    const r = run([
+      ['tap', 'A'],
+      ['tap', 'B'],
+    ]);
     expect(shownBy(r.entry, 'A')).toEqual(v(true, 42));
     expect(shownBy(r.entry, 'B')).toEqual(v(true, 42));
     expect(shownBy(r.entry, null)).toEqual(v(false, 41));

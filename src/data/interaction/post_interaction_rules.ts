@@ -36,7 +36,9 @@ export function seededPost(
 /** What one view shows of the post. */
 export function shownBy(entry: PostInteraction, owner: string | null): LikeValues {
   const own = owner != null ? entry.taps[owner] : undefined;
-  return own ? { isLike: own.isLike, likeNum: own.likeNum } : { isLike: entry.isLike, likeNum: entry.likeNum };
+  return own
+    ? { isLike: own.isLike, likeNum: own.likeNum }
+    : { isLike: entry.isLike, likeNum: entry.likeNum };
 }
 
 export function flipped({ isLike, likeNum }: LikeValues): LikeValues {
@@ -54,7 +56,12 @@ export function tapped(
   const after = flipped(before);
   const inFlight = (entry.taps[owner]?.inFlight ?? 0) + 1;
   return {
-    entry: { ...entry, recorded: after, lastUpdated: now, taps: { ...entry.taps, [owner]: { ...after, inFlight } } },
+    entry: {
+      ...entry,
+      recorded: after,
+      lastUpdated: now,
+      taps: { ...entry.taps, [owner]: { ...after, inFlight } },
+    },
     before,
     after,
   };
@@ -99,7 +106,8 @@ export function withValues(
   const like = { isLike: values.isLike ?? entry.isLike, likeNum: values.likeNum ?? entry.likeNum };
   const likeGiven = values.isLike !== undefined || values.likeNum !== undefined;
   const taps: Record<string, PendingTaps> = {};
-  for (const [k, t] of Object.entries(entry.taps)) taps[k] = likeGiven ? { ...like, inFlight: t.inFlight } : t;
+  for (const [k, t] of Object.entries(entry.taps))
+    taps[k] = likeGiven ? { ...like, inFlight: t.inFlight } : t;
   return {
     ...entry,
     ...like,

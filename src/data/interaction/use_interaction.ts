@@ -1,7 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 
-import { commentInteractionFamily, Interaction, newInteractionOwner, postInteractionFamily } from './interaction_state';
+import {
+  commentInteractionFamily,
+  Interaction,
+  newInteractionOwner,
+  postInteractionFamily,
+} from './interaction_state';
 import type { LikeValues } from './post_interaction_rules';
 
 export interface PostInteractionView extends LikeValues {

@@ -1,4 +1,10 @@
-import { baseName, isInsideDirectory, joinPath, sanitizeFileName, type PlatformFileSystem } from '@/platform/file_system_types';
+import {
+  baseName,
+  isInsideDirectory,
+  joinPath,
+  sanitizeFileName,
+  type PlatformFileSystem,
+} from '@/platform/file_system_types';
 
 export const UPLOAD_CACHE_DIR = 'upload_cache';
 

@@ -15,7 +15,9 @@ const task = (over: Partial<ConstructorParameters<typeof UploadTaskPersist>[0]> 
     content: '正文',
     topics: [{ id: -1, name: '原创' }],
     wikiIds: [{ id: '42' }],
-    imageFiles: [{ path: '/p/a.jpg', backupPath: '/b/a.jpg_1_0', type: 'jpg', width: 0, height: 0, size: 10 }],
+    imageFiles: [
+      { path: '/p/a.jpg', backupPath: '/b/a.jpg_1_0', type: 'jpg', width: 0, height: 0, size: 10 },
+    ],
     uploadedImages: [{ url: 'https://cdn/x.jpg', width: 1, height: 2, size: 3 }],
     status: 'uploading',
     createdAt: NOW,
@@ -55,10 +57,22 @@ describe('UploadTaskPersist', () => {
   });
 
   it.each([
-    ['defaults for missing title, status and createdAt', { id: '1', type: 'publish' }, { title: '', content: '', status: 'uploading', topics: [] }],
-    ['null values as the defaults', { id: '1', type: 'publish', title: null, imageFiles: null, status: null }, { title: '', imageFiles: [] }],
+    [
+      'defaults for missing title, status and createdAt',
+      { id: '1', type: 'publish' },
+      { title: '', content: '', status: 'uploading', topics: [] },
+    ],
+    [
+      'null values as the defaults',
+      { id: '1', type: 'publish', title: null, imageFiles: null, status: null },
+      { title: '', imageFiles: [] },
+    ],
     ['a createdAt that is no date', { id: '1', type: 'publish', createdAt: 'abc' }, { status: 'uploading' }],
-    ['microseconds', { id: '1', type: 'publish', createdAt: '2024-05-01T09:30:00.123456' }, { createdAt: NOW }],
+    [
+      'microseconds',
+      { id: '1', type: 'publish', createdAt: '2024-05-01T09:30:00.123456' },
+      { createdAt: NOW },
+    ],
   ])('reads %s', (_name, json, expected) => {
     const read = UploadTaskPersist.fromJson(json, () => NOW);
     expect(read).toMatchObject(expected);
@@ -93,7 +107,9 @@ describe('UploadPersistence', () => {
     await persistence.saveActiveTask(task({ id: '2' }));
     expect([...store.entries.keys()]).toEqual([ACTIVE_UPLOAD_TASK_KEY]);
     expect((await persistence.loadActiveTask())?.id).toBe('2');
-    expect(lines).toContain('[UploadPersistence] saveActiveTask id=2 type=publish status=uploading images=1 uploaded=1');
+    expect(lines).toContain(
+      '[UploadPersistence] saveActiveTask id=2 type=publish status=uploading images=1 uploaded=1',
+    );
     expect(lines).toContain('[UploadPersistence] loadActiveTask id=2 status=uploading images=1 uploaded=1');
   });
 
@@ -108,7 +124,8 @@ describe('UploadPersistence', () => {
     expect(await persistence.loadActiveTask()).toBeNull();
     // The unreadable entry stays where it was: nothing is deleted by reading.
     expect(store.entries.get(ACTIVE_UPLOAD_TASK_KEY)).toBe(raw);
-    if (raw !== '') expect(lines.some((l) => l.startsWith('[UploadPersistence] loadActiveTask error: '))).toBe(true);
+    if (raw !== '')
+      expect(lines.some((l) => l.startsWith('[UploadPersistence] loadActiveTask error: '))).toBe(true);
     expect(await persistence.hasActiveTask()).toBe(true);
   });
 
@@ -126,7 +143,9 @@ describe('UploadPersistence', () => {
     expect(await persistence.updateActiveTask('1', (t) => t.copyWith({ status: 'failed' }))).toBeNull();
     expect(await persistence.clearActiveTaskIf('1')).toBe(false);
     expect((await persistence.loadActiveTask())?.status).toBe('uploading');
-    expect((await persistence.updateActiveTask('2', (t) => t.copyWith({ status: 'failed' })))?.status).toBe('failed');
+    expect((await persistence.updateActiveTask('2', (t) => t.copyWith({ status: 'failed' })))?.status).toBe(
+      'failed',
+    );
     expect(await persistence.clearActiveTaskIf('2')).toBe(true);
     expect(await persistence.loadActiveTask()).toBeNull();
   });

@@ -59,7 +59,10 @@ export class UploadPersistence {
    * Rewrites the stored task only when it is still the task with this id (a newer publish may have
    * replaced it). Answers the task as saved, or null when nothing was written.
    */
-  updateActiveTask(id: string, update: (task: UploadTaskPersist) => UploadTaskPersist): Promise<UploadTaskPersist | null> {
+  updateActiveTask(
+    id: string,
+    update: (task: UploadTaskPersist) => UploadTaskPersist,
+  ): Promise<UploadTaskPersist | null> {
     return this.run(async () => {
       const current = await this._load();
       if (!current || current.id !== id) {
@@ -91,7 +94,10 @@ export class UploadPersistence {
   private async _save(task: UploadTaskPersist): Promise<void> {
     try {
       await this.store().write(ACTIVE_UPLOAD_TASK_KEY, JSON.stringify(task.toJson()));
-      log(`[UploadPersistence] saveActiveTask id=${task.id} type=${task.type} status=${task.status}` + counts(task));
+      log(
+        `[UploadPersistence] saveActiveTask id=${task.id} type=${task.type} status=${task.status}` +
+          counts(task),
+      );
     } catch (e) {
       log('[UploadPersistence] saveActiveTask error: ', e);
       throw e;

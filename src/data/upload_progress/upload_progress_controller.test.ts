@@ -36,7 +36,10 @@ beforeEach(() => {
   SecureStorageManager.configureBackends(new MemorySecureStore(), new MemoryPreferences());
   network = new TypedEmitter<NetworkStatus>();
   persistence = new UploadPersistence();
-  controller = new UploadProgressController(createStore(), { persistence: () => persistence, networkStatus: () => network });
+  controller = new UploadProgressController(createStore(), {
+    persistence: () => persistence,
+    networkStatus: () => network,
+  });
   lines = [];
   setLogSink((l) => lines.push(l), true);
 });
@@ -75,12 +78,16 @@ describe('UploadProgressController progress', () => {
       jest.advanceTimersByTime(30);
       ticks.push([controller.state.status, controller.state.progress]);
     }
-    expect(ticks.slice(0, 4).map(([s, p]) => [s, Math.trunc(p * 100)])).toEqual(Array(4).fill([UploadStatus.uploading, 99]));
+    expect(ticks.slice(0, 4).map(([s, p]) => [s, Math.trunc(p * 100)])).toEqual(
+      Array(4).fill([UploadStatus.uploading, 99]),
+    );
     expect(ticks[4]).toEqual([UploadStatus.success, 1]);
     jest.advanceTimersByTime(2999);
     expect(controller.state.status).toBe(UploadStatus.success);
     jest.advanceTimersByTime(1);
-    expect(controller.state).toEqual(new UploadProgressState({ status: UploadStatus.idle, progress: 0, firstImagePath: '/tmp/a.jpg' }));
+    expect(controller.state).toEqual(
+      new UploadProgressState({ status: UploadStatus.idle, progress: 0, firstImagePath: '/tmp/a.jpg' }),
+    );
   });
 
   it('a rejection after success shows its text and hides after 5 s', () => {
@@ -124,9 +131,19 @@ describe('UploadProgressController progress', () => {
   });
 
   it('copyWith keeps what is not given; the text form names the status', () => {
-    const s = new UploadProgressState({ status: UploadStatus.failed, progress: 0.5, errorMessage: 'x', firstImagePath: 'p' });
+    const s = new UploadProgressState({
+      status: UploadStatus.failed,
+      progress: 0.5,
+      errorMessage: 'x',
+      firstImagePath: 'p',
+    });
     expect(s.copyWith({ errorMessage: undefined, firstImagePath: undefined, progress: 0.7 })).toEqual(
-      new UploadProgressState({ status: UploadStatus.failed, progress: 0.7, errorMessage: 'x', firstImagePath: 'p' }),
+      new UploadProgressState({
+        status: UploadStatus.failed,
+        progress: 0.7,
+        errorMessage: 'x',
+        firstImagePath: 'p',
+      }),
     );
     expect(uploadStatusText(UploadStatus.uploading)).toBe('UploadStatus.uploading');
   });

@@ -1,7 +1,10 @@
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 
 import { getGlobalStore } from '@/data/store';
-import { installPublishSessionGuard, onPublishSessionEnd } from '@/data/upload_progress/publish_session_guard';
+import {
+  installPublishSessionGuard,
+  onPublishSessionEnd,
+} from '@/data/upload_progress/publish_session_guard';
 import { UploadPersistence } from '@/data/upload_progress/upload_persistence';
 import type { UploadTaskPersist } from '@/data/upload_progress/upload_task_persist';
 import { NetworkManager, NetworkStatus } from '@/share/services/network_manager';
@@ -32,7 +35,10 @@ export interface ProgressTaskStore {
   saveActiveTask(task: UploadTaskPersist): Promise<void>;
   loadActiveTask(): Promise<UploadTaskPersist | null>;
   clearActiveTask(): Promise<void>;
-  updateActiveTask(id: string, update: (task: UploadTaskPersist) => UploadTaskPersist): Promise<UploadTaskPersist | null>;
+  updateActiveTask(
+    id: string,
+    update: (task: UploadTaskPersist) => UploadTaskPersist,
+  ): Promise<UploadTaskPersist | null>;
   clearActiveTaskIf(id: string): Promise<boolean>;
 }
 

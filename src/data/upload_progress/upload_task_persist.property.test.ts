@@ -13,7 +13,8 @@ const RUNS = { numRuns: 200 };
 const NOW = new Date(2024, 4, 1, 9, 30, 0, 123);
 const now = () => new Date(NOW.getTime());
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const LISTS = ['topics', 'wikiIds', 'imageFiles', 'uploadedImages'] as const;
 
 /** The stored task's reading rules, on their own: the task's written JSON, or null when it must not read. */
@@ -57,12 +58,23 @@ const entry = fc.dictionary(fc.string({ maxLength: 8 }), fc.jsonValue({ maxDepth
 const maybe = <T>(arb: fc.Arbitrary<T>) => fc.oneof(fc.constant(undefined), fc.constant(null), arb);
 
 /** A moment a task can carry: from year 1 to 9999, milliseconds included. */
-const moment = fc.date({ min: new Date(-62135596800000), max: new Date(253402300799999), noInvalidDate: true });
+const moment = fc.date({
+  min: new Date(-62135596800000),
+  max: new Date(253402300799999),
+  noInvalidDate: true,
+});
 
 const createdAtText = fc.oneof(
   moment.map(formatLocalDateTime),
   moment.map((d) => d.toISOString()),
-  fc.constantFrom('', 'abc', '2024-02-30T10:00:00', '2024-05-01 09:30', '2024-05-01T09:30:00.123456', '2024-05-01T09:30:00+08:00'),
+  fc.constantFrom(
+    '',
+    'abc',
+    '2024-02-30T10:00:00',
+    '2024-05-01 09:30',
+    '2024-05-01T09:30:00.123456',
+    '2024-05-01T09:30:00+08:00',
+  ),
   anyText,
 );
 
@@ -93,7 +105,8 @@ function readsByTheRules(json: unknown): void {
   try {
     task = UploadTaskPersist.fromJson(json, now);
   } catch (e) {
-    if (!(e instanceof UploadTaskReadError)) throw new Error(`the task reader failed with ${String(e)}, not its own failure`);
+    if (!(e instanceof UploadTaskReadError))
+      throw new Error(`the task reader failed with ${String(e)}, not its own failure`);
     expect(expected).toBeNull();
     return;
   }
@@ -151,12 +164,15 @@ describe('the stored publish task reader', () => {
     [50, 0, 1, '0050-01-01T00:00:00.000'],
     [0, 1, 29, '0000-02-29T00:00:00.000'],
     [999, 11, 31, '0999-12-31T00:00:00.000'],
-  ])('a start time in the year %i is written with four year digits and read back as written', (year, month, day, written) => {
-    const at = new Date(2000, month, day);
-    at.setFullYear(year);
-    expect(formatLocalDateTime(at)).toBe(written);
-    expect(parseLocalDateTime(written)?.getTime()).toBe(at.getTime());
-  });
+  ])(
+    'a start time in the year %i is written with four year digits and read back as written',
+    (year, month, day, written) => {
+      const at = new Date(2000, month, day);
+      at.setFullYear(year);
+      expect(formatLocalDateTime(at)).toBe(written);
+      expect(parseLocalDateTime(written)?.getTime()).toBe(at.getTime());
+    },
+  );
 });
 
 /**
@@ -186,7 +202,11 @@ describe('loading the stored task', () => {
   it('never fails: any stored text gives the task the reader makes of it, or none', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(anyText, fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)), damagedTask.map(textOf)),
+        fc.oneof(
+          anyText,
+          fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
+          damagedTask.map(textOf),
+        ),
         async (text) => {
           await store.write(ACTIVE_UPLOAD_TASK_KEY, text);
           const loaded = await new UploadPersistence().loadActiveTask();

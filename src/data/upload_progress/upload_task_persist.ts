@@ -29,7 +29,8 @@ export class UploadTaskReadError extends Error {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function requiredText(json: Record<string, unknown>, key: string): string {
   const v = json[key];
@@ -56,7 +57,8 @@ function entries(json: Record<string, unknown>, key: string): readonly TaskEntry
   );
 }
 
-const freezeEntries = (list: readonly TaskEntry[]): readonly TaskEntry[] => Object.freeze(list.map((e) => Object.freeze({ ...e })));
+const freezeEntries = (list: readonly TaskEntry[]): readonly TaskEntry[] =>
+  Object.freeze(list.map((e) => Object.freeze({ ...e })));
 
 /** The one publish task kept on the device, so that a failed publish can be resumed. */
 export class UploadTaskPersist implements UploadTaskFields {
@@ -124,7 +126,11 @@ export class UploadTaskPersist implements UploadTaskFields {
     return out;
   }
 
-  copyWith(patch: { status?: string; uploadedImages?: readonly TaskEntry[]; imageFiles?: readonly TaskEntry[] }): UploadTaskPersist {
+  copyWith(patch: {
+    status?: string;
+    uploadedImages?: readonly TaskEntry[];
+    imageFiles?: readonly TaskEntry[];
+  }): UploadTaskPersist {
     return new UploadTaskPersist({
       ...this,
       status: patch.status ?? this.status,

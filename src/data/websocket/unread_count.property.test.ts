@@ -5,11 +5,13 @@ import { anyText, damaged } from '@/testing/record_arbitraries';
 import { readUnreadCount, UNREAD_COUNT_BUSINESS_TYPE } from './web_socket_service';
 
 const RUNS = { numRuns: 200 };
-const isMap = (v: unknown): v is Record<string, unknown> => Object.prototype.toString.call(v) === '[object Object]';
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  Object.prototype.toString.call(v) === '[object Object]';
 
 /** An integer, or text of only an integer (blanks around allowed), within the safe range. */
 function integerOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v) ? Number(v.trim()) : NaN;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v) ? Number(v.trim()) : NaN;
   return Number.isSafeInteger(n) ? n : null;
 }
 
@@ -65,7 +67,9 @@ describe('the unread-count message reader', () => {
           const expected = expectedMessage(message);
           if (expected === 'count') {
             expect(read).toEqual({ count: expect.any(Number) });
-            const map = (typeof message === 'string' ? JSON.parse(message) : message) as { data: { num: unknown } };
+            const map = (typeof message === 'string' ? JSON.parse(message) : message) as {
+              data: { num: unknown };
+            };
             expect((read as { count: number }).count).toBe(integerOf(map.data.num));
           } else if (expected === 'ignored') {
             expect(read).toEqual({ ignored: expect.any(String) });

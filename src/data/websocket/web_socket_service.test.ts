@@ -27,11 +27,16 @@ interface ClientView {
 }
 
 async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(server().url + path, body === undefined ? undefined : {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const res = await fetch(
+    server().url + path,
+    body === undefined
+      ? undefined
+      : {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+  );
   return (await res.json()) as T;
 }
 
@@ -200,7 +205,9 @@ describe('unread counts', () => {
 
 describe('reconnect', () => {
   it('backs off 5, 10, 15, 20, 25, then 30 s; an opened connection resets the counter', async () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 20].map(reconnectDelayMs)).toEqual([5, 10, 15, 20, 25, 30, 30, 30].map((s) => s * 1000));
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(reconnectDelayMs)).toEqual(
+      [5, 10, 15, 20, 25, 30, 30, 30].map((s) => s * 1000),
+    );
     await control('/__control/ws/refuse', { times: 7 });
     makeService();
     await service.connect();

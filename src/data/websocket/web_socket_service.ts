@@ -28,7 +28,8 @@ export function readInteger(value: unknown): number | null {
 }
 
 // Binary frames (ArrayBuffer, Blob, Buffer) and lists are not maps.
-const isPlainMap = (v: unknown): v is Record<string, unknown> => Object.prototype.toString.call(v) === '[object Object]';
+const isPlainMap = (v: unknown): v is Record<string, unknown> =>
+  Object.prototype.toString.call(v) === '[object Object]';
 
 /**
  * The unread count carried by a server message, or null when the message is something else or

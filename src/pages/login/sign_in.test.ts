@@ -1,5 +1,9 @@
 import { Api } from '@/api/account_api';
-import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
+import {
+  cacheAvatarFramePositionProvider,
+  cacheUserInfoProvider,
+  cacheUserTokenProvider,
+} from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { emptyUser, LoginModel } from '@/share/models/user';
 import { XHttp } from '@/share/request/x_http';
@@ -105,7 +109,9 @@ describe('the sign-in sequence', () => {
   });
 
   test('a profile that is not an account record fails the sign-in and keeps nothing', async () => {
-    dev.server().ctx.faults.add({ path: '/user/profile', broken: '{"code":200,"msg":"ok","data":{"nickname":5}}' });
+    dev
+      .server()
+      .ctx.faults.add({ path: '/user/profile', broken: '{"code":200,"msg":"ok","data":{"nickname":5}}' });
     const outcome = await runSignIn(smsLogin, mounted, store);
     expect(outcome.kind).toBe('error');
     if (outcome.kind === 'error') expect(failureText(outcome.error)).toMatch(/\S/);
@@ -128,11 +134,23 @@ describe('the sign-in sequence', () => {
   });
 
   test('the one-click way signs in with the carrier token', async () => {
-    const outcome = await runSignIn(() => Api.loginApi('phone:13900139000', 'phone_direct', null, null), mounted, store);
+    const outcome = await runSignIn(
+      () => Api.loginApi('phone:13900139000', 'phone_direct', null, null),
+      mounted,
+      store,
+    );
     expect(outcome.kind).toBe('success');
     expect(store.get(cacheUserInfoProvider).phone).toBe('13900139000');
-    const body = dev.server().ctx.received.find((r) => r.path === '/user/login')?.body as Record<string, unknown>;
-    expect(body).toMatchObject({ loginType: 'phone_direct', thirdToken: 'phone:13900139000', smsCode: null, phone: null });
+    const body = dev.server().ctx.received.find((r) => r.path === '/user/login')?.body as Record<
+      string,
+      unknown
+    >;
+    expect(body).toMatchObject({
+      loginType: 'phone_direct',
+      thirdToken: 'phone:13900139000',
+      smsCode: null,
+      phone: null,
+    });
   });
 
   test('an answer without a user still signs in with the fetched profile', async () => {

@@ -30,7 +30,8 @@ export const BadgeWallInfo = defineRecord('BadgeWallInfo', {
 });
 export type BadgeWallInfo = RecordOf<typeof BadgeWallInfo>;
 
-export const emptyBadgeWallInfo = (): BadgeWallInfo => BadgeWallInfo.create({ badgeWallPic: emptyBadgeWallPic(), data: '', model: 0 });
+export const emptyBadgeWallInfo = (): BadgeWallInfo =>
+  BadgeWallInfo.create({ badgeWallPic: emptyBadgeWallPic(), data: '', model: 0 });
 
 /**
  * One badge of the user; also one copy placed on the board, which alone carries `instanceId` and
@@ -54,5 +55,8 @@ export const AllBadge = defineRecord('AllBadge', {
 export type AllBadge = RecordOf<typeof AllBadge>;
 
 /** A copy of a badge with its own identity and slot on the board (absent values stay absent). */
-export const placedCopyOf = (badge: AllBadge, instanceId: string | undefined, placementIndex: number | undefined): AllBadge =>
-  AllBadge.create({ ...badge, instanceId, placementIndex });
+export const placedCopyOf = (
+  badge: AllBadge,
+  instanceId: string | undefined,
+  placementIndex: number | undefined,
+): AllBadge => AllBadge.create({ ...badge, instanceId, placementIndex });

@@ -21,13 +21,54 @@ describe('the draft records', () => {
   it.each([
     ['a fractional anime score is truncated', () => DraftInfo.fromJson(draft).wikiInfo?.[0].avgScore, 7],
     ['a draft id of 12.0 reads as 12', () => DraftInfo.fromJson(draft).draftId, 12],
-    ['absent lists stay absent', () => {
-      const d = DraftInfo.fromJson({ title: '' });
-      return [d.pic, d.topics, d.wikiInfo];
-    }, [undefined, undefined, undefined]],
-    ['the writer keeps the field order and writes absent values as null', () => Object.keys(DraftInfo.toJson(DraftInfo.fromJson({}))), ['content', 'cover', 'createTime', 'draftId', 'itemType', 'pic', 'picNum', 'title', 'topics', 'userId', 'wikiInfo']],
-    ['an anime link writes its twelve keys in order', () => Object.keys(WikiInfo.toJson(WikiInfo.fromJson({}))), ['avgScore', 'chineseName', 'episodeTotal', 'isSubscribe', 'officialName', 'region', 'style', 'synopsis', 'thumbnailUrl', 'wikiId', 'wikiStatus', 'year']],
-    ['the text form names the type and the fields in order', () => DraftInfo.toText(DraftInfo.fromJson({ content: 'a' })).slice(0, 36), 'DraftInfo(content: a, cover: null, c'],
+    [
+      'absent lists stay absent',
+      () => {
+        const d = DraftInfo.fromJson({ title: '' });
+        return [d.pic, d.topics, d.wikiInfo];
+      },
+      [undefined, undefined, undefined],
+    ],
+    [
+      'the writer keeps the field order and writes absent values as null',
+      () => Object.keys(DraftInfo.toJson(DraftInfo.fromJson({}))),
+      [
+        'content',
+        'cover',
+        'createTime',
+        'draftId',
+        'itemType',
+        'pic',
+        'picNum',
+        'title',
+        'topics',
+        'userId',
+        'wikiInfo',
+      ],
+    ],
+    [
+      'an anime link writes its twelve keys in order',
+      () => Object.keys(WikiInfo.toJson(WikiInfo.fromJson({}))),
+      [
+        'avgScore',
+        'chineseName',
+        'episodeTotal',
+        'isSubscribe',
+        'officialName',
+        'region',
+        'style',
+        'synopsis',
+        'thumbnailUrl',
+        'wikiId',
+        'wikiStatus',
+        'year',
+      ],
+    ],
+    [
+      'the text form names the type and the fields in order',
+      () => DraftInfo.toText(DraftInfo.fromJson({ content: 'a' })).slice(0, 36),
+      'DraftInfo(content: a, cover: null, c',
+    ],
     ['the drafts answer', () => DraftData.fromJson({ draftInfo: [draft, {}] }).draftInfo.length, 2],
   ])('%s', (_label, read, expected) => {
     expect(read()).toEqual(expected);

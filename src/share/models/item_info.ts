@@ -1,5 +1,14 @@
 import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
-import { bool, defineRecord, int, list, optional, required, text, type RecordOf } from '@/share/records/record_kit';
+import {
+  bool,
+  defineRecord,
+  int,
+  list,
+  optional,
+  required,
+  text,
+  type RecordOf,
+} from '@/share/records/record_kit';
 
 /** A cover picture; its size decides the feed card's height. */
 export const Cover = defineRecord('Cover', {

@@ -54,7 +54,12 @@ describe('User', () => {
     const f = User.fromJson(full);
     expect(User.toJson(f)).toEqual(full);
     expect(User.equals(User.fromJson(JSON.parse(JSON.stringify(User.toJson(f)))), f)).toBe(true);
-    expect(User.equals(f, User.fromJson({ ...full, userAvatarFrameInfo: { ...full.userAvatarFrameInfo, url: '' } }))).toBe(false);
+    expect(
+      User.equals(
+        f,
+        User.fromJson({ ...full, userAvatarFrameInfo: { ...full.userAvatarFrameInfo, url: '' } }),
+      ),
+    ).toBe(false);
   });
 
   test('text form', () => {

@@ -23,7 +23,11 @@ describe('UserData', () => {
     { name: 'no frame', json: { ...data, userAvatarFrameInfo: undefined }, ok: true },
     { name: 'null frame', json: { ...data, userAvatarFrameInfo: null }, ok: true },
     { name: 'no badge wall', json: { ...data, badgeWallInfo: undefined }, ok: false },
-    { name: 'badge wall without picture', json: { ...data, badgeWallInfo: { data: '', model: 0 } }, ok: false },
+    {
+      name: 'badge wall without picture',
+      json: { ...data, badgeWallInfo: { data: '', model: 0 } },
+      ok: false,
+    },
     { name: 'count as text', json: { ...data, fansNum: '12' }, ok: false },
     { name: 'missing userId', json: { ...data, userId: undefined }, ok: false },
   ])('reads $name', ({ json, ok }) => {
@@ -40,7 +44,11 @@ describe('UserData', () => {
   test('round trip and text form', () => {
     const d = UserData.fromJson(data);
     expect(UserData.equals(UserData.fromJson(JSON.parse(JSON.stringify(UserData.toJson(d)))), d)).toBe(true);
-    expect(UserData.toText(d).startsWith('UserData(badgeWallInfo: BadgeWallInfo(badgeWallPic: BadgeWallPic(downloadUrl: d,')).toBe(true);
+    expect(
+      UserData.toText(d).startsWith(
+        'UserData(badgeWallInfo: BadgeWallInfo(badgeWallPic: BadgeWallPic(downloadUrl: d,',
+      ),
+    ).toBe(true);
   });
 
   test('the empty profile data', () => {

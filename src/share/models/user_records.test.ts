@@ -77,8 +77,13 @@ const draft = {
 };
 
 // [label, type, json, what reading must give (a field, or 'fails')]
-const cases: [string, AnyType, unknown, // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case reads its own record type
-  ((v: any) => unknown) | 'fails', unknown?][] = [
+const cases: [
+  string,
+  AnyType,
+  unknown, // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case reads its own record type
+  ((v: any) => unknown) | 'fails',
+  unknown?,
+][] = [
   ['a frame with a fractional height', AvatarFrame, frame, (v) => v.height, 120],
   [
     'a frame without creatTime',

@@ -1,4 +1,13 @@
-import { bool, defineRecord, double, int, list, required, text, type RecordOf } from '@/share/records/record_kit';
+import {
+  bool,
+  defineRecord,
+  double,
+  int,
+  list,
+  required,
+  text,
+  type RecordOf,
+} from '@/share/records/record_kit';
 
 /** One airing weekday: 1 Monday to 7 Sunday. */
 export const AiringSchedule = defineRecord('AiringSchedule', {

@@ -1,4 +1,13 @@
-import { bool, defineRecord, int, list, optional, required, text, type RecordOf } from '@/share/records/record_kit';
+import {
+  bool,
+  defineRecord,
+  int,
+  list,
+  optional,
+  required,
+  text,
+  type RecordOf,
+} from '@/share/records/record_kit';
 
 /** An anime entry summary, shared by the post detail, the related-anime sheet and the wiki pages. */
 export const WikiModel = defineRecord('WikiModel', {

@@ -18,18 +18,28 @@ import {
 } from './paging_rules';
 
 type Row = { id: number };
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const ids = (s: PagerState<Row>) => s.items.map((p) => p.id);
 const byId = (r: Row) => r.id;
 
 /** The home feeds: 10 a page; a first page goes on on exactly 10, later pages on at least 10. */
-const FEED = pageSpec(10, { first: 'exact', refresh: 'short', more: 'short' }, { pageNumber: { first: 'answered', refresh: 'asked', more: 'asked' }, sizeFromAnswer: true });
+const FEED = pageSpec(
+  10,
+  { first: 'exact', refresh: 'short', more: 'short' },
+  { pageNumber: { first: 'answered', refresh: 'asked', more: 'asked' }, sizeFromAnswer: true },
+);
 /** A topic's posts: exactly 10 goes on, pages as the server names them, repeats kept. */
 const TOPIC = pageSpec(10, 'exact', { pageNumber: everyLoad('answered'), sizeFromAnswer: true });
 /** The related-anime search: exactly 10 goes on; a failure stops the paging. */
 const SEARCH = pageSpec(10, 'exact', { stopOnFailure: true });
 
-function loaded(spec: PageSpec, first: PageAnswer<Row>, kind: 'first' | 'refresh' = 'first', keyOf?: (r: Row) => unknown) {
+function loaded(
+  spec: PageSpec,
+  first: PageAnswer<Row>,
+  kind: 'first' | 'refresh' = 'first',
+  keyOf?: (r: Row) => unknown,
+) {
   const [s, req] = startLoad(initialPagerState<Row>(spec), spec, kind);
   return applyAnswer(s, spec, req, first, keyOf);
 }
@@ -54,21 +64,70 @@ describe('the end rules', () => {
     ['single', 5, 0, undefined, false],
   ])('%s: %p rows after %p of a total of %p: more is %p', (rule, count, shownBefore, total, more) => {
     const spec = pageSpec(rule === 'total' ? 20 : 10, rule);
-    expect(readPage(spec, { kind: 'more', page: 2 }, { items: rows(1, count), total }, shownBefore).hasMore).toBe(more);
+    expect(
+      readPage(spec, { kind: 'more', page: 2 }, { items: rows(1, count), total }, shownBefore).hasMore,
+    ).toBe(more);
   });
 
   it.each<[string, PageSpec, LoadKind, PageAnswer<Row>, [number, number, number, boolean]]>([
     // page read, page size asked next, rows, more
-    ['a feed\'s first page names its page', FEED, 'first', { items: rows(1, 10), page: 3, pageSize: 20 }, [3, 20, 10, true]],
-    ['a feed\'s refresh is page 1 whatever it names', FEED, 'refresh', { items: rows(1, 10), page: 3 }, [1, 10, 10, true]],
-    ['a feed\'s next page is the one asked for', FEED, 'more', { items: rows(1, 9), page: 7 }, [2, 10, 9, false]],
-    ['a topic page without a page number is the one asked for', TOPIC, 'more', { items: rows(11, 10) }, [2, 10, 10, true]],
-    ['a topic page with a larger server size asks for that size next', TOPIC, 'refresh', { items: rows(1, 9), page: 1, pageSize: 20 }, [1, 20, 9, false]],
-    ['an answer without rows is an empty last page', TOPIC, 'more', { items: undefined, page: 2 }, [2, 10, 0, false]],
-    ['a fixed size ignores the size the server names', SEARCH, 'first', { items: rows(1, 10), pageSize: 50 }, [1, 10, 10, true]],
+    [
+      "a feed's first page names its page",
+      FEED,
+      'first',
+      { items: rows(1, 10), page: 3, pageSize: 20 },
+      [3, 20, 10, true],
+    ],
+    [
+      "a feed's refresh is page 1 whatever it names",
+      FEED,
+      'refresh',
+      { items: rows(1, 10), page: 3 },
+      [1, 10, 10, true],
+    ],
+    [
+      "a feed's next page is the one asked for",
+      FEED,
+      'more',
+      { items: rows(1, 9), page: 7 },
+      [2, 10, 9, false],
+    ],
+    [
+      'a topic page without a page number is the one asked for',
+      TOPIC,
+      'more',
+      { items: rows(11, 10) },
+      [2, 10, 10, true],
+    ],
+    [
+      'a topic page with a larger server size asks for that size next',
+      TOPIC,
+      'refresh',
+      { items: rows(1, 9), page: 1, pageSize: 20 },
+      [1, 20, 9, false],
+    ],
+    [
+      'an answer without rows is an empty last page',
+      TOPIC,
+      'more',
+      { items: undefined, page: 2 },
+      [2, 10, 0, false],
+    ],
+    [
+      'a fixed size ignores the size the server names',
+      SEARCH,
+      'first',
+      { items: rows(1, 10), pageSize: 50 },
+      [1, 10, 10, true],
+    ],
   ])('%s', (_label, spec, kind, answer, [page, pageSize, count, more]) => {
     const read = readPage(spec, { kind, page: kind === 'more' ? 2 : 1 }, answer);
-    expect([read.page, read.pageSize, read.items.length, read.hasMore]).toEqual([page, pageSize, count, more]);
+    expect([read.page, read.pageSize, read.items.length, read.hasMore]).toEqual([
+      page,
+      pageSize,
+      count,
+      more,
+    ]);
   });
 });
 
@@ -171,11 +230,31 @@ describe('the pager state', () => {
 
   // Overlapping loads: each step starts a load or answers one started earlier.
   it.each<[string, (string | [string, Row[]] | [string, 'fail'])[], number[]]>([
-    ['a refresh answers before a late next page: the late page is dropped', ['more', 'refresh', ['refresh', rows(100, 10)], ['more', rows(11, 10)]], rows(100, 10).map(byId)],
-    ['a late next page answers before the refresh: the refresh replaces everything', ['more', 'refresh', ['more', rows(11, 10)], ['refresh', rows(100, 10)]], rows(100, 10).map(byId)],
-    ['a next page after the refresh pages the refreshed list', ['refresh', ['refresh', rows(100, 10)], 'more', ['more', rows(110, 10)]], rows(100, 20).map(byId)],
-    ['a late failure of a superseded next page changes nothing', ['more', 'refresh', ['refresh', rows(100, 10)], ['more', 'fail']], rows(100, 10).map(byId)],
-    ['of two refreshes only the later one shows', ['refresh', 'refresh2', ['refresh2', rows(200, 10)], ['refresh', rows(100, 10)]], rows(200, 10).map(byId)],
+    [
+      'a refresh answers before a late next page: the late page is dropped',
+      ['more', 'refresh', ['refresh', rows(100, 10)], ['more', rows(11, 10)]],
+      rows(100, 10).map(byId),
+    ],
+    [
+      'a late next page answers before the refresh: the refresh replaces everything',
+      ['more', 'refresh', ['more', rows(11, 10)], ['refresh', rows(100, 10)]],
+      rows(100, 10).map(byId),
+    ],
+    [
+      'a next page after the refresh pages the refreshed list',
+      ['refresh', ['refresh', rows(100, 10)], 'more', ['more', rows(110, 10)]],
+      rows(100, 20).map(byId),
+    ],
+    [
+      'a late failure of a superseded next page changes nothing',
+      ['more', 'refresh', ['refresh', rows(100, 10)], ['more', 'fail']],
+      rows(100, 10).map(byId),
+    ],
+    [
+      'of two refreshes only the later one shows',
+      ['refresh', 'refresh2', ['refresh2', rows(200, 10)], ['refresh', rows(100, 10)]],
+      rows(200, 10).map(byId),
+    ],
   ])('%s', (_label, steps, expected) => {
     let s = loaded(FEED, { items: rows(1, 10) });
     const inFlight = new Map<string, PageRequest>();
@@ -186,7 +265,10 @@ describe('the pager state', () => {
         inFlight.set(step, started[1]);
       } else {
         const req = inFlight.get(step[0])!;
-        s = step[1] === 'fail' ? applyFailure(s, FEED, req) : applyAnswer(s, FEED, req, { items: step[1] }, byId);
+        s =
+          step[1] === 'fail'
+            ? applyFailure(s, FEED, req)
+            : applyAnswer(s, FEED, req, { items: step[1] }, byId);
       }
     }
     expect(ids(s)).toEqual(expected);

@@ -39,7 +39,11 @@ export interface PageSpec {
 export const everyLoad = <R>(rule: R): Record<LoadKind, R> => ({ first: rule, refresh: rule, more: rule });
 
 /** A spec with the usual defaults: page numbers as asked, a fixed size, failures retried. */
-export function pageSpec(pageSize: number, end: EndRule | Record<LoadKind, EndRule>, over: Partial<Omit<PageSpec, 'pageSize' | 'end'>> = {}): PageSpec {
+export function pageSpec(
+  pageSize: number,
+  end: EndRule | Record<LoadKind, EndRule>,
+  over: Partial<Omit<PageSpec, 'pageSize' | 'end'>> = {},
+): PageSpec {
   return {
     pageSize,
     end: typeof end === 'string' ? everyLoad(end) : end,
@@ -80,14 +84,30 @@ export interface ReadPage<T> {
  * Reads one answer. `shownBefore` is the number of rows the list showed before this page was added
  * (0 for a first load or a refresh); only the `total` rule looks at it.
  */
-export function readPage<T>(spec: PageSpec, req: Pick<PageRequest, 'kind' | 'page'>, answer: PageAnswer<T>, shownBefore = 0): ReadPage<T> {
+export function readPage<T>(
+  spec: PageSpec,
+  req: Pick<PageRequest, 'kind' | 'page'>,
+  answer: PageAnswer<T>,
+  shownBefore = 0,
+): ReadPage<T> {
   const items = answer.items ?? [];
   const page = spec.pageNumber[req.kind] === 'answered' ? (answer.page ?? req.page) : req.page;
   const pageSize = spec.sizeFromAnswer ? (answer.pageSize ?? spec.pageSize) : spec.pageSize;
-  return { items, page, pageSize, hasMore: morePages(spec.end[req.kind], spec.pageSize, items.length, shownBefore, answer.total) };
+  return {
+    items,
+    page,
+    pageSize,
+    hasMore: morePages(spec.end[req.kind], spec.pageSize, items.length, shownBefore, answer.total),
+  };
 }
 
-function morePages(rule: EndRule, size: number, count: number, shownBefore: number, total: number | null | undefined): boolean {
+function morePages(
+  rule: EndRule,
+  size: number,
+  count: number,
+  shownBefore: number,
+  total: number | null | undefined,
+): boolean {
   switch (rule) {
     case 'short':
       return count >= size;
@@ -155,7 +175,14 @@ export interface PagerState<T> extends PagingCursor {
 }
 
 export function initialCursor(spec: PageSpec): PagingCursor {
-  return { page: 0, pageSize: spec.pageSize, hasMore: true, isLoading: false, isInitialized: false, generation: 0 };
+  return {
+    page: 0,
+    pageSize: spec.pageSize,
+    hasMore: true,
+    isLoading: false,
+    isInitialized: false,
+    generation: 0,
+  };
 }
 
 export function initialPagerState<T>(spec: PageSpec): PagerState<T> {
@@ -163,7 +190,11 @@ export function initialPagerState<T>(spec: PageSpec): PagerState<T> {
 }
 
 /** Starts a first load (`first`, showing the loading flag) or a refresh, superseding every load in flight. */
-export function startLoad<S extends PagingCursor>(s: S, spec: PageSpec, kind: 'first' | 'refresh'): [S, PageRequest] {
+export function startLoad<S extends PagingCursor>(
+  s: S,
+  spec: PageSpec,
+  kind: 'first' | 'refresh',
+): [S, PageRequest] {
   const generation = s.generation + 1;
   return [
     { ...s, generation, isLoading: kind === 'first' ? true : s.isLoading },
@@ -193,7 +224,17 @@ export function applyPage<S extends PagingCursor, T>(
 ): [S, ReadPage<T>] | null {
   if (req.generation !== s.generation) return null;
   const read = readPage(spec, req, answer, shownBefore);
-  return [{ ...s, page: read.page, pageSize: read.pageSize, hasMore: read.hasMore, isLoading: false, isInitialized: true }, read];
+  return [
+    {
+      ...s,
+      page: read.page,
+      pageSize: read.pageSize,
+      hasMore: read.hasMore,
+      isLoading: false,
+      isInitialized: true,
+    },
+    read,
+  ];
 }
 
 /**
@@ -211,7 +252,11 @@ export function applyAnswer<T>(
   const applied = applyPage(s, spec, req, answer, more ? s.items.length : 0);
   if (!applied) return s;
   const [next, read] = applied;
-  const items = !more ? read.items : keyOf ? [...s.items, ...unseen(s.items, read.items, keyOf)] : [...s.items, ...read.items];
+  const items = !more
+    ? read.items
+    : keyOf
+      ? [...s.items, ...unseen(s.items, read.items, keyOf)]
+      : [...s.items, ...read.items];
   return { ...next, items };
 }
 

@@ -10,7 +10,8 @@ import { pageSpec, type PageAnswer } from './paging_rules';
 import { usePagedQuery, type PageParam, type PagedQueryOptions } from './use_paged_query';
 
 type Row = { id: number };
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const SPEC = pageSpec(10, 'short');
 const byId = (r: Row) => r.id;
 
@@ -30,8 +31,9 @@ function scriptedLoader() {
 const settle = () => act(async () => {});
 
 function show(over: Partial<PagedQueryOptions<Row>> & Pick<PagedQueryOptions<Row>, 'load'>, key = 'list') {
-  return renderHook((props: { key: string }) =>
-    usePagedQuery<Row>({ queryKey: [props.key], spec: SPEC, keyOf: byId, loadOnMount: true, ...over }),
+  return renderHook(
+    (props: { key: string }) =>
+      usePagedQuery<Row>({ queryKey: [props.key], spec: SPEC, keyOf: byId, loadOnMount: true, ...over }),
     { initialProps: { key } },
   );
 }
@@ -51,12 +53,19 @@ describe('a paged query', () => {
     await settle();
     expect(result.current.isLoading).toBe(true);
     await act(async () => answers[0].resolve({ items: rows(1, 10) }));
-    expect([result.current.items.length, result.current.hasMore, result.current.isLoading]).toEqual([10, true, false]);
+    expect([result.current.items.length, result.current.hasMore, result.current.isLoading]).toEqual([
+      10,
+      true,
+      false,
+    ]);
     await act(async () => {
       void result.current.loadMore();
       void result.current.loadMore(); // one request in flight
     });
-    expect(asked.map((r) => [r.kind, r.page])).toEqual([['first', 1], ['more', 2]]);
+    expect(asked.map((r) => [r.kind, r.page])).toEqual([
+      ['first', 1],
+      ['more', 2],
+    ]);
     expect(result.current.isLoadingMore).toBe(true);
     await act(async () => answers[1].resolve({ items: [...rows(9, 2), ...rows(11, 3)] }));
     expect(result.current.items.map(byId)).toEqual(rows(1, 13).map(byId));
@@ -71,7 +80,11 @@ describe('a paged query', () => {
     await act(async () => answers[0].resolve({ items: rows(1, 10) }));
     await act(async () => void result.current.loadMore());
     await act(async () => void result.current.refresh());
-    expect(asked.map((r) => [r.kind, r.page])).toEqual([['first', 1], ['more', 2], ['refresh', 1]]);
+    expect(asked.map((r) => [r.kind, r.page])).toEqual([
+      ['first', 1],
+      ['more', 2],
+      ['refresh', 1],
+    ]);
     // A refresh keeps the rows shown and shows no loading flag.
     expect([result.current.items.length, result.current.isLoading]).toEqual([10, false]);
     await act(async () => answers[2].resolve({ items: rows(100, 10) }));
@@ -102,7 +115,11 @@ describe('a paged query', () => {
     await act(async () => answers[0].resolve({ items: rows(1, 10) }));
     await act(async () => void result.current.loadMore());
     await act(async () => answers[1].reject(new NoAnswerError('/list')));
-    expect([result.current.items.length, result.current.isLoading, result.current.hasMore]).toEqual([10, false, true]);
+    expect([result.current.items.length, result.current.isLoading, result.current.hasMore]).toEqual([
+      10,
+      false,
+      true,
+    ]);
     expect(onError).toHaveBeenCalledWith(expect.any(NoAnswerError), 'more');
     await act(async () => void result.current.loadMore());
     expect(asked.map((r) => r.page)).toEqual([1, 2, 2]);
@@ -111,24 +128,37 @@ describe('a paged query', () => {
 
   it.each([
     ['an unreadable page', new BadAnswerError('/list', 'no data object'), null, ['内容加载失败，请稍后重试']],
-    ['no answer (the HTTP layer said why)', new NoAnswerError('/list'), '网络请求出错，请稍后重试', ['网络请求出错，请稍后重试']],
-    ['an unreadable page while an earlier toast is on screen', new BadAnswerError('/list', 'no data object'), 'before', ['内容加载失败，请稍后重试']],
-  ])('%s: the unreadable-page text only when nobody has said why', async (_label, error, httpToast, expected) => {
-    if (httpToast === 'before') Toast.show('更早的提示', { type: 'ERROR' });
-    const toasts: string[] = [];
-    const stop = overlayStore.subscribe((s) => {
-      if (s.indicator?.kind === 'toast') toasts.push(s.indicator.message);
-    });
-    const { answers, load } = scriptedLoader();
-    show({ load, unreadableText: '内容加载失败，请稍后重试' });
-    await settle();
-    await act(async () => {
-      if (httpToast && httpToast !== 'before') Toast.show(httpToast, { type: 'ERROR' });
-      answers[0].reject(error);
-    });
-    stop();
-    expect(toasts).toEqual(expected);
-  });
+    [
+      'no answer (the HTTP layer said why)',
+      new NoAnswerError('/list'),
+      '网络请求出错，请稍后重试',
+      ['网络请求出错，请稍后重试'],
+    ],
+    [
+      'an unreadable page while an earlier toast is on screen',
+      new BadAnswerError('/list', 'no data object'),
+      'before',
+      ['内容加载失败，请稍后重试'],
+    ],
+  ])(
+    '%s: the unreadable-page text only when nobody has said why',
+    async (_label, error, httpToast, expected) => {
+      if (httpToast === 'before') Toast.show('更早的提示', { type: 'ERROR' });
+      const toasts: string[] = [];
+      const stop = overlayStore.subscribe((s) => {
+        if (s.indicator?.kind === 'toast') toasts.push(s.indicator.message);
+      });
+      const { answers, load } = scriptedLoader();
+      show({ load, unreadableText: '内容加载失败，请稍后重试' });
+      await settle();
+      await act(async () => {
+        if (httpToast && httpToast !== 'before') Toast.show(httpToast, { type: 'ERROR' });
+        answers[0].reject(error);
+      });
+      stop();
+      expect(toasts).toEqual(expected);
+    },
+  );
 
   it('drops the rows a test picks from every page', async () => {
     const { answers, load } = scriptedLoader();

@@ -9,7 +9,15 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { getQueryClient } from '@/data/store';
 
 import { watchUnreadable } from './unreadable_page';
-import { joinPages, readPage, type LoadKind, type PageAnswer, type PageRequest, type PageSpec, type ReadPage } from './paging_rules';
+import {
+  joinPages,
+  readPage,
+  type LoadKind,
+  type PageAnswer,
+  type PageRequest,
+  type PageSpec,
+  type ReadPage,
+} from './paging_rules';
 
 export type PageParam = Omit<PageRequest, 'generation'>;
 type Pages<T> = InfiniteData<ReadPage<T>, PageParam>;
@@ -98,7 +106,14 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
     [client, spec, keyOf, queryKey],
   );
 
-  const select = useCallback((data: Pages<T>) => joinPages(data.pages.map((p) => p.items), keyOf), [keyOf]);
+  const select = useCallback(
+    (data: Pages<T>) =>
+      joinPages(
+        data.pages.map((p) => p.items),
+        keyOf,
+      ),
+    [keyOf],
+  );
   const queryOptions = useMemo(
     () => ({
       queryKey,
@@ -150,7 +165,10 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
     const data = client.getQueryData<Pages<T>>(queryKey);
     if (after.isError && spec.stopOnFailure && data?.pages.length) {
       const last = data.pages.length - 1;
-      client.setQueryData<Pages<T>>(queryKey, { ...data, pages: data.pages.map((p, i) => (i === last ? { ...p, hasMore: false } : p)) });
+      client.setQueryData<Pages<T>>(queryKey, {
+        ...data,
+        pages: data.pages.map((p, i) => (i === last ? { ...p, hasMore: false } : p)),
+      });
     }
   }, [client, fetchNextPage, spec, queryKey]);
 
@@ -160,7 +178,9 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
       if (!data || !data.pages.some((p) => p.items.some(drop))) return;
       client.setQueryData<Pages<T>>(queryKey, {
         ...data,
-        pages: data.pages.map((p) => (p.items.some(drop) ? { ...p, items: p.items.filter((i) => !drop(i)) } : p)),
+        pages: data.pages.map((p) =>
+          p.items.some(drop) ? { ...p, items: p.items.filter((i) => !drop(i)) } : p,
+        ),
       });
     },
     [client, queryKey],

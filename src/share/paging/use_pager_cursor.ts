@@ -2,7 +2,16 @@ import { useCallback } from 'react';
 
 import { useCommittedState } from '@/share/mixins/committed_state';
 
-import { applyFailure, applyPage, initialCursor, startMore, type PageAnswer, type PageRequest, type PageSpec, type PagingCursor } from './paging_rules';
+import {
+  applyFailure,
+  applyPage,
+  initialCursor,
+  startMore,
+  type PageAnswer,
+  type PageRequest,
+  type PageSpec,
+  type PagingCursor,
+} from './paging_rules';
 
 /**
  * The pager's cursor as view state, for a list that places its rows itself (the replies under a
@@ -12,7 +21,9 @@ import { applyFailure, applyPage, initialCursor, startMore, type PageAnswer, typ
 export function usePagerCursor(spec: PageSpec) {
   const { view, current, commit } = useCommittedState<PagingCursor>(initialCursor(spec));
   const next = useCallback(
-    async <A extends PageAnswer<unknown>>(load: (req: PageRequest) => Promise<A | null>): Promise<A | null> => {
+    async <A extends PageAnswer<unknown>>(
+      load: (req: PageRequest) => Promise<A | null>,
+    ): Promise<A | null> => {
       const started = startMore(current(), false);
       if (!started) return null;
       const [loading, req] = started;

@@ -1,4 +1,14 @@
-import { defineRecord, int, lazy, list, optional, RecordReadError, required, text, type FieldKind } from './record_kit';
+import {
+  defineRecord,
+  int,
+  lazy,
+  list,
+  optional,
+  RecordReadError,
+  required,
+  text,
+  type FieldKind,
+} from './record_kit';
 
 const Topic = defineRecord('Topic', { id: optional(int), name: optional(text) });
 const Post = defineRecord('Post', {
@@ -11,7 +21,11 @@ describe('record kit', () => {
   it.each([
     ['integers keep their integer part', { id: 12.9, title: 't' }, { id: 12, title: 't', topics: null }],
     ['negative numbers truncate toward zero', { id: -3.5, title: 't' }, { id: -3, title: 't', topics: null }],
-    ['null optional reads as absent', { id: 1, title: 't', topics: null }, { id: 1, title: 't', topics: null }],
+    [
+      'null optional reads as absent',
+      { id: 1, title: 't', topics: null },
+      { id: 1, title: 't', topics: null },
+    ],
     [
       'nested lists read element by element',
       { id: 1, title: 't', topics: [{ id: 3, name: 'abc' }] },

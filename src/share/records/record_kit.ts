@@ -37,7 +37,8 @@ const fail = (record: string, at: string, message: string): never => {
   throw new RecordReadError(record, at, message);
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A key's own value: a field named like an Object method ("constructor") must not read the method. */
 const own = (obj: object, key: string): unknown =>
@@ -73,7 +74,8 @@ export const int: FieldKind<number> = {
   label: 'integer',
   shape: { type: 'integer' },
   read: (v, at, r) => {
-    if (typeof v !== 'number' || !Number.isFinite(v)) return fail(r, at, `expected number, got ${jsonType(v)}`);
+    if (typeof v !== 'number' || !Number.isFinite(v))
+      return fail(r, at, `expected number, got ${jsonType(v)}`);
     const t = Math.trunc(v);
     return Object.is(t, -0) ? 0 : t;
   },
@@ -86,7 +88,8 @@ export const int: FieldKind<number> = {
 export const double: FieldKind<number> = {
   label: 'number',
   shape: { type: 'number' },
-  read: (v, at, r) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(r, at, `expected number, got ${jsonType(v)}`)),
+  read: (v, at, r) =>
+    typeof v === 'number' && Number.isFinite(v) ? v : fail(r, at, `expected number, got ${jsonType(v)}`),
   write: (v) => v,
   equals: (a, b) => a === b,
   show: (v) => (Number.isInteger(v) ? v.toFixed(1) : String(v)),
@@ -142,7 +145,8 @@ export function lazy<T>(get: () => FieldKind<T>, label = 'record'): FieldKind<T>
 export const map: FieldKind<Readonly<Record<string, unknown>>> = {
   label: 'map',
   shape: { type: 'map' },
-  read: (v, at, r) => (isObject(v) ? Object.freeze({ ...v }) : fail(r, at, `expected object, got ${jsonType(v)}`)),
+  read: (v, at, r) =>
+    isObject(v) ? Object.freeze({ ...v }) : fail(r, at, `expected object, got ${jsonType(v)}`),
   write: (v) => ({ ...v }),
   equals: (a, b) => JSON.stringify(a) === JSON.stringify(b),
   show: (v) => JSON.stringify(v),
@@ -201,7 +205,11 @@ export interface RecordOptions {
   brackets?: '()' | '{}';
 }
 
-export function defineRecord<F extends Fields>(name: string, fields: F, options: RecordOptions = {}): RecordType<F> {
+export function defineRecord<F extends Fields>(
+  name: string,
+  fields: F,
+  options: RecordOptions = {},
+): RecordType<F> {
   const keys = Object.keys(fields);
   const [open, close] = options.brackets === '{}' ? ['{', '}'] : ['(', ')'];
 
@@ -279,7 +287,11 @@ export function defineRecord<F extends Fields>(name: string, fields: F, options:
       return `${name}${open}${parts.join(', ')}${close}`;
     },
     is(value): value is RecordValue<F> {
-      return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[TYPE_TAG] === identity;
+      return (
+        typeof value === 'object' &&
+        value !== null &&
+        (value as Record<symbol, unknown>)[TYPE_TAG] === identity
+      );
     },
     asField() {
       return {

@@ -1,6 +1,14 @@
 import { setLogSink } from '@/share/utils/logger';
 
-import { listToStructureString, LOG_MASK, maskAddress, maskValue, mapToStructureString, originOf, RequestLog } from './http_log';
+import {
+  listToStructureString,
+  LOG_MASK,
+  maskAddress,
+  maskValue,
+  mapToStructureString,
+  originOf,
+  RequestLog,
+} from './http_log';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -19,13 +27,35 @@ describe('structure strings', () => {
   test('nested maps and lists indent by two blanks a level', () => {
     const text = mapToStructureString({ m: { k: true }, l: [1, 'y', { z: null }], e: [], o: {} });
     expect(text).toBe(
-      ['{', '"m": {', '  "k": true', '  },', '"l": [', '  1,', '  "y",', '    {', '    "z": null', '    }', '  ],', '"e": [],', '"o": {}', '}'].join('\n'),
+      [
+        '{',
+        '"m": {',
+        '  "k": true',
+        '  },',
+        '"l": [',
+        '  1,',
+        '  "y",',
+        '    {',
+        '    "z": null',
+        '    }',
+        '  ],',
+        '"e": [],',
+        '"o": {}',
+        '}',
+      ].join('\n'),
     );
   });
 
   test('lists of scalars, texts and lists', () => {
     expect(listToStructureString([])).toBe('[]');
-    expect(listToStructureString(['a', 2, false, null]).split('\n')).toEqual(['[', '"a",', '2,', 'false,', 'null', ']']);
+    expect(listToStructureString(['a', 2, false, null]).split('\n')).toEqual([
+      '[',
+      '"a",',
+      '2,',
+      'false,',
+      'null',
+      ']',
+    ]);
     expect(listToStructureString([[1]])).toBe('[\n  [\n  1\n  ]\n]');
   });
 
@@ -40,7 +70,11 @@ describe('blocks', () => {
   const BANNER = '!!!!!----------*!*##~##~##~##*!*##~##~##~##*!*----------!!!!! ';
 
   test('a request block: url, method, body framed by banners, no status or error lines', () => {
-    const block = RequestLog.dealRequestInfo({ url: BASE + '/user/x', method: 'POST', data: { a: 1 }, headers: { token: 't' } }, 'REQUEST', BASE);
+    const block = RequestLog.dealRequestInfo(
+      { url: BASE + '/user/x', method: 'POST', data: { a: 1 }, headers: { token: 't' } },
+      'REQUEST',
+      BASE,
+    );
     expect(block.split('\n')).toEqual([
       '',
       '========================= REQUEST START =========================',
@@ -61,7 +95,9 @@ describe('blocks', () => {
   });
 
   test('an empty body has its section; an absent body has none', () => {
-    expect(RequestLog.dealRequestInfo({ url: 'u', method: 'GET', data: {} }, 'REQUEST')).toContain('- REQUEST_BODY: \n' + BANNER + '\n{} \n');
+    expect(RequestLog.dealRequestInfo({ url: 'u', method: 'GET', data: {} }, 'REQUEST')).toContain(
+      '- REQUEST_BODY: \n' + BANNER + '\n{} \n',
+    );
     const none = RequestLog.dealRequestInfo({ url: 'u', method: 'GET', data: null }, 'REQUEST');
     expect(none).not.toContain('BODY');
     expect(none).not.toContain('!!!!!');
@@ -69,7 +105,14 @@ describe('blocks', () => {
 
   test('a response block has its query and status lines; an error block also the three error lines', () => {
     const response = RequestLog.dealRequestInfo(
-      { url: BASE + '/a?p=1', method: 'GET', queryParameters: { p: 1 }, data: { code: 0 }, statusCode: 200, statusMessage: 'OK' },
+      {
+        url: BASE + '/a?p=1',
+        method: 'GET',
+        queryParameters: { p: 1 },
+        data: { code: 0 },
+        statusCode: 200,
+        statusMessage: 'OK',
+      },
       'RESPONSE',
       BASE,
     );
@@ -77,12 +120,20 @@ describe('blocks', () => {
     expect(response).toContain('- STATUS_CODE: 200 \n- STATUS_MSG: OK \n');
     expect(response).not.toContain('ERROR_TYPE');
     const error = RequestLog.dealRequestInfo(
-      { url: BASE + '/a', method: 'GET', errorType: 'ECONNREFUSED', errorMessage: 'refused', errorTypeInfo: '网络连接失败' },
+      {
+        url: BASE + '/a',
+        method: 'GET',
+        errorType: 'ECONNREFUSED',
+        errorMessage: 'refused',
+        errorTypeInfo: '网络连接失败',
+      },
       'RESPONSE_ERROR',
       BASE,
     );
     expect(error).toContain('- STATUS_CODE: null \n- STATUS_MSG: null \n');
-    expect(error).toContain('- ERROR_TYPE: ECONNREFUSED \n- ERROR_MSG: refused \n- ERROR_TYPE_INFO: 网络连接失败 \n');
+    expect(error).toContain(
+      '- ERROR_TYPE: ECONNREFUSED \n- ERROR_MSG: refused \n- ERROR_TYPE_INFO: 网络连接失败 \n',
+    );
     expect(error).toContain('RESPONSE_ERROR E N D');
   });
 
@@ -97,21 +148,29 @@ describe('masking', () => {
     const masked = maskValue({
       phone: '13800138000',
       smsCode: '123456',
-      list: [{ token: 'abc', thirdToken: 'carrier', identityId: 'id', birthday: '2000-01-01', nickname: '星野' }],
+      list: [
+        { token: 'abc', thirdToken: 'carrier', identityId: 'id', birthday: '2000-01-01', nickname: '星野' },
+      ],
       absent: null,
       token: null,
     });
     expect(masked).toEqual({
       phone: LOG_MASK,
       smsCode: LOG_MASK,
-      list: [{ token: LOG_MASK, thirdToken: LOG_MASK, identityId: LOG_MASK, birthday: LOG_MASK, nickname: '星野' }],
+      list: [
+        { token: LOG_MASK, thirdToken: LOG_MASK, identityId: LOG_MASK, birthday: LOG_MASK, nickname: '星野' },
+      ],
       absent: null,
       token: null,
     });
   });
 
   test('a login request body is logged with phone and code masked', () => {
-    RequestLog.dealRequestInfo({ url: BASE + '/user/login', method: 'POST', data: { phone: '13800138000', smsCode: '654321' } }, 'REQUEST', BASE);
+    RequestLog.dealRequestInfo(
+      { url: BASE + '/user/login', method: 'POST', data: { phone: '13800138000', smsCode: '654321' } },
+      'REQUEST',
+      BASE,
+    );
     const all = lines.join('\n');
     expect(all).not.toContain('13800138000');
     expect(all).not.toContain('654321');

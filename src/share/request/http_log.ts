@@ -52,7 +52,8 @@ export function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = MASKED_KEYS.has(k) && v != null ? LOG_MASK : maskValue(v);
+    for (const [k, v] of Object.entries(value))
+      out[k] = MASKED_KEYS.has(k) && v != null ? LOG_MASK : maskValue(v);
     return out;
   }
   if (typeof value === 'string' && WEB_ADDRESS.test(value) && value.includes('?')) return maskQuery(value);
@@ -72,7 +73,10 @@ const scalarText = (v: unknown): string => {
   }
 };
 
-export function mapToStructureString(map: Record<string, unknown>, { indentation = 0 }: { indentation?: number } = {}): string {
+export function mapToStructureString(
+  map: Record<string, unknown>,
+  { indentation = 0 }: { indentation?: number } = {},
+): string {
   const entries = Object.entries(map);
   if (entries.length === 0) return '{}';
   const indent = indentOf(indentation);
@@ -88,14 +92,18 @@ export function mapToStructureString(map: Record<string, unknown>, { indentation
   return out.slice(0, -1) + '\n' + indent + '}';
 }
 
-export function listToStructureString(list: readonly unknown[], { indentation = 0 }: { indentation?: number } = {}): string {
+export function listToStructureString(
+  list: readonly unknown[],
+  { indentation = 0 }: { indentation?: number } = {},
+): string {
   if (list.length === 0) return '[]';
   const indent = indentOf(indentation);
   let out = '[';
   for (const item of list) {
     out += '\n' + indent;
     if (isMap(item)) out += '  ' + mapToStructureString(item, { indentation: indentation + 1 }) + ',';
-    else if (Array.isArray(item)) out += '  ' + listToStructureString(item, { indentation: indentation + 1 }) + ',';
+    else if (Array.isArray(item))
+      out += '  ' + listToStructureString(item, { indentation: indentation + 1 }) + ',';
     else if (typeof item === 'string') out += `"${item}",`;
     else out += scalarText(item) + ',';
   }

@@ -5,7 +5,8 @@ import { anyNumber, anyText, damaged } from '@/testing/record_arbitraries';
 import { NO_CODE, ResponseCustom, Result } from './result';
 
 const RUNS = { numRuns: 200 };
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The body rules on their own: an integer code or none, "msg" else "message" else "", data or null. */
 function expectedBody(body: unknown): { code: number; msg: string; data: unknown } {
@@ -33,12 +34,15 @@ const body = fc.record(
 describe('the response body reader', () => {
   it('reads any value, damaged bodies included, by the rules and never fails', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue({ maxDepth: 3 }), body, damaged(body, { nestLevels: 500 })), (value) => {
-        const parsed = ResponseCustom.fromJson(value);
-        expect(parsed.toJson()).toEqual(expectedBody(value));
-        expect(Number.isInteger(parsed.code)).toBe(true);
-        expect(typeof parsed.toString()).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(fc.jsonValue({ maxDepth: 3 }), body, damaged(body, { nestLevels: 500 })),
+        (value) => {
+          const parsed = ResponseCustom.fromJson(value);
+          expect(parsed.toJson()).toEqual(expectedBody(value));
+          expect(Number.isInteger(parsed.code)).toBe(true);
+          expect(typeof parsed.toString()).toBe('string');
+        },
+      ),
       RUNS,
     );
   });

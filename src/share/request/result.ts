@@ -32,7 +32,12 @@ export class Result {
   ) {}
 
   toJson(): ResultMap {
-    return { data: this.data === undefined ? null : this.data, success: this.success, code: this.code, msg: this.msg };
+    return {
+      data: this.data === undefined ? null : this.data,
+      success: this.success,
+      code: this.code,
+      msg: this.msg,
+    };
   }
 
   toString(): string {
@@ -40,7 +45,8 @@ export class Result {
   }
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The parsed response body: its code, message ("msg", else "message") and data. */
 export class ResponseCustom {

@@ -2,7 +2,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { overrideSettings, settings } from '@/config';
-import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
+import {
+  cacheAvatarFramePositionProvider,
+  cacheUserInfoProvider,
+  cacheUserTokenProvider,
+} from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/key_value_store';
 import { emptyUser, User } from '@/share/models/user';
@@ -46,7 +50,8 @@ afterEach(() => {
 });
 
 const http = () => XHttp.getInstance();
-const fault = (f: Parameters<ReturnType<typeof dev.server>['ctx']['faults']['add']>[0]) => dev.server().ctx.faults.add(f);
+const fault = (f: Parameters<ReturnType<typeof dev.server>['ctx']['faults']['add']>[0]) =>
+  dev.server().ctx.faults.add(f);
 const received = (path: string) => dev.server().ctx.received.filter((r) => r.path === path);
 
 describe('result envelope', () => {
@@ -58,12 +63,48 @@ describe('result envelope', () => {
     failure: HttpFailure | null;
     toast: string | null;
   }[] = [
-    { name: 'code 0', fault: { broken: '{"code":0,"message":"ok"}' }, envelope: { success: true, code: 0 }, failure: null, toast: null },
-    { name: 'code 200', fault: { broken: '{"code":200,"data":{"a":1}}' }, envelope: { success: true, code: 200 }, failure: null, toast: null },
-    { name: 'code 15004', fault: { code: 15004, msg: '已处理' }, envelope: { success: false, code: 15004 }, failure: null, toast: null },
-    { name: 'code 17002', fault: { code: 17002, msg: '作品不存在' }, envelope: { success: false, code: 17002 }, failure: null, toast: null },
-    { name: 'code 17009', fault: { code: 17009, msg: '作品已下架' }, envelope: { success: false, code: 17009 }, failure: null, toast: null },
-    { name: 'code 22010', fault: { code: 22010, msg: '番剧不存在' }, envelope: { success: false, code: 22010 }, failure: null, toast: null },
+    {
+      name: 'code 0',
+      fault: { broken: '{"code":0,"message":"ok"}' },
+      envelope: { success: true, code: 0 },
+      failure: null,
+      toast: null,
+    },
+    {
+      name: 'code 200',
+      fault: { broken: '{"code":200,"data":{"a":1}}' },
+      envelope: { success: true, code: 200 },
+      failure: null,
+      toast: null,
+    },
+    {
+      name: 'code 15004',
+      fault: { code: 15004, msg: '已处理' },
+      envelope: { success: false, code: 15004 },
+      failure: null,
+      toast: null,
+    },
+    {
+      name: 'code 17002',
+      fault: { code: 17002, msg: '作品不存在' },
+      envelope: { success: false, code: 17002 },
+      failure: null,
+      toast: null,
+    },
+    {
+      name: 'code 17009',
+      fault: { code: 17009, msg: '作品已下架' },
+      envelope: { success: false, code: 17009 },
+      failure: null,
+      toast: null,
+    },
+    {
+      name: 'code 22010',
+      fault: { code: 22010, msg: '番剧不存在' },
+      envelope: { success: false, code: 22010 },
+      failure: null,
+      toast: null,
+    },
     {
       name: 'expiry code 104',
       fault: { code: 104, msg: '未登录' },
@@ -99,8 +140,20 @@ describe('result envelope', () => {
       failure: { kind: 'unreadable', detail: '响应的code不是整数' },
       toast: '网络请求出错，请稍后重试',
     },
-    { name: 'body not JSON', fault: { broken: 'notjson' }, envelope: null, failure: { kind: 'unreadable', detail: '响应不是JSON对象' }, toast: '网络请求出错，请稍后重试' },
-    { name: 'empty body', fault: { broken: 'empty' }, envelope: null, failure: { kind: 'unreadable', detail: '响应不是JSON对象' }, toast: '网络请求出错，请稍后重试' },
+    {
+      name: 'body not JSON',
+      fault: { broken: 'notjson' },
+      envelope: null,
+      failure: { kind: 'unreadable', detail: '响应不是JSON对象' },
+      toast: '网络请求出错，请稍后重试',
+    },
+    {
+      name: 'empty body',
+      fault: { broken: 'empty' },
+      envelope: null,
+      failure: { kind: 'unreadable', detail: '响应不是JSON对象' },
+      toast: '网络请求出错，请稍后重试',
+    },
   ];
 
   test.each(cases)('post: $name', async ({ fault: f, envelope, failure, toast }) => {
@@ -200,7 +253,9 @@ describe('headers', () => {
   test('a protocol-relative path is another host too', async () => {
     XHttp.setHeader('token', 'raw-secret');
     await http().get(otherUrl.replace('http:', '') + '/x');
-    expect(otherHeaders.filter((h) => h['token'] !== undefined || h['authorization'] !== undefined)).toEqual([]);
+    expect(otherHeaders.filter((h) => h['token'] !== undefined || h['authorization'] !== undefined)).toEqual(
+      [],
+    );
   });
 
   test('clearing the session removes the lasting session headers, cuid stays', async () => {
@@ -250,8 +305,12 @@ describe('session expiry', () => {
     fault({ path: BUSINESS_GET, code: 103, msg: '登录过期' });
     try {
       const outcomes = await Promise.all(Array.from({ length: 10 }, () => http().getOutcome(BUSINESS_GET)));
-      expect(outcomes.map((o) => o.result?.data)).toEqual(Array(10).fill({ data: null, success: false, code: 103, msg: '登录过期' }));
-      expect(outcomes.map((o) => o.failure)).toEqual(Array(10).fill({ kind: 'sessionExpired', code: 103, msg: '登录过期' }));
+      expect(outcomes.map((o) => o.result?.data)).toEqual(
+        Array(10).fill({ data: null, success: false, code: 103, msg: '登录过期' }),
+      );
+      expect(outcomes.map((o) => o.failure)).toEqual(
+        Array(10).fill({ kind: 'sessionExpired', code: 103, msg: '登录过期' }),
+      );
       expect(events).toEqual(Array(10).fill(103));
       expect(clear).toHaveBeenCalledTimes(1);
       expect(store.get(cacheUserTokenProvider)).toBe('');
@@ -310,13 +369,31 @@ describe('session expiry', () => {
 
 describe('transport failures', () => {
   test.each([
-    { name: 'HTTP 404', fault: { status: 404 }, kind: { transport: 'requestError', status: 404 }, toast: '请求出错，请检查后重试' },
-    { name: 'HTTP 502', fault: { status: 502 }, kind: { transport: 'serverError', status: 502 }, toast: '服务器繁忙，请稍后再试' },
-    { name: 'dropped connection', fault: { drop: true }, kind: { transport: 'unreachable', status: null }, toast: '网络连接失败，请检查网络设置' },
+    {
+      name: 'HTTP 404',
+      fault: { status: 404 },
+      kind: { transport: 'requestError', status: 404 },
+      toast: '请求出错，请检查后重试',
+    },
+    {
+      name: 'HTTP 502',
+      fault: { status: 502 },
+      kind: { transport: 'serverError', status: 502 },
+      toast: '服务器繁忙，请稍后再试',
+    },
+    {
+      name: 'dropped connection',
+      fault: { drop: true },
+      kind: { transport: 'unreachable', status: null },
+      toast: '网络连接失败，请检查网络设置',
+    },
   ])('$name: friendly toast, nothing for the caller', async ({ fault: f, kind, toast }) => {
     fault({ path: ACCOUNT_POST, ...f });
     const outcome = await http().postOutcome(ACCOUNT_POST, {});
-    expect(outcome).toEqual({ result: null, failure: expect.objectContaining({ kind: 'transport', ...kind }) });
+    expect(outcome).toEqual({
+      result: null,
+      failure: expect.objectContaining({ kind: 'transport', ...kind }),
+    });
     fault({ path: ACCOUNT_POST, ...f });
     await expect(http().post(ACCOUNT_POST, {})).resolves.toBeNull();
     fault({ path: BUSINESS_GET, ...f });
@@ -360,7 +437,10 @@ describe('transport failures', () => {
       XHttp.setTimeoutForTests(150);
       fault({ path: BUSINESS_GET, delayMs: 600 });
       await http().get(BUSINESS_GET);
-      expect(toasts.map((t) => t.message)).toEqual(['网络连接已断开，请检查网络设置', '当前网络信号较弱(移动网络)，请稍后重试']);
+      expect(toasts.map((t) => t.message)).toEqual([
+        '网络连接已断开，请检查网络设置',
+        '当前网络信号较弱(移动网络)，请稍后重试',
+      ]);
     } finally {
       monitor.currentStatus = NetworkStatus.online;
     }

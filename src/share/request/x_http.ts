@@ -17,7 +17,14 @@ import { log } from '@/share/utils/logger';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { presentFailure } from './failure_presenter';
-import { failureLabel, HttpFailureError, HttpFailures, transportFailure, type HttpFailure, type TransportKind } from './http_failure';
+import {
+  failureLabel,
+  HttpFailureError,
+  HttpFailures,
+  transportFailure,
+  type HttpFailure,
+  type TransportKind,
+} from './http_failure';
 import { originOf, RequestLog } from './http_log';
 import { NO_CODE, ResponseCustom, Result, isSuccessCode, type ResultMap } from './result';
 import { SessionExpiry } from './session_expiry';
@@ -45,7 +52,8 @@ const SESSION_HEADERS = ['Authorization', 'authorization', 'token'];
  */
 const keepJsonHeader = ((data: unknown) => (data === undefined ? '' : data)) as AxiosRequestTransformer;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const errorText = (e: unknown): string => (e instanceof Error ? e.message || String(e) : String(e));
 
 function plainHeaders(headers: unknown): Record<string, string> {
@@ -137,7 +145,12 @@ export class XHttp {
   /** The limits of the next exchange: a test's, else 30 s to connect and the setting for sending and receiving. */
   static limits(): HttpLimits {
     const configured = settings().httpTimeoutMs;
-    return { connectMs: CONNECT_TIMEOUT_MS, sendMs: configured, receiveMs: configured, ...(XHttp._limitsOverride ?? {}) };
+    return {
+      connectMs: CONNECT_TIMEOUT_MS,
+      sendMs: configured,
+      receiveMs: configured,
+      ...(XHttp._limitsOverride ?? {}),
+    };
   }
 
   /** Tests start from a clean client state. */
@@ -155,7 +168,10 @@ export class XHttp {
       headers: { 'Content-Type': 'application/json' },
     });
     const transforms = XHttp._client.defaults.transformRequest;
-    XHttp._client.defaults.transformRequest = [...(Array.isArray(transforms) ? transforms : transforms ? [transforms] : []), keepJsonHeader];
+    XHttp._client.defaults.transformRequest = [
+      ...(Array.isArray(transforms) ? transforms : transforms ? [transforms] : []),
+      keepJsonHeader,
+    ];
     this._init(XHttp._client);
   }
 
@@ -191,7 +207,11 @@ export class XHttp {
     }
     if (!withQuery || !config.params) return address;
     try {
-      return XHttp._client!.getUri({ url: address, params: config.params, paramsSerializer: config.paramsSerializer });
+      return XHttp._client!.getUri({
+        url: address,
+        params: config.params,
+        paramsSerializer: config.paramsSerializer,
+      });
     } catch {
       return address;
     }
@@ -210,7 +230,12 @@ export class XHttp {
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const address = this.fullUrl(config, false);
     RequestLog.dealRequestInfo(
-      { url: address, method: config.method?.toUpperCase(), headers: config.headers, data: config.data ?? config.params },
+      {
+        url: address,
+        method: config.method?.toUpperCase(),
+        headers: config.headers,
+        data: config.data ?? config.params,
+      },
       'REQUEST',
       this.baseAddress(),
     );
@@ -255,7 +280,11 @@ export class XHttp {
     const body: unknown = response.data;
     let unreadable: string | null = null;
     if (!isMap(body)) unreadable = '响应不是JSON对象';
-    else if (body.code !== undefined && body.code !== null && !(typeof body.code === 'number' && Number.isInteger(body.code))) {
+    else if (
+      body.code !== undefined &&
+      body.code !== null &&
+      !(typeof body.code === 'number' && Number.isInteger(body.code))
+    ) {
       unreadable = '响应的code不是整数';
     }
     if (unreadable != null) {
@@ -265,7 +294,8 @@ export class XHttp {
     }
     const parsed = ResponseCustom.fromJson(body);
     const headers = plainHeaders(response.headers);
-    const envelope = (success: boolean) => new Result(parsed.data, success, parsed.code, parsed.msg, headers).toJson();
+    const envelope = (success: boolean) =>
+      new Result(parsed.data, success, parsed.code, parsed.msg, headers).toJson();
 
     if (parsed.code !== NO_CODE && SESSION_EXPIRY_CODES.includes(parsed.code)) {
       this.codeFailure.set(response, { kind: 'sessionExpired', code: parsed.code, msg: parsed.msg });
@@ -285,12 +315,19 @@ export class XHttp {
   /** A transport error: classified once, logged, and handed on as a failure. */
   private async onError(error: unknown): Promise<never> {
     if (error instanceof HttpFailureError) throw error;
-    const config = isMap(error) && isMap(error.config) ? (error.config as unknown as InternalAxiosRequestConfig) : null;
+    const config =
+      isMap(error) && isMap(error.config) ? (error.config as unknown as InternalAxiosRequestConfig) : null;
     const signal = config?.signal;
     const limit = signal && typeof signal === 'object' ? (this.endedBy.get(signal) ?? null) : null;
     const failure = transportFailure(error, limit);
-    const response = isMap(error) && isMap(error.response) ? (error.response as unknown as AxiosResponse) : null;
-    const code = isMap(error) && typeof error.code === 'string' ? error.code : error instanceof Error ? error.name : typeof error;
+    const response =
+      isMap(error) && isMap(error.response) ? (error.response as unknown as AxiosResponse) : null;
+    const code =
+      isMap(error) && typeof error.code === 'string'
+        ? error.code
+        : error instanceof Error
+          ? error.name
+          : typeof error;
     this.logFailure(config, response, failure, code, errorText(error));
     throw new HttpFailureError(failure);
   }
@@ -384,7 +421,9 @@ export class XHttp {
   }
 
   /** One exchange: its result and its failure, each failure handed to the presenter or the expiry event once. */
-  private async exchange(config: AxiosRequestConfig): Promise<{ response: AxiosResponse | null; failure: HttpFailure | null }> {
+  private async exchange(
+    config: AxiosRequestConfig,
+  ): Promise<{ response: AxiosResponse | null; failure: HttpFailure | null }> {
     let response: AxiosResponse | null = null;
     let failure: HttpFailure | null = null;
     try {
@@ -450,8 +489,14 @@ export class XHttp {
 
   /** The response whose `data` is the envelope, or nothing after a transport failure, with the failure the call met. */
   async getOutcome(path: string, query?: Record<string, unknown> | null): Promise<CallOutcome<HttpResponse>> {
-    const { response, failure } = await this.exchange({ method: 'get', url: path, ...(query ? { params: query } : {}) });
-    const result = response ? { data: response.data as ResultMap, status: response.status, headers: plainHeaders(response.headers) } : null;
+    const { response, failure } = await this.exchange({
+      method: 'get',
+      url: path,
+      ...(query ? { params: query } : {}),
+    });
+    const result = response
+      ? { data: response.data as ResultMap, status: response.status, headers: plainHeaders(response.headers) }
+      : null;
     return { result, failure };
   }
 

@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import type { ConnectivityKind, ConnectivitySource } from '@/platform/connectivity';
 
-import { mapConnectivityToNetworkType, NetworkInfo, NetworkManager, NetworkStatus, NetworkType } from './network_manager';
+import {
+  mapConnectivityToNetworkType,
+  NetworkInfo,
+  NetworkManager,
+  NetworkStatus,
+  NetworkType,
+} from './network_manager';
 
 class FakeConnectivity implements ConnectivitySource {
   kinds: ConnectivityKind[] = ['wifi'];
@@ -41,7 +47,10 @@ describe('NetworkManager', () => {
   });
 
   function monitor(connectivity = new FakeConnectivity(), now?: () => number) {
-    return { connectivity, manager: new NetworkManager({ connectivity, probeUrl: () => base + '/probe', now }) };
+    return {
+      connectivity,
+      manager: new NetworkManager({ connectivity, probeUrl: () => base + '/probe', now }),
+    };
   }
 
   it('is online when the probe answers quickly, offline without a probe when there is no connection', async () => {
@@ -113,7 +122,9 @@ describe('NetworkManager', () => {
     const manager = new NetworkManager({ connectivity, probeUrl: () => base });
     await manager.updateNetworkStatus();
     expect(manager.currentStatus).toBe(NetworkStatus.unknown);
-    expect(NetworkInfo.getScreenResolution(() => ({ width: 411.4, height: 914.3, scale: 2.625 }))).toBe('1080x2400');
+    expect(NetworkInfo.getScreenResolution(() => ({ width: 411.4, height: 914.3, scale: 2.625 }))).toBe(
+      '1080x2400',
+    );
     expect(
       NetworkInfo.getScreenResolution(() => {
         throw new Error('x');

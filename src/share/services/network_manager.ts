@@ -79,7 +79,9 @@ export class NetworkManager {
 
   static instance(): NetworkManager {
     if (!NetworkManager._instance) {
-      NetworkManager._instance = new NetworkManager(NetworkManager._deps ?? { connectivity: platform().connectivity });
+      NetworkManager._instance = new NetworkManager(
+        NetworkManager._deps ?? { connectivity: platform().connectivity },
+      );
     }
     return NetworkManager._instance;
   }

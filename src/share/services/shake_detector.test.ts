@@ -127,23 +127,26 @@ describe('listening', () => {
   it.each([
     ['not agreed', false],
     ['unreadable consent', new Error('store broken')],
-  ])('%s: the callback is kept, nothing is reported, and the next registration reads again', async (_name, value) => {
-    consent = value;
-    const d = detector();
-    const cb = jest.fn();
-    d.addListener(cb);
-    await flush();
-    expect(sensor.subscriptions).toEqual([]);
-    expect(lines).toContain('⚠️ 用户未同意隐私协议，摇晃检测功能已禁用');
+  ])(
+    '%s: the callback is kept, nothing is reported, and the next registration reads again',
+    async (_name, value) => {
+      consent = value;
+      const d = detector();
+      const cb = jest.fn();
+      d.addListener(cb);
+      await flush();
+      expect(sensor.subscriptions).toEqual([]);
+      expect(lines).toContain('⚠️ 用户未同意隐私协议，摇晃检测功能已禁用');
 
-    consent = true; // the user agrees later
-    d.addListener(jest.fn());
-    await flush();
-    expect(consentReads).toBe(2);
-    expect(sensor.subscriptions).toHaveLength(1);
-    sensor.emit(...VIOLENT);
-    expect(cb).toHaveBeenCalledTimes(1);
-  });
+      consent = true; // the user agrees later
+      d.addListener(jest.fn());
+      await flush();
+      expect(consentReads).toBe(2);
+      expect(sensor.subscriptions).toHaveLength(1);
+      sensor.emit(...VIOLENT);
+      expect(cb).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a callback removed before the consent read completes starts nothing', async () => {
     const d = detector();

@@ -22,7 +22,8 @@ export class SmartBackHandler {
   }
 
   static instance(): SmartBackHandler {
-    if (!SmartBackHandler._instance) SmartBackHandler._instance = new SmartBackHandler(new BackButtonChannel('com.velmora/back_handler'));
+    if (!SmartBackHandler._instance)
+      SmartBackHandler._instance = new SmartBackHandler(new BackButtonChannel('com.velmora/back_handler'));
     return SmartBackHandler._instance;
   }
 

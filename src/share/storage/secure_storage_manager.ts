@@ -31,7 +31,10 @@ export class SecureStorageManager {
 
   static instance(): SecureStorageManager {
     if (!SecureStorageManager._instance) {
-      const b = SecureStorageManager._backends ?? { store: platform().secureStore, prefs: platform().preferences };
+      const b = SecureStorageManager._backends ?? {
+        store: platform().secureStore,
+        prefs: platform().preferences,
+      };
       SecureStorageManager._instance = new SecureStorageManager(b.store, b.prefs);
     }
     return SecureStorageManager._instance;

@@ -13,7 +13,15 @@ export class AuthState {
   ) {}
 
   /** An omitted `isLoggedIn` or `error` keeps the current value. */
-  copyWith({ isLoading, isLoggedIn, error }: { isLoading: boolean; isLoggedIn?: boolean; error?: string | null }): AuthState {
+  copyWith({
+    isLoading,
+    isLoggedIn,
+    error,
+  }: {
+    isLoading: boolean;
+    isLoggedIn?: boolean;
+    error?: string | null;
+  }): AuthState {
     return new AuthState(isLoggedIn ?? this.isLoggedIn, isLoading, error ?? this.error);
   }
 }

@@ -45,7 +45,12 @@ describe('session entries', () => {
     expect(User.equals(await TokenManager.getUser(), user)).toBe(true);
 
     await TokenManager.clearAuthInfo();
-    expect([...store.entries.keys()].sort()).toEqual(['avatar', 'avatar_frame_position', 'hot_search_keys', 'user_subscribe_status']);
+    expect([...store.entries.keys()].sort()).toEqual([
+      'avatar',
+      'avatar_frame_position',
+      'hot_search_keys',
+      'user_subscribe_status',
+    ]);
     expect(await TokenManager.getAvatar()).toBe('https://a/b.png');
     expect(await TokenManager.getUser()).toBeNull();
   });
@@ -88,9 +93,27 @@ describe('expiry', () => {
   test.each([
     { name: 'token without expiry', token: 'Bearer a', expires: null, now: at, loggedIn: false },
     { name: 'unparsable expiry', token: 'Bearer a', expires: 'soon', now: at, loggedIn: false },
-    { name: 'exactly at the expiry', token: 'Bearer a', expires: formatLocalDateTime(at), now: at, loggedIn: true },
-    { name: 'just after the expiry', token: 'Bearer a', expires: formatLocalDateTime(at), now: new Date(at.getTime() + 1), loggedIn: false },
-    { name: 'no token', token: null, expires: formatLocalDateTime(at), now: new Date(at.getTime() - 1000), loggedIn: false },
+    {
+      name: 'exactly at the expiry',
+      token: 'Bearer a',
+      expires: formatLocalDateTime(at),
+      now: at,
+      loggedIn: true,
+    },
+    {
+      name: 'just after the expiry',
+      token: 'Bearer a',
+      expires: formatLocalDateTime(at),
+      now: new Date(at.getTime() + 1),
+      loggedIn: false,
+    },
+    {
+      name: 'no token',
+      token: null,
+      expires: formatLocalDateTime(at),
+      now: new Date(at.getTime() - 1000),
+      loggedIn: false,
+    },
   ])('$name', async ({ token, expires, now, loggedIn }) => {
     if (token) store.entries.set('token', token);
     if (expires) store.entries.set('expires_at', expires);
@@ -117,7 +140,11 @@ describe('recent searches', () => {
   test.each([
     { before: ['b', 'a', 'c'], term: 'a', after: ['a', 'b', 'c'] },
     { before: [], term: 'x', after: ['x'] },
-    { before: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], term: '11', after: ['11', '1', '2', '3', '4', '5', '6', '7', '8', '9'] },
+    {
+      before: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+      term: '11',
+      after: ['11', '1', '2', '3', '4', '5', '6', '7', '8', '9'],
+    },
   ])('saving $term into $before', async ({ before, term, after }) => {
     if (before.length) store.entries.set('hot_search_keys', JSON.stringify(before));
     await TokenManager.saveHotSearch(term);

@@ -72,13 +72,15 @@ export const TokenManager = {
   saveOriginalToken: async (token: string): Promise<void> => store().write(TokenKeys.originalToken, token),
   getOriginalToken: (): Promise<string | null> => read(TokenKeys.originalToken),
 
-  saveExpiresAt: async (at: Date): Promise<void> => store().write(TokenKeys.expiresAt, formatLocalDateTime(at)),
+  saveExpiresAt: async (at: Date): Promise<void> =>
+    store().write(TokenKeys.expiresAt, formatLocalDateTime(at)),
   async getExpiresAt(): Promise<Date | null> {
     const text = await read(TokenKeys.expiresAt);
     return text == null ? null : parseLocalDateTime(text);
   },
 
-  saveUser: async (user: User): Promise<void> => store().write(TokenKeys.user, JSON.stringify(User.toJson(user))),
+  saveUser: async (user: User): Promise<void> =>
+    store().write(TokenKeys.user, JSON.stringify(User.toJson(user))),
   /** Raises when the stored text is not a valid account user. */
   async getUser(): Promise<User | null> {
     const text = await read(TokenKeys.user);
@@ -87,7 +89,11 @@ export const TokenManager = {
   },
 
   async saveAuthInfo(bearer: string, expiresAt: Date, user: User): Promise<void> {
-    await Promise.all([TokenManager.saveAccessToken(bearer), TokenManager.saveUser(user), TokenManager.saveExpiresAt(expiresAt)]);
+    await Promise.all([
+      TokenManager.saveAccessToken(bearer),
+      TokenManager.saveUser(user),
+      TokenManager.saveExpiresAt(expiresAt),
+    ]);
   },
 
   /**
@@ -135,7 +141,8 @@ export const TokenManager = {
 
   saveAvatar: async (url: string): Promise<void> => store().write(TokenKeys.avatar, url),
   getAvatar: (): Promise<string | null> => read(TokenKeys.avatar),
-  saveAvatarFramePosition: async (mask: number): Promise<void> => store().write(TokenKeys.avatarFramePosition, String(Math.trunc(mask))),
+  saveAvatarFramePosition: async (mask: number): Promise<void> =>
+    store().write(TokenKeys.avatarFramePosition, String(Math.trunc(mask))),
 
   saveUserSubscribeStatus: async (): Promise<void> => store().write(TokenKeys.userSubscribeStatus, 'true'),
   async getUserSubscribeStatus(): Promise<boolean> {

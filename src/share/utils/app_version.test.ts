@@ -1,7 +1,6 @@
 import { AppVersion } from './app_version';
 import { setLogSink } from './logger';
 
-
 describe('AppVersion.getVersion', () => {
   let lines: string[];
   beforeEach(() => {

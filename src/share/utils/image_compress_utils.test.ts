@@ -1,4 +1,13 @@
-import { closeSync, ftruncateSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  ftruncateSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -99,10 +108,17 @@ describe('ImageCompressUtils.compressImage', () => {
     outputs = (q) => 1000 + q;
     const a = sparseFile('a/IMG_1.jpg', 21 * MiB);
     const b = sparseFile('b/IMG_1.jpg', 21 * MiB);
-    const [ca, cb] = await Promise.all([ImageCompressUtils.compressImage(a, 1040, 1040), ImageCompressUtils.compressImage(b, 1040, 1040)]);
+    const [ca, cb] = await Promise.all([
+      ImageCompressUtils.compressImage(a, 1040, 1040),
+      ImageCompressUtils.compressImage(b, 1040, 1040),
+    ]);
     expect(ca).not.toBe(cb);
     expect(readdirSync(path.join(root, 'tmp'))).toHaveLength(2);
-    expect([path.basename(ca), path.basename(cb)].every((n) => n.startsWith('compressed_') && n.endsWith('_IMG_1.jpg'))).toBe(true);
+    expect(
+      [path.basename(ca), path.basename(cb)].every(
+        (n) => n.startsWith('compressed_') && n.endsWith('_IMG_1.jpg'),
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -142,6 +158,8 @@ describe('ImageCompressUtils.compressImages', () => {
     ]);
     expect(out[0]).toBe(small);
     expect(path.basename(out[1])).toMatch(/^compressed_.+_big\.png$/);
-    expect(calls.map((c) => [c.options.minWidth, c.options.minHeight, c.options.quality])).toEqual([[1040, 1040, 85]]);
+    expect(calls.map((c) => [c.options.minWidth, c.options.minHeight, c.options.quality])).toEqual([
+      [1040, 1040, 85],
+    ]);
   });
 });

@@ -31,14 +31,22 @@ let sequence = 0;
  */
 function copyPathFor(fs: PlatformFileSystem, file: string, now: number): string {
   const token = now.toString(36) + '_' + (sequence++).toString(36) + Math.random().toString(36).slice(2, 6);
-  return joinPath(fs.temporaryDirectory(), 'compressed_' + token + '_' + sanitizeFileName(baseName(file), 'image'));
+  return joinPath(
+    fs.temporaryDirectory(),
+    'compressed_' + token + '_' + sanitizeFileName(baseName(file), 'image'),
+  );
 }
 
 const mb = (bytes: number) => (bytes / MiB).toFixed(2);
 
 /** Keeps picture files below the upload limit by re-encoding oversized ones at falling quality. */
 export const ImageCompressUtils = {
-  async compressImage(file: string, targetWidth: number, targetHeight: number, initialQuality = 85): Promise<string> {
+  async compressImage(
+    file: string,
+    targetWidth: number,
+    targetHeight: number,
+    initialQuality = 85,
+  ): Promise<string> {
     try {
       const { fs, compressor, now } = current();
       const stat = await fs.stat(file);
@@ -51,7 +59,12 @@ export const ImageCompressUtils = {
       const format = compressFormatOf(file);
       const copy = copyPathFor(fs, file, now());
       for (let q = initialQuality; q >= 10; q -= 10) {
-        const bytes = await compressor.compress(file, { minWidth: targetWidth, minHeight: targetHeight, quality: q, format });
+        const bytes = await compressor.compress(file, {
+          minWidth: targetWidth,
+          minHeight: targetHeight,
+          quality: q,
+          format,
+        });
         if (!bytes || bytes.length === 0) continue;
         await fs.writeBytes(copy, bytes);
         log('压缩后文件大小: ', mb(bytes.length), ' MB (质量: ', q, ')');

@@ -81,13 +81,16 @@ describe('ImageUploadUtils', () => {
   it.each([
     [true, ['ERROR', '需要相册权限才能保存图片']],
     [false, null],
-  ])('with the permission refused and showToast %s it stops before downloading', async (showToast, expected) => {
-    permission.granted = false;
-    await ImageUploadUtils.downloadImage(showToast, server.url('/pics/refused.png'));
-    expect(permission.requests).toBe(1);
-    expect(server.hits('/pics/refused.png')).toBe(0);
-    expect(toast()).toEqual(expected);
-  });
+  ])(
+    'with the permission refused and showToast %s it stops before downloading',
+    async (showToast, expected) => {
+      permission.granted = false;
+      await ImageUploadUtils.downloadImage(showToast, server.url('/pics/refused.png'));
+      expect(permission.requests).toBe(1);
+      expect(server.hits('/pics/refused.png')).toBe(0);
+      expect(toast()).toEqual(expected);
+    },
+  );
 
   it('asks for the permission once when it is not granted yet', async () => {
     permission.granted = false;

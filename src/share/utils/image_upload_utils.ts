@@ -46,7 +46,10 @@ export const ImageUploadUtils = {
     try {
       if (!/^https?:\/\//.test(url)) throw new Error('图片地址无效');
       // A folder of its own per save: two saves of pictures with the same name never collide.
-      folder = joinPath(fs.temporaryDirectory(), 'gallery_save_' + Date.now().toString(36) + '_' + (sequence++).toString(36));
+      folder = joinPath(
+        fs.temporaryDirectory(),
+        'gallery_save_' + Date.now().toString(36) + '_' + (sequence++).toString(36),
+      );
       const file = joinPath(folder, galleryFileName(url));
       await fs.download(url, file);
       await gallery.saveToGallery(file);

@@ -6,7 +6,15 @@ import { isDevBuild } from '@/config';
  */
 type Masker = (line: string) => string;
 
-const SENSITIVE_KEYS = ['token', 'thirdToken', 'smsCode', 'phone', 'identityId', 'birthday', 'original_token'];
+const SENSITIVE_KEYS = [
+  'token',
+  'thirdToken',
+  'smsCode',
+  'phone',
+  'identityId',
+  'birthday',
+  'original_token',
+];
 
 const keyPattern = new RegExp(
   `("(?:${SENSITIVE_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?)`,

@@ -14,7 +14,8 @@ export const Toast = {
     _lastMessage = message;
     _lastShowTime = t;
     overlayStore.dismissIndicator();
-    const type: ToastKind = opts.type === 'SUCCESS' || opts.type === 'ERROR' || opts.type === 'WARNING' ? opts.type : 'TEXT';
+    const type: ToastKind =
+      opts.type === 'SUCCESS' || opts.type === 'ERROR' || opts.type === 'WARNING' ? opts.type : 'TEXT';
     overlayStore.showToast(message, type);
   },
   /** Tests drive the de-duplication window with their own clock. */

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { BACK_ICON_SVG, DEFAULT_AVATAR_ASSET, DEFAULT_PAGE_ASSET, resolveAsset } from './asset_registry';
 
 test('the app bar draws the same back arrow as assets/images/back_icon.svg', () => {
-  const file = readFileSync(join(__dirname, '..', '..', '..', 'assets', 'images', 'back_icon.svg'), 'utf8').trim();
+  const file = readFileSync(
+    join(__dirname, '..', '..', '..', 'assets', 'images', 'back_icon.svg'),
+    'utf8',
+  ).trim();
   expect(BACK_ICON_SVG).toBe(file);
 });
 

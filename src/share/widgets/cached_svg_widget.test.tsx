@@ -8,7 +8,8 @@ import { installNodePlatform } from '@/testing/node_platform';
 
 import { CachedSvgWidget } from './cached_svg_widget';
 
-const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>';
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>';
 
 /** In-memory files and a download the test answers. */
 function memoryFs(download: (url: string) => Promise<{ status: number; body?: string }>) {
@@ -40,7 +41,15 @@ afterEach(() => {
 });
 
 const show = (url: string) =>
-  render(<CachedSvgWidget url={url} width={36} height={44} placeholder={<Text>加载中</Text>} errorWidget={<Text>图标失败</Text>} />);
+  render(
+    <CachedSvgWidget
+      url={url}
+      width={36}
+      height={44}
+      placeholder={<Text>加载中</Text>}
+      errorWidget={<Text>图标失败</Text>}
+    />,
+  );
 
 describe('CachedSvgWidget', () => {
   it('shows the placeholder, then the picture', async () => {
@@ -63,11 +72,22 @@ describe('CachedSvgWidget', () => {
 
   it('loads again when the address changes', async () => {
     const asked: string[] = [];
-    installNodePlatform({ fileSystem: memoryFs(async (url) => (asked.push(url), { status: url.endsWith('b.svg') ? 500 : 200, body: SVG })) });
+    installNodePlatform({
+      fileSystem: memoryFs(
+        async (url) => (asked.push(url), { status: url.endsWith('b.svg') ? 500 : 200, body: SVG }),
+      ),
+    });
     const view = show('https://cdn.example/a.svg');
     await act(async () => {});
     expect(screen.getByTestId('cached-svg')).toBeTruthy();
-    view.rerender(<CachedSvgWidget url="https://cdn.example/b.svg" width={36} height={44} errorWidget={<Text>图标失败</Text>} />);
+    view.rerender(
+      <CachedSvgWidget
+        url="https://cdn.example/b.svg"
+        width={36}
+        height={44}
+        errorWidget={<Text>图标失败</Text>}
+      />,
+    );
     await act(async () => {});
     expect(screen.getByText('图标失败')).toBeTruthy();
     expect(asked).toEqual(['https://cdn.example/a.svg', 'https://cdn.example/b.svg']);

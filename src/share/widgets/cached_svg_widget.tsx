@@ -35,8 +35,21 @@ export function CachedSvgWidget(props: CachedSvgWidgetProps) {
   return <CachedSvgView key={props.url + '|' + (props.cacheDays ?? 30)} {...props} />;
 }
 
-function CachedSvgView({ url, width, height, fit = 'contain', placeholder, errorWidget, cacheDays = 30 }: CachedSvgWidgetProps) {
-  const [state, setState] = useState<SvgState>({ _isLoading: true, _hasError: false, _cachedFilePath: '', xml: '' });
+function CachedSvgView({
+  url,
+  width,
+  height,
+  fit = 'contain',
+  placeholder,
+  errorWidget,
+  cacheDays = 30,
+}: CachedSvgWidgetProps) {
+  const [state, setState] = useState<SvgState>({
+    _isLoading: true,
+    _hasError: false,
+    _cachedFilePath: '',
+    xml: '',
+  });
 
   useEffect(() => {
     let shown = true;
@@ -59,7 +72,13 @@ function CachedSvgView({ url, width, height, fit = 'contain', placeholder, error
   if (state._hasError) return <>{errorWidget ?? null}</>;
   return (
     <View style={{ width, height }} testID="cached-svg">
-      <SvgXml xml={state.xml} width={width} height={height} preserveAspectRatio={ASPECT[fit]} onError={() => setState((s) => ({ ...s, _hasError: true }))} />
+      <SvgXml
+        xml={state.xml}
+        width={width}
+        height={height}
+        preserveAspectRatio={ASPECT[fit]}
+        onError={() => setState((s) => ({ ...s, _hasError: true }))}
+      />
     </View>
   );
 }

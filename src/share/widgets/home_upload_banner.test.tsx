@@ -30,7 +30,12 @@ afterEach(() => {
 
 const controller = () => uploadProgressControllerProvider(store);
 const show = (state: Partial<ConstructorParameters<typeof UploadProgressState>[0]>) =>
-  act(() => store.set(controller().stateAtom, new UploadProgressState({ status: UploadStatus.uploading, progress: 0, ...state })));
+  act(() =>
+    store.set(
+      controller().stateAtom,
+      new UploadProgressState({ status: UploadStatus.uploading, progress: 0, ...state }),
+    ),
+  );
 const renderBanner = () =>
   render(
     <Provider store={store}>

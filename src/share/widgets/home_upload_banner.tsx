@@ -20,7 +20,8 @@ const THUMB = 34;
 export const TEXT_POST_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20"><rect x="3" y="3" width="14" height="14" rx="2.5" fill="none" stroke="#FFFFFF" stroke-width="1.6"/><path d="M6.5 7.5h7M10 7.5v6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/></svg>';
 
-const PICTURE_PATH = 'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
+const PICTURE_PATH =
+  'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
 
 export function _isNetworkImage(path: string): boolean {
   return path.startsWith('http://') || path.startsWith('https://');
@@ -110,7 +111,10 @@ export function HomeUploadProgress() {
         </View>
         {uploading ? (
           <View style={styles.track} testID="upload-banner-bar">
-            <View style={[styles.fill, { width: `${Math.min(1, Math.max(0, state.progress)) * 100}%` }]} testID="upload-banner-bar-fill" />
+            <View
+              style={[styles.fill, { width: `${Math.min(1, Math.max(0, state.progress)) * 100}%` }]}
+              testID="upload-banner-bar-fill"
+            />
           </View>
         ) : null}
       </View>

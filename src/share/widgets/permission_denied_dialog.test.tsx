@@ -14,7 +14,12 @@ beforeEach(() => {
   openAppSettings.mockClear();
   overlayStore.reset();
   installNodePlatform({
-    gallery: { isGranted: async () => false, request: async () => false, saveToGallery: async () => undefined, openAppSettings },
+    gallery: {
+      isGranted: async () => false,
+      request: async () => false,
+      saveToGallery: async () => undefined,
+      openAppSettings,
+    },
   });
 });
 afterEach(() => {

@@ -9,7 +9,9 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
  * system's alert dialogs it closes on the back press.
  */
 export function showPermissionDeniedDialog(): () => void {
-  const close = overlayStore.pushLayer(() => <PermissionDeniedDialog onClose={close} />, { onBack: () => close() });
+  const close = overlayStore.pushLayer(() => <PermissionDeniedDialog onClose={close} />, {
+    onBack: () => close(),
+  });
   return close;
 }
 
@@ -17,7 +19,12 @@ function PermissionDeniedDialog({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.fill}>
       {/* A tap outside the dialog closes it, as with the system's alert dialogs. */}
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} testID="permission-dialog-scrim" accessibilityLabel="关闭" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        testID="permission-dialog-scrim"
+        accessibilityLabel="关闭"
+      />
       <View style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.title}>需要相册权限</Text>
         <Text style={styles.content}>为了选择图片，需要访问您的相册权限。</Text>
@@ -44,7 +51,15 @@ function PermissionDeniedDialog({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  dialog: { width: '80%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
+  dialog: {
+    width: '80%',
+    maxWidth: 320,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
   title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 12 },
   content: { fontSize: 15, color: '#555', lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

@@ -10,7 +10,10 @@ import { resolveAsset } from './asset_registry';
 import { SafeNetworkImage } from './safe_network_image';
 
 /** A cache whose answers the test decides. */
-function fakeCache(answer: (url: string) => Promise<string>, peek: (url: string) => string | null = () => null) {
+function fakeCache(
+  answer: (url: string) => Promise<string>,
+  peek: (url: string) => string | null = () => null,
+) {
   return {
     key: 'fake',
     peekFile: jest.fn(peek),
@@ -63,15 +66,17 @@ describe('SafeNetworkImage', () => {
     expect(cache.getFile).not.toHaveBeenCalled();
   });
 
-  it.each(['ftp://cdn.example/a.png', 'HTTP://cdn.example/a.png', 'assets/images/nothing.png', 'javascript:alert(1)'])(
-    '%s is neither loadable nor shipped: the error view',
-    (url) => {
-      render(<SafeNetworkImage url={url} width={50} height={80} />);
-      expect(screen.getByTestId('safe-image-error')).toBeTruthy();
-      expect(screen.getByTestId('safe-image-error-picture').props.width).toBe(30);
-      expect(cache.getFile).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'ftp://cdn.example/a.png',
+    'HTTP://cdn.example/a.png',
+    'assets/images/nothing.png',
+    'javascript:alert(1)',
+  ])('%s is neither loadable nor shipped: the error view', (url) => {
+    render(<SafeNetworkImage url={url} width={50} height={80} />);
+    expect(screen.getByTestId('safe-image-error')).toBeTruthy();
+    expect(screen.getByTestId('safe-image-error-picture').props.width).toBe(30);
+    expect(cache.getFile).not.toHaveBeenCalled();
+  });
 
   it.each([
     [{ width: 100, height: 600 }, ImageCacheType.thumbnail],
@@ -84,7 +89,9 @@ describe('SafeNetworkImage', () => {
     await flush();
     expect(kinds).toContain(kind);
     expect(new Set(kinds).size).toBe(1);
-    expect(imageSource()).toEqual({ uri: 'file:///cache/' + encodeURIComponent('https://cdn.example/p/1.png') });
+    expect(imageSource()).toEqual({
+      uri: 'file:///cache/' + encodeURIComponent('https://cdn.example/p/1.png'),
+    });
   });
 
   it.each([
@@ -105,7 +112,9 @@ describe('SafeNetworkImage', () => {
     expect(screen.getByTestId('loading-animation')).toBeTruthy();
     await act(async () => release('file:///cache/big.webp'));
     expect(screen.getByTestId('safe-image-placeholder')).toBeTruthy();
-    fireEvent(screen.getByTestId('safe-image-view'), 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+    fireEvent(screen.getByTestId('safe-image-view'), 'load', {
+      nativeEvent: { source: { width: 1, height: 1 } },
+    });
     expect(screen.queryByTestId('safe-image-placeholder')).toBeNull();
   });
 
@@ -113,10 +122,19 @@ describe('SafeNetworkImage', () => {
     cache = fakeCache(async () => {
       throw new Error('HTTP 404');
     });
-    const view = render(<SafeNetworkImage url="https://cdn.example/gone.png" width={40} height={40} isCircle />);
+    const view = render(
+      <SafeNetworkImage url="https://cdn.example/gone.png" width={40} height={40} isCircle />,
+    );
     await flush();
     expect(screen.getByTestId('safe-image-error-person')).toBeTruthy();
-    view.rerender(<SafeNetworkImage url="https://cdn.example/gone2.png" width={40} height={40} errorWidget={<Text>加载失败</Text>} />);
+    view.rerender(
+      <SafeNetworkImage
+        url="https://cdn.example/gone2.png"
+        width={40}
+        height={40}
+        errorWidget={<Text>加载失败</Text>}
+      />,
+    );
     await flush();
     expect(screen.getByText('加载失败')).toBeTruthy();
   });
@@ -133,7 +151,10 @@ describe('SafeNetworkImage', () => {
   });
 
   it('a picture shown straight from its address (browser preview) shows the error view when it fails', async () => {
-    cache = fakeCache(async (url) => url, (url) => url);
+    cache = fakeCache(
+      async (url) => url,
+      (url) => url,
+    );
     render(<SafeNetworkImage url="https://cdn.example/web.png" width={200} height={200} />);
     expect(imageSource()).toEqual({ uri: 'https://cdn.example/web.png' });
     fireEvent(screen.getByTestId('safe-image-view'), 'error', { nativeEvent: { error: 'net::ERR_FAILED' } });
@@ -146,12 +167,22 @@ describe('SafeNetworkImage', () => {
     await flush();
     view.rerender(<SafeNetworkImage url="https://cdn.example/b.png" width={200} height={200} />);
     await flush();
-    expect(imageSource()).toEqual({ uri: 'file:///cache/' + encodeURIComponent('https://cdn.example/b.png') });
+    expect(imageSource()).toEqual({
+      uri: 'file:///cache/' + encodeURIComponent('https://cdn.example/b.png'),
+    });
   });
 
   it.each([
-    ['https://cdn.example/u/avatar?id=3', { width: 40, height: 30 }, (r: number) => ({ maxWidth: Math.round(40 * r * 1.2), maxHeight: Math.round(30 * r * 1.2) })],
-    ['https://cdn.example/u/cover?x=1', { width: 200 }, (r: number) => ({ maxWidth: Math.round(200 * r * 1.2), maxHeight: undefined })],
+    [
+      'https://cdn.example/u/avatar?id=3',
+      { width: 40, height: 30 },
+      (r: number) => ({ maxWidth: Math.round(40 * r * 1.2), maxHeight: Math.round(30 * r * 1.2) }),
+    ],
+    [
+      'https://cdn.example/u/cover?x=1',
+      { width: 200 },
+      (r: number) => ({ maxWidth: Math.round(200 * r * 1.2), maxHeight: undefined }),
+    ],
     ['https://cdn.example/u/photo.webp', { width: 40, height: 30 }, () => undefined],
     ['https://cdn.example/u/nosize', {}, () => undefined],
   ])('%s %j: the disk copy is bounded as expected', async (url, size, expected) => {

@@ -1,5 +1,13 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, PixelRatio, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ImageView, type ImageFit } from '@/platform/image_view';
@@ -52,7 +60,19 @@ function circleStyle(width?: number, height?: number): ViewStyle {
 }
 
 /** A bundled picture, clipped with a corner radius of 100 when round. */
-function AssetPicture({ asset, width, height, isCircle, testID }: { asset: number; width?: number; height?: number; isCircle: boolean; testID: string }) {
+function AssetPicture({
+  asset,
+  width,
+  height,
+  isCircle,
+  testID,
+}: {
+  asset: number;
+  width?: number;
+  height?: number;
+  isCircle: boolean;
+  testID: string;
+}) {
   return (
     <View style={[boxStyle(width, height), isCircle ? styles.assetRound : null]} testID={testID}>
       <ImageView source={asset} fit="cover" style={StyleSheet.absoluteFill} testID={testID + '-image'} />
@@ -60,15 +80,30 @@ function AssetPicture({ asset, width, height, isCircle, testID }: { asset: numbe
   );
 }
 
-const PERSON_PATH = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
-const PICTURE_PATH = 'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
+const PERSON_PATH =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
+const PICTURE_PATH =
+  'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
 
 /** Grey box with a person (round pictures) or picture icon. */
-export function DefaultImageErrorView({ width, height, isCircle = false }: { width?: number; height?: number; isCircle?: boolean }) {
+export function DefaultImageErrorView({
+  width,
+  height,
+  isCircle = false,
+}: {
+  width?: number;
+  height?: number;
+  isCircle?: boolean;
+}) {
   const icon = defaultErrorIconSize(width, height);
   return (
     <View style={[boxStyle(width, height), styles.errorBox]} testID="safe-image-error">
-      <Svg width={icon} height={icon} viewBox="0 0 24 24" testID={isCircle ? 'safe-image-error-person' : 'safe-image-error-picture'}>
+      <Svg
+        width={icon}
+        height={icon}
+        viewBox="0 0 24 24"
+        testID={isCircle ? 'safe-image-error-person' : 'safe-image-error-picture'}
+      >
         <Path d={isCircle ? PERSON_PATH : PICTURE_PATH} fill="#CCCCCC" />
       </Svg>
     </View>
@@ -94,16 +129,32 @@ export function SafeNetworkImage({
   testID,
 }: SafeNetworkImageProps) {
   const address = url ?? '';
-  const errorView = errorWidget ?? <DefaultImageErrorView width={width} height={height} isCircle={isCircle} />;
+  const errorView = errorWidget ?? (
+    <DefaultImageErrorView width={width} height={height} isCircle={isCircle} />
+  );
   let content: ReactNode;
   if (address === '') {
     const asset = resolveAsset(defaultAsset ?? DEFAULT_AVATAR_ASSET) ?? resolveAsset(DEFAULT_AVATAR_ASSET)!;
-    content = <AssetPicture asset={asset} width={width} height={height} isCircle={isCircle} testID="safe-image-default" />;
+    content = (
+      <AssetPicture
+        asset={asset}
+        width={width}
+        height={height}
+        isCircle={isCircle}
+        testID="safe-image-default"
+      />
+    );
   } else if (isAssetUrl(address)) {
     const asset = resolveAsset(address);
     content =
       asset != null ? (
-        <AssetPicture asset={asset} width={width} height={height} isCircle={isCircle} testID="safe-image-asset" />
+        <AssetPicture
+          asset={asset}
+          width={width}
+          height={height}
+          isCircle={isCircle}
+          testID="safe-image-asset"
+        />
       ) : (
         // Not an address the app can load and no picture it ships: the error view, not a broken picture.
         errorView
@@ -143,10 +194,20 @@ export interface OptimizedNetworkImageProps {
   fadeIn: boolean;
 }
 
-type LoadState = { phase: 'resolving' } | { phase: 'showing'; uri: string; fromCache: boolean } | { phase: 'failed' };
+type LoadState =
+  { phase: 'resolving' } | { phase: 'showing'; uri: string; fromCache: boolean } | { phase: 'failed' };
 
 /** The inner view of `SafeNetworkImage` that talks to the disk cache. */
-export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cacheType, errorWidget, fadeIn }: OptimizedNetworkImageProps) {
+export function OptimizedNetworkImage({
+  url,
+  width,
+  height,
+  fit,
+  isCircle,
+  cacheType,
+  errorWidget,
+  fadeIn,
+}: OptimizedNetworkImageProps) {
   const valid = url !== '' && isHttpUrl(url);
   const cache = VLMImageCacheManager.getCacheManagerForImageType(cacheType);
   // Pictures of a common format are kept as downloaded; others at the decode size, 1.2 times the physical size.
@@ -195,7 +256,10 @@ export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cache
       // The copy on disk is unreadable: forget it and fetch the picture once more.
       retried.current = true;
       setState({ phase: 'resolving' });
-      void cache.removeFile(url, diskSize).catch((e) => log('图片缓存删除失败: ', url, ' ', e)).finally(resolve);
+      void cache
+        .removeFile(url, diskSize)
+        .catch((e) => log('图片缓存删除失败: ', url, ' ', e))
+        .finally(resolve);
       return;
     }
     log('图片显示失败: ', url, ' ', message);
@@ -220,7 +284,9 @@ export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cache
           onError={onError}
         />
       ) : null}
-      {loaded ? null : <ProgressivePlaceholder large={cacheType === ImageCacheType.large} isCircle={isCircle} />}
+      {loaded ? null : (
+        <ProgressivePlaceholder large={cacheType === ImageCacheType.large} isCircle={isCircle} />
+      )}
     </View>
   );
 }
@@ -228,8 +294,16 @@ export function OptimizedNetworkImage({ url, width, height, fit, isCircle, cache
 /** Light grey box with a loading indicator while the picture arrives. */
 function ProgressivePlaceholder({ large, isCircle }: { large: boolean; isCircle: boolean }) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.placeholder, isCircle ? styles.round : null]} testID="safe-image-placeholder" pointerEvents="none">
-      {large ? <LoadingAnimation size={30} /> : <ActivityIndicator size="small" color="#9E9E9E" style={styles.spinner} />}
+    <View
+      style={[StyleSheet.absoluteFill, styles.placeholder, isCircle ? styles.round : null]}
+      testID="safe-image-placeholder"
+      pointerEvents="none"
+    >
+      {large ? (
+        <LoadingAnimation size={30} />
+      ) : (
+        <ActivityIndicator size="small" color="#9E9E9E" style={styles.spinner} />
+      )}
     </View>
   );
 }

@@ -12,7 +12,10 @@ export const CARD_WIDTH = 375;
 export const badgeNumberText = (no: number) => 'NO.' + String(no).padStart(8, '0');
 
 /** The shareable card of a badge, 375 wide and as high as its content. */
-export const BadgeCardWidget = forwardRef<View, { badge: AllBadge }>(function BadgeCardWidget({ badge }, ref) {
+export const BadgeCardWidget = forwardRef<View, { badge: AllBadge }>(function BadgeCardWidget(
+  { badge },
+  ref,
+) {
   const size = BadgeWallUtils.calculateAdaptiveSize(badge, 300, 200, 1);
   return (
     <View ref={ref} collapsable={false} style={styles.card} testID="badge-card">
@@ -44,7 +47,13 @@ export const BadgeCardWidget = forwardRef<View, { badge: AllBadge }>(function Ba
 });
 
 const styles = StyleSheet.create({
-  card: { width: CARD_WIDTH, borderRadius: 24, overflow: 'hidden', backgroundColor: '#CFF4FE', alignItems: 'center' },
+  card: {
+    width: CARD_WIDTH,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: '#CFF4FE',
+    alignItems: 'center',
+  },
   name: { fontSize: 18, fontWeight: '600', textAlign: 'center', color: '#222' },
   from: { fontSize: 12, textAlign: 'center', color: '#444', marginTop: 8, marginBottom: 16 },
   facts: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 },

@@ -17,7 +17,10 @@ import { BadgeWidget } from './badge_widget';
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Renders a mounted card to PNG and saves it to the gallery; false on any failure. */
-export async function generateAndSaveBadgeImage(badge: AllBadge, card: React.RefObject<View | null>): Promise<boolean> {
+export async function generateAndSaveBadgeImage(
+  badge: AllBadge,
+  card: React.RefObject<View | null>,
+): Promise<boolean> {
   const { fileSystem: fs, gallery } = platform();
   try {
     const height = await new Promise<number>((resolve) => {
@@ -47,9 +50,12 @@ export function BadgeDetailDialog({ badge }: { badge: AllBadge }) {
   const card = useRef<View>(null);
   const mounted = useRef(true);
   const [busy, setBusy] = React.useState(false);
-  useEffect(() => () => {
-    mounted.current = false;
-  }, []);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const size = BadgeWallUtils.calculateAdaptiveSize(badge, 300, 200, 1);
   const obtained = badge.status === 1;
   const close = () => RouteNavigation.pop();
@@ -108,17 +114,26 @@ export function BadgeDetailDialog({ badge }: { badge: AllBadge }) {
             </Pressable>
           </View>
           <Pressable testID="badge-save-image" onPress={() => void save()} style={styles.action}>
-            <View style={styles.actionIcon}><Text style={styles.actionGlyph}>↓</Text></View>
+            <View style={styles.actionIcon}>
+              <Text style={styles.actionGlyph}>↓</Text>
+            </View>
             <Text style={styles.actionText}>保存图片</Text>
           </Pressable>
         </View>
       ) : (
-        <Pressable testID="badge-detail-close" accessibilityLabel="关闭" onPress={close} style={[styles.roundClose, { bottom: 40 + insets.bottom }]}>
+        <Pressable
+          testID="badge-detail-close"
+          accessibilityLabel="关闭"
+          onPress={close}
+          style={[styles.roundClose, { bottom: 40 + insets.bottom }]}
+        >
           <Text style={styles.closeIcon}>✕</Text>
         </Pressable>
       )}
       {busy ? (
-        <View style={styles.busy}><ActivityIndicator color="#fff" /></View>
+        <View style={styles.busy}>
+          <ActivityIndicator color="#fff" />
+        </View>
       ) : null}
     </View>
   );
@@ -129,7 +144,15 @@ BadgeDetailDialog.show = (badge: AllBadge): Promise<unknown> =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#CFF4FE' },
-  cardLayer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', zIndex: -1, opacity: 1 },
+  cardLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: -1,
+    opacity: 1,
+  },
   content: { flex: 1, alignItems: 'center', backgroundColor: '#CFF4FE' },
   name: { fontSize: 24, fontWeight: '600', textAlign: 'center', color: '#222' },
   from: { fontSize: 14, textAlign: 'center', color: '#444', marginTop: 8, marginBottom: 24 },
@@ -139,17 +162,41 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: '#999' },
   divider: { width: 1, height: 16, backgroundColor: 'rgba(0,0,0,0.15)', marginHorizontal: 32 },
   notObtained: { fontSize: 16, color: '#999' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 16, paddingHorizontal: 16 },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+  },
   sheetRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   sheetTitle: { fontSize: 14, fontWeight: '600', color: '#222' },
   closeIcon: { fontSize: 14, color: '#999' },
   action: { marginTop: 10, alignItems: 'center', alignSelf: 'flex-start' },
-  actionIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
+  actionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#F2F2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionGlyph: { fontSize: 20, color: '#222' },
   actionText: { fontSize: 12, marginTop: 8, color: '#222' },
   roundClose: {
-    position: 'absolute', alignSelf: 'center', width: 32, height: 32, borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.8)', alignItems: 'center', justifyContent: 'center',
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  busy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

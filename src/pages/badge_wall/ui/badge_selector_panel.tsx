@@ -26,7 +26,16 @@ interface Props {
 }
 
 /** The user's badges below the board, or the delete zone while a dragged copy is below it. */
-export function BadgeSelectorPanel({ onAdd, onRemove, onOpen, onDone, isOutsideWall, placedBadges, allBadges, isDragging }: Props) {
+export function BadgeSelectorPanel({
+  onAdd,
+  onRemove,
+  onOpen,
+  onDone,
+  isOutsideWall,
+  placedBadges,
+  allBadges,
+  isDragging,
+}: Props) {
   const [isEditMode, setEditMode] = useState(false);
   const { width: screenWidth } = useWindowDimensions();
   if (isOutsideWall) {
@@ -46,19 +55,33 @@ export function BadgeSelectorPanel({ onAdd, onRemove, onOpen, onDone, isOutsideW
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.title}>我的徽章</Text>
-        <Pressable testID="badge-mode-button" onPress={onMode} style={[styles.mode, isEditMode && styles.modeOn]}>
-          <Text style={[styles.modeText, isEditMode && styles.modeTextOn]}>{isEditMode ? '完成' : '上墙'}</Text>
+        <Pressable
+          testID="badge-mode-button"
+          onPress={onMode}
+          style={[styles.mode, isEditMode && styles.modeOn]}
+        >
+          <Text style={[styles.modeText, isEditMode && styles.modeTextOn]}>
+            {isEditMode ? '完成' : '上墙'}
+          </Text>
         </Pressable>
       </View>
       {shown.length === 0 ? (
-        <View style={styles.empty}><Text style={styles.emptyText}>暂无可上墙徽章</Text></View>
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>暂无可上墙徽章</Text>
+        </View>
       ) : (
         <ScrollView contentContainerStyle={styles.grid}>
           {shown.map((b, i) => {
             const size = BadgeWallUtils.calculateAdaptiveSize(b, cell, cell, 0.9);
             const onBoard = placedBadges.some((p) => p.id === b.id);
             return (
-              <View key={`${b.id}-${i}`} style={[{ width: cell, height: cell, marginRight: i % COLUMNS === COLUMNS - 1 ? 0 : COLUMN_GAP }, styles.cell]}>
+              <View
+                key={`${b.id}-${i}`}
+                style={[
+                  { width: cell, height: cell, marginRight: i % COLUMNS === COLUMNS - 1 ? 0 : COLUMN_GAP },
+                  styles.cell,
+                ]}
+              >
                 <Pressable
                   testID={`panel-badge-${b.id}`}
                   accessibilityLabel={b.name}
@@ -72,7 +95,10 @@ export function BadgeSelectorPanel({ onAdd, onRemove, onOpen, onDone, isOutsideW
                     testID={`${onBoard ? 'remove' : 'add'}-badge-${b.id}`}
                     accessibilityLabel={onBoard ? '移除' : '添加'}
                     onPress={() => (onBoard ? onRemove(b) : onAdd(b))}
-                    style={[styles.corner, { left: (cell + size.width) / 2 + 8 - 40, top: (cell - size.height) / 2 - 8 }]}
+                    style={[
+                      styles.corner,
+                      { left: (cell + size.width) / 2 + 8 - 40, top: (cell - size.height) / 2 - 8 },
+                    ]}
                   >
                     <View style={[styles.cornerIcon, { backgroundColor: onBoard ? RED : ACCENT }]}>
                       <Text style={styles.cornerText}>{onBoard ? '−' : '+'}</Text>
@@ -89,10 +115,29 @@ export function BadgeSelectorPanel({ onAdd, onRemove, onOpen, onDone, isOutsideW
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  panel: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   title: { fontSize: 16, fontWeight: '600', color: '#222' },
-  mode: { borderRadius: 20, borderWidth: 1, borderColor: ACCENT, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#fff' },
+  mode: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: '#fff',
+  },
   modeOn: { backgroundColor: ACCENT },
   modeText: { color: ACCENT, fontSize: 13 },
   modeTextOn: { color: '#fff' },
@@ -101,7 +146,13 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: PAD, rowGap: ROW_GAP },
   cell: { position: 'relative' },
   cellInner: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
-  corner: { position: 'absolute', width: 40, height: 40, alignItems: 'flex-end', justifyContent: 'flex-start' },
+  corner: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
   cornerIcon: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cornerText: { color: '#fff', fontSize: 14, lineHeight: 16, fontWeight: '700' },
   deleteZone: {

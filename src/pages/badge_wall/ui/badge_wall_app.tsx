@@ -16,7 +16,12 @@ import { useBackPressLayer } from '@/share/widgets/overlay/use_back_press_layer'
 
 import { downloadWallAsImage } from '../utils/badge_wall_capture';
 import { WallSaver } from '../utils/badge_wall_saver';
-import { initialWallEditState, wallEditReducer, type WallBox, type WallContext } from '../utils/badge_wall_editor';
+import {
+  initialWallEditState,
+  wallEditReducer,
+  type WallBox,
+  type WallContext,
+} from '../utils/badge_wall_editor';
 import { BadgeWallUtils, boardMetrics, BOARD_PADDING, type Point } from '../utils/badge_wall_utils';
 import { BadgeDetailDialog } from './badge_detail_dialog';
 import { BadgeSelectorPanel } from './badge_selector_panel';
@@ -29,7 +34,9 @@ const MARGIN = 16;
 /** New copies are stamped with the time of the gesture. */
 const nowMs = () => Date.now();
 const haptic = (strength: 'light' | 'medium') => {
-  void platform().haptics.impact(strength).catch(() => undefined);
+  void platform()
+    .haptics.impact(strength)
+    .catch(() => undefined);
 };
 
 /** Refreshes the signed-in user's profile data; the cache is written even after the page has gone. */
@@ -150,12 +157,23 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
     onDragStart: (copy: AllBadge, finger: Point) => {
       measureBoard();
       const b = box.current;
-      const offset = BadgeWallUtils.placedBadgeOffset(copy.placementIndex ?? -1, copy, metrics.cw, metrics.ch);
+      const offset = BadgeWallUtils.placedBadgeOffset(
+        copy.placementIndex ?? -1,
+        copy,
+        metrics.cw,
+        metrics.ch,
+      );
       if (!b || !offset) return;
-      grab.current = { x: finger.x - (b.x + BOARD_PADDING + offset.x), y: finger.y - (b.y + BOARD_PADDING + offset.y) };
+      grab.current = {
+        x: finger.x - (b.x + BOARD_PADDING + offset.x),
+        y: finger.y - (b.y + BOARD_PADDING + offset.y),
+      };
       draggingRef.current = copy;
       dispatch({ type: 'dragStarted', badge: copy, copy });
-      setDragAt({ x: finger.x - grab.current.x - pageOrigin.current.x, y: finger.y - grab.current.y - pageOrigin.current.y });
+      setDragAt({
+        x: finger.x - grab.current.x - pageOrigin.current.x,
+        y: finger.y - grab.current.y - pageOrigin.current.y,
+      });
     },
     onDragMove: (finger: Point) => {
       if (!draggingRef.current) return;
@@ -188,7 +206,12 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
   };
 
   const onShare = () => {
-    void downloadWallAsImage(() => mounted.current, wallRef, { width: metrics.width, height: metrics.height }, true);
+    void downloadWallAsImage(
+      () => mounted.current,
+      wallRef,
+      { width: metrics.width, height: metrics.height },
+      true,
+    );
   };
 
   const dragged = state.draggingBadge;
@@ -197,16 +220,28 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
   return (
     <View ref={pageRef} style={[styles.page, { paddingTop: insets.top }]} testID="badge-wall-page">
       <View style={styles.header}>
-        <Pressable testID="badge-wall-back" accessibilityLabel="返回" onPress={onBack} style={styles.headerButton}>
+        <Pressable
+          testID="badge-wall-back"
+          accessibilityLabel="返回"
+          onPress={onBack}
+          style={styles.headerButton}
+        >
           <Text style={styles.headerIcon}>‹</Text>
         </Pressable>
         <Text style={styles.title}>我的痛墙</Text>
-        <Pressable testID="badge-wall-share" accessibilityLabel="分享" onPress={onShare} style={styles.headerButton}>
+        <Pressable
+          testID="badge-wall-share"
+          accessibilityLabel="分享"
+          onPress={onShare}
+          style={styles.headerButton}
+        >
           <Text style={styles.headerIcon}>⇪</Text>
         </Pressable>
       </View>
       {wallInfo === undefined ? (
-        <View style={styles.loading}><ActivityIndicator color="#66D8F2" /></View>
+        <View style={styles.loading}>
+          <ActivityIndicator color="#66D8F2" />
+        </View>
       ) : (
         <>
           <View style={styles.boardWrap} onLayout={measureBoard}>
@@ -245,12 +280,15 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
         <View
           pointerEvents="none"
           testID="dragged-badge"
-          style={[styles.floating, {
-            left: dragAt.x,
-            top: dragAt.y,
-            width: draggedSize.width,
-            height: draggedSize.height,
-          }]}
+          style={[
+            styles.floating,
+            {
+              left: dragAt.x,
+              top: dragAt.y,
+              width: draggedSize.width,
+              height: draggedSize.height,
+            },
+          ]}
         >
           <BadgeWidget badge={dragged} size={draggedSize} highlight />
         </View>
@@ -267,13 +305,33 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#CFF4FE' },
-  header: { height: 44, marginBottom: 8, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headerButton: { width: 32, height: 32, borderRadius: 8, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  header: {
+    height: 44,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headerButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerIcon: { fontSize: 20, color: '#222' },
   title: { fontSize: 17, fontWeight: '600', color: '#222' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   boardWrap: { marginHorizontal: MARGIN, marginBottom: 24 },
   floating: { position: 'absolute', transform: [{ scale: 1.25 }], zIndex: 10 },
-  saving: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 20 },
+  saving: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 20,
+  },
   savingText: { color: '#fff', fontSize: 16, fontWeight: '500', marginTop: 16 },
 });

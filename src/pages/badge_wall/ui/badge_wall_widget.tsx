@@ -35,8 +35,17 @@ export function PlacedBadgeWidget({ copy, cw, ch, dimmed, hidden, ...cb }: Place
       .onStart((e) => cb.onDragStart(copy, { x: e.absoluteX, y: e.absoluteY }))
       .onUpdate((e) => cb.onDragMove({ x: e.absoluteX, y: e.absoluteY }))
       .onEnd((e) => cb.onDragEnd({ x: e.absoluteX, y: e.absoluteY }));
-    const double = Gesture.Tap().numberOfTaps(2).runOnJS(true).onEnd((_e, ok) => { if (ok) cb.onDoubleTap(copy); });
-    const single = Gesture.Tap().runOnJS(true).onEnd((_e, ok) => { if (ok) cb.onTap(copy); });
+    const double = Gesture.Tap()
+      .numberOfTaps(2)
+      .runOnJS(true)
+      .onEnd((_e, ok) => {
+        if (ok) cb.onDoubleTap(copy);
+      });
+    const single = Gesture.Tap()
+      .runOnJS(true)
+      .onEnd((_e, ok) => {
+        if (ok) cb.onTap(copy);
+      });
     return Gesture.Race(pan, Gesture.Exclusive(double, single));
     // The callbacks are stable page handlers; the copy decides the gesture.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -51,7 +60,16 @@ export function PlacedBadgeWidget({ copy, cw, ch, dimmed, hidden, ...cb }: Place
       <Animated.View
         testID={`placed-badge-${copy.instanceId ?? ''}`}
         accessibilityLabel={`placed ${copy.name} ${copy.placementIndex}`}
-        style={[styles.placed, { left: offset.x, top: offset.y, width: size.width, height: size.height, opacity: hidden ? 0 : opacity }]}
+        style={[
+          styles.placed,
+          {
+            left: offset.x,
+            top: offset.y,
+            width: size.width,
+            height: size.height,
+            opacity: hidden ? 0 : opacity,
+          },
+        ]}
       >
         <BadgeWidget badge={copy} size={size} />
       </Animated.View>
@@ -60,7 +78,12 @@ export function PlacedBadgeWidget({ copy, cw, ch, dimmed, hidden, ...cb }: Place
 }
 
 /** The marker of the slot where the dragged badge would land. */
-export function PlacementGuideWidget({ targetIndex, cw, ch, badge }: { targetIndex?: number; badge: AllBadge } & CellSize) {
+export function PlacementGuideWidget({
+  targetIndex,
+  cw,
+  ch,
+  badge,
+}: { targetIndex?: number; badge: AllBadge } & CellSize) {
   const rect = BadgeWallUtils.guideRect(targetIndex, badge, cw, ch);
   const anim = useMemo(() => new Animated.Value(0), []);
   const shown = rect !== undefined;
@@ -76,7 +99,17 @@ export function PlacementGuideWidget({ targetIndex, cw, ch, badge }: { targetInd
     <Animated.View
       testID="placement-guide"
       pointerEvents="none"
-      style={[styles.guide, { left: rect.x - 2, top: rect.y - 2, width: rect.width + 4, height: rect.height + 4, opacity: anim, transform: [{ scale }] }]}
+      style={[
+        styles.guide,
+        {
+          left: rect.x - 2,
+          top: rect.y - 2,
+          width: rect.width + 4,
+          height: rect.height + 4,
+          opacity: anim,
+          transform: [{ scale }],
+        },
+      ]}
     />
   );
 }
@@ -99,11 +132,34 @@ export const BadgeWallWidget = forwardRef<View, BoardProps>(function BadgeWallWi
     <View ref={ref} collapsable={false} testID="badge-wall-board" style={[styles.board, { width, height }]}>
       <View style={styles.grid} pointerEvents="none">
         {Array.from({ length: 24 }, (_, i) => (
-          <View key={i} style={[styles.cell, { left: BOARD_PADDING + (i % 4) * cw, top: BOARD_PADDING + Math.floor(i / 4) * ch, width: cw, height: ch }]} />
+          <View
+            key={i}
+            style={[
+              styles.cell,
+              {
+                left: BOARD_PADDING + (i % 4) * cw,
+                top: BOARD_PADDING + Math.floor(i / 4) * ch,
+                width: cw,
+                height: ch,
+              },
+            ]}
+          />
         ))}
       </View>
-      <View style={[styles.inner, { left: BOARD_PADDING, top: BOARD_PADDING, width: width - 2 * BOARD_PADDING, height: height - 2 * BOARD_PADDING }]}>
-        {draggingBadge ? <PlacementGuideWidget targetIndex={targetIndex} cw={cw} ch={ch} badge={draggingBadge} /> : null}
+      <View
+        style={[
+          styles.inner,
+          {
+            left: BOARD_PADDING,
+            top: BOARD_PADDING,
+            width: width - 2 * BOARD_PADDING,
+            height: height - 2 * BOARD_PADDING,
+          },
+        ]}
+      >
+        {draggingBadge ? (
+          <PlacementGuideWidget targetIndex={targetIndex} cw={cw} ch={ch} badge={draggingBadge} />
+        ) : null}
         {placedBadges.map((copy, i) => (
           <PlacedBadgeWidget
             key={copy.instanceId ?? `no-id-${i}`}
@@ -131,7 +187,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   grid: { ...StyleSheet.absoluteFill },
-  cell: { position: 'absolute', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(102,216,242,0.35)' },
+  cell: {
+    position: 'absolute',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(102,216,242,0.35)',
+  },
   inner: { position: 'absolute' },
   placed: { position: 'absolute' },
   guide: {

@@ -32,7 +32,9 @@ export function BadgeWidget({ badge, size, highlight = false }: Props) {
           accessibilityLabel={badge.name}
         />
       )}
-      {highlight ? <View style={[StyleSheet.absoluteFill, styles.glow, { borderRadius: Math.min(w, h) * 0.8 }]} /> : null}
+      {highlight ? (
+        <View style={[StyleSheet.absoluteFill, styles.glow, { borderRadius: Math.min(w, h) * 0.8 }]} />
+      ) : null}
     </View>
   );
 }

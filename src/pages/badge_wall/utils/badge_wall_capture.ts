@@ -8,7 +8,11 @@ import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 
 /** The board picture's map of the update request. */
-export interface WallPicture { url: string; width: number; size: number }
+export interface WallPicture {
+  url: string;
+  width: number;
+  size: number;
+}
 
 const joinPath = (dir: string, name: string) => (dir.endsWith('/') ? dir + name : dir + '/' + name);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

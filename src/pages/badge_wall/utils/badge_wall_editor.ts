@@ -3,7 +3,12 @@ import { AllBadge, placedCopyOf } from '@/share/models/badge_wall_info';
 import { BadgeWallUtils, boardMetrics, BOARD_PADDING, type Point } from './badge_wall_utils';
 
 /** The board's box on screen, in page coordinates. */
-export interface WallBox { readonly x: number; readonly y: number; readonly width: number; readonly height: number }
+export interface WallBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** The editing state of the board: the placed copies and the drag in progress. */
 export interface WallEditState {
@@ -58,10 +63,15 @@ export function newInstanceId(placed: readonly AllBadge[], now: number): string 
 }
 
 /** Points beside or above the board count as inside; only below its bottom edge is outside. */
-export const isInWallBounds = (at: Point, box: WallBox | undefined): boolean => box !== undefined && at.y < box.y + box.height;
+export const isInWallBounds = (at: Point, box: WallBox | undefined): boolean =>
+  box !== undefined && at.y < box.y + box.height;
 
 const clearDrag = (s: WallEditState): WallEditState => ({
-  ...s, draggingBadge: undefined, draggingInstance: undefined, targetIndex: undefined, isOutsideWall: false,
+  ...s,
+  draggingBadge: undefined,
+  draggingInstance: undefined,
+  targetIndex: undefined,
+  isOutsideWall: false,
 });
 
 function updateValidPlacement(s: WallEditState, at: Point, ctx: WallContext): WallEditState {
@@ -82,7 +92,13 @@ export function wallEditReducer(s: WallEditState, a: WallEditAction): WallEditSt
     case 'restored':
       return { ...clearDrag(s), placedBadges: [...a.placed] };
     case 'dragStarted':
-      return { ...s, draggingBadge: a.badge, draggingInstance: a.copy, targetIndex: undefined, isOutsideWall: false };
+      return {
+        ...s,
+        draggingBadge: a.badge,
+        draggingInstance: a.copy,
+        targetIndex: undefined,
+        isOutsideWall: false,
+      };
     case 'pointerMoved': {
       if (!s.draggingBadge) return s;
       const inside = isInWallBounds(a.at, a.ctx.box);
@@ -101,7 +117,9 @@ export function wallEditReducer(s: WallEditState, a: WallEditAction): WallEditSt
     case 'dragAccepted': {
       if (!s.draggingBadge || s.targetIndex === undefined) return clearDrag(s);
       const dragged = s.draggingInstance;
-      const kept = dragged ? s.placedBadges.filter((b) => b.instanceId !== dragged.instanceId) : [...s.placedBadges];
+      const kept = dragged
+        ? s.placedBadges.filter((b) => b.instanceId !== dragged.instanceId)
+        : [...s.placedBadges];
       const id = dragged?.instanceId ?? newInstanceId(s.placedBadges, a.now);
       return clearDrag({ ...s, placedBadges: [...kept, placedCopyOf(s.draggingBadge, id, s.targetIndex)] });
     }

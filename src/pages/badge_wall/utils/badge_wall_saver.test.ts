@@ -5,7 +5,19 @@ import type { WallPicture } from './badge_wall_capture';
 import { WallSaver } from './badge_wall_saver';
 
 const badge = (id: number) =>
-  AllBadge.fromJson({ creatTime: '', expireTime: '', from: '', height: 100, id, name: `b${id}`, no: id, status: 1, url: '', downloadUrl: '', width: 100 });
+  AllBadge.fromJson({
+    creatTime: '',
+    expireTime: '',
+    from: '',
+    height: 100,
+    id,
+    name: `b${id}`,
+    no: id,
+    status: 1,
+    url: '',
+    downloadUrl: '',
+    width: 100,
+  });
 const loaded = [placedCopyOf(badge(1), 'a', 0)];
 const moved = [placedCopyOf(badge(1), 'a', 5)];
 
@@ -16,7 +28,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function rig(capture: () => Promise<WallPicture | undefined>, update: (p: UpdateUserBadgeParams) => Promise<boolean>) {
+function rig(
+  capture: () => Promise<WallPicture | undefined>,
+  update: (p: UpdateUserBadgeParams) => Promise<boolean>,
+) {
   const events: string[] = [];
   const sent: UpdateUserBadgeParams[] = [];
   const saver = new WallSaver({
@@ -37,7 +52,10 @@ const PIC = { url: 'https://oss.example/w.png', width: 1074, size: 330 };
 
 describe('saving the wall', () => {
   it('skips an unchanged arrangement', async () => {
-    const { saver, events, sent } = rig(async () => PIC, async () => true);
+    const { saver, events, sent } = rig(
+      async () => PIC,
+      async () => true,
+    );
     await saver.save(loaded);
     expect(sent).toEqual([]);
     expect(events).toEqual(['log 徽章墙状态未发生变化，跳过保存']);
@@ -49,7 +67,9 @@ describe('saving the wall', () => {
   ])('sends the layout %s and takes the snapshot anew', async (_label, capture, pic) => {
     const { saver, events, sent } = rig(capture, async () => true);
     await saver.save(moved);
-    expect(sent).toEqual([{ badgeWallPic: pic, data: JSON.stringify(moved.map((b) => AllBadge.toJson(b))), model: 0 }]);
+    expect(sent).toEqual([
+      { badgeWallPic: pic, data: JSON.stringify(moved.map((b) => AllBadge.toJson(b))), model: 0 },
+    ]);
     expect(events).toEqual(['saving', 'idle']);
     expect(saver.hasChanges(moved)).toBe(false);
   });
@@ -68,7 +88,10 @@ describe('saving the wall', () => {
 
   it('saves once for a double tap while the first save runs', async () => {
     const answer = deferred<boolean>();
-    const { saver, sent } = rig(async () => PIC, () => answer.promise);
+    const { saver, sent } = rig(
+      async () => PIC,
+      () => answer.promise,
+    );
     const first = saver.save(moved);
     const second = saver.save(moved);
     await second;

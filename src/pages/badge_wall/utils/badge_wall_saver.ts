@@ -44,7 +44,11 @@ export class WallSaver {
     try {
       const layout = BadgeWallService.exportWallData(placed);
       const picture = await this.deps.capture();
-      const ok = await this.deps.update({ badgeWallPic: picture ? { ...picture } : undefined, data: layout, model: 0 });
+      const ok = await this.deps.update({
+        badgeWallPic: picture ? { ...picture } : undefined,
+        data: layout,
+        model: 0,
+      });
       // A refused save keeps the old snapshot, so the next "完成" tries again.
       if (!ok) throw new Error('保存未被服务器接受');
       this.snapshot = layout;

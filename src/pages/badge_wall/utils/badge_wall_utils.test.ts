@@ -75,10 +75,30 @@ describe('span and drawn size', () => {
 describe('cells and availability', () => {
   it.each([
     [0, 1, 1, [[0, 0]]],
-    [5, 2, 3, [[1, 1], [1, 2], [2, 1], [2, 2], [3, 1], [3, 2]]],
+    [
+      5,
+      2,
+      3,
+      [
+        [1, 1],
+        [1, 2],
+        [2, 1],
+        [2, 2],
+        [3, 1],
+        [3, 2],
+      ],
+    ],
     // cells past the board's edges are left out
     [23, 2, 2, [[5, 3]]],
-    [19, 1, 3, [[4, 3], [5, 3]]],
+    [
+      19,
+      1,
+      3,
+      [
+        [4, 3],
+        [5, 3],
+      ],
+    ],
   ])('slot %i with %i columns and %i rows covers %j', (slot, columns, rows, cells) => {
     expect(BadgeWallUtils.getOccupiedCells(slot, columns, rows).map((c) => [c.row, c.column])).toEqual(cells);
   });
@@ -104,7 +124,12 @@ describe('cells and availability', () => {
     ['slot 0 taken', [pic(100, 100, 0)], pic(480, 600), 1],
     ['the top row taken by one-cell badges', [0, 1, 2, 3].map((i) => pic(100, 100, i)), pic(100, 100), 4],
     ['a full board', [...Array(24).keys()].map((i) => pic(100, 100, i)), pic(100, 100), undefined],
-    ['no room for a 3 × 2 span', [...Array(24).keys()].filter((i) => i % 2 === 1).map((i) => pic(100, 100, i)), pic(480, 600), undefined],
+    [
+      'no room for a 3 × 2 span',
+      [...Array(24).keys()].filter((i) => i % 2 === 1).map((i) => pic(100, 100, i)),
+      pic(480, 600),
+      undefined,
+    ],
   ])('the first free slot on %s', (_label, placed, badge, expected) => {
     expect(BadgeWallUtils.getNextAvailablePositionIndex(placed, badge, cw, ch)).toBe(expected);
   });
@@ -119,12 +144,16 @@ describe('the nearest slot', () => {
     const d = (i: number) => round3(Math.hypot(250 - (o[i].x + 77.75), 150 - (o[i].y + 97.1875)));
     expect([d(6), d(2)]).toEqual([19.885, 50.412]);
     // with slot 6 blocked, slot 2 is nearer than 77.75
-    expect(BadgeWallUtils.findClosestValidPosition({ x: 250, y: 150 }, [pic(100, 100, 14)], big, cw, ch)).toBe(2);
+    expect(
+      BadgeWallUtils.findClosestValidPosition({ x: 250, y: 150 }, [pic(100, 100, 14)], big, cw, ch),
+    ).toBe(2);
   });
 
   it('takes the lower slot on a tie', () => {
     // half way between the centres of slots 0 and 1, 40.375 from each (less than 77.75)
-    expect(BadgeWallUtils.findClosestValidPosition({ x: 3 + 77.75 + 40.375, y: 3 + 97.1875 }, [], big, cw, ch)).toBe(0);
+    expect(
+      BadgeWallUtils.findClosestValidPosition({ x: 3 + 77.75 + 40.375, y: 3 + 97.1875 }, [], big, cw, ch),
+    ).toBe(0);
   });
 
   const one = pic(100, 100); // drawn 62.125 square, centre 31.0625 into the slot
@@ -161,13 +190,21 @@ describe('fitting a picture into a box', () => {
 
 describe('drawn positions', () => {
   it('centres a placed badge across its columns, top-aligned, and draws nothing past slot 23', () => {
-    expect(BadgeWallUtils.placedBadgeOffset(5, pic(100, 100), cw, ch)).toEqual({ x: 83.75 + 6.3125, y: 71.125 });
+    expect(BadgeWallUtils.placedBadgeOffset(5, pic(100, 100), cw, ch)).toEqual({
+      x: 83.75 + 6.3125,
+      y: 71.125,
+    });
     expect(BadgeWallUtils.placedBadgeOffset(0, pic(480, 600), cw, ch)).toEqual({ x: 3, y: 3 });
     expect(BadgeWallUtils.placedBadgeOffset(24, pic(100, 100), cw, ch)).toBeUndefined();
   });
 
   it('puts the guide inside the target and none without one', () => {
-    expect(BadgeWallUtils.guideRect(0, pic(480, 600), cw, ch)).toEqual({ x: 6, y: 6, width: 149.5, height: 188.375 });
+    expect(BadgeWallUtils.guideRect(0, pic(480, 600), cw, ch)).toEqual({
+      x: 6,
+      y: 6,
+      width: 149.5,
+      height: 188.375,
+    });
     expect(BadgeWallUtils.guideRect(undefined, pic(480, 600), cw, ch)).toBeUndefined();
     expect(BadgeWallUtils.guideRect(24, pic(480, 600), cw, ch)).toBeUndefined();
   });

@@ -11,11 +11,26 @@ export const BOARD_PADDING = 10;
 const PIXEL_UNIT = 720;
 const RATIO_TOLERANCE = 0.05;
 
-export interface Point { readonly x: number; readonly y: number }
-export interface Size { readonly width: number; readonly height: number }
-export interface Span { readonly rows: number; readonly columns: number }
-export interface Cell { readonly row: number; readonly column: number }
-export interface CellSize { readonly cw: number; readonly ch: number }
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+export interface Span {
+  readonly rows: number;
+  readonly columns: number;
+}
+export interface Cell {
+  readonly row: number;
+  readonly column: number;
+}
+export interface CellSize {
+  readonly cw: number;
+  readonly ch: number;
+}
 
 type Shape = Pick<AllBadge, 'width' | 'height'>;
 type Placed = Pick<AllBadge, 'width' | 'height' | 'placementIndex'>;
@@ -105,10 +120,21 @@ export class BadgeWallUtils {
   }
 
   static isPositionAvailable(
-    slot: number, placed: readonly Placed[], columns: number, rows: number, cw: number, ch: number,
+    slot: number,
+    placed: readonly Placed[],
+    columns: number,
+    rows: number,
+    cw: number,
+    ch: number,
   ): boolean {
-    if (Math.floor(slot / BOARD_COLUMNS) + rows > BOARD_ROWS || (slot % BOARD_COLUMNS) + columns > BOARD_COLUMNS) return false;
-    const mine = new Set(BadgeWallUtils.getOccupiedCells(slot, columns, rows).map((c) => c.row * BOARD_COLUMNS + c.column));
+    if (
+      Math.floor(slot / BOARD_COLUMNS) + rows > BOARD_ROWS ||
+      (slot % BOARD_COLUMNS) + columns > BOARD_COLUMNS
+    )
+      return false;
+    const mine = new Set(
+      BadgeWallUtils.getOccupiedCells(slot, columns, rows).map((c) => c.row * BOARD_COLUMNS + c.column),
+    );
     for (const other of placed) {
       // A copy without a slot covers no cells.
       if (other.placementIndex === undefined) continue;
@@ -120,7 +146,12 @@ export class BadgeWallUtils {
     return true;
   }
 
-  static getNextAvailablePositionIndex(placed: readonly Placed[], badge: Shape, cw: number, ch: number): number | undefined {
+  static getNextAvailablePositionIndex(
+    placed: readonly Placed[],
+    badge: Shape,
+    cw: number,
+    ch: number,
+  ): number | undefined {
     const span = BadgeWallUtils.getSpanFor(badge, cw, ch);
     for (let i = 0; i < SLOT_COUNT; i++) {
       if (BadgeWallUtils.isPositionAvailable(i, placed, span.columns, span.rows, cw, ch)) return i;
@@ -129,7 +160,11 @@ export class BadgeWallUtils {
   }
 
   static findClosestValidPosition(
-    point: Point, others: readonly Placed[], badge: Shape, cw: number, ch: number,
+    point: Point,
+    others: readonly Placed[],
+    badge: Shape,
+    cw: number,
+    ch: number,
   ): number | undefined {
     const { width: w, height: h } = BadgeWallUtils.getBadgeSizeFor(badge, cw, ch);
     const span = BadgeWallUtils.getSpanFor(badge, cw, ch);
@@ -166,7 +201,12 @@ export class BadgeWallUtils {
   }
 
   /** The box of the placement guide for a target slot (its dashed border lies 2 outside it). */
-  static guideRect(slot: number | undefined, badge: Shape, cw: number, ch: number): (Point & Size) | undefined {
+  static guideRect(
+    slot: number | undefined,
+    badge: Shape,
+    cw: number,
+    ch: number,
+  ): (Point & Size) | undefined {
     if (slot === undefined || slot < 0 || slot >= SLOT_COUNT) return undefined;
     const origin = BadgeWallUtils.getPlacementPositions(cw, ch)[slot];
     const span = BadgeWallUtils.getSpanFor(badge, cw, ch);

@@ -1,5 +1,11 @@
 import { BUSINESS as B, signedInApiKit } from '@/api/api_test_kit';
-import { NAMED_TOPIC_ID, Pic, PublishModel, Topic, WikiId } from '@/pages/create/models/publish_model/publish_model';
+import {
+  NAMED_TOPIC_ID,
+  Pic,
+  PublishModel,
+  Topic,
+  WikiId,
+} from '@/pages/create/models/publish_model/publish_model';
 import { SearchTopic } from '@/pages/create/models/upload_model/upload';
 import { SquareApi } from '@/pages/square/api/square_api';
 
@@ -8,11 +14,18 @@ import { CreateApi } from './index';
 const { dev, kit } = signedInApiKit();
 
 const control = (path: string, body: unknown) =>
-  fetch(dev.server().url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(dev.server().url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 const model = (over: Partial<ConstructorParameters<typeof PublishModel>[0]> = {}) =>
   new PublishModel({
-    topics: [Topic.create({ id: 101, name: '葬送的芙莉莲' }), Topic.create({ id: NAMED_TOPIC_ID, name: '我的新话题' })],
+    topics: [
+      Topic.create({ id: 101, name: '葬送的芙莉莲' }),
+      Topic.create({ id: NAMED_TOPIC_ID, name: '我的新话题' }),
+    ],
     title: '第一次发帖',
     content: '大家好，请多关照！',
     pic: [],
@@ -25,7 +38,11 @@ async function upload(files: Buffer[], ext = 'png'): Promise<string[]> {
   const { url } = await CreateApi.getAliyunImageUploadUrls(files.map(() => ext));
   return Promise.all(
     url.map(async (signed, i) => {
-      const res = await fetch(signed, { method: 'PUT', body: new Uint8Array(files[i]), headers: { 'Content-Length': String(files[i].length) } });
+      const res = await fetch(signed, {
+        method: 'PUT',
+        body: new Uint8Array(files[i]),
+        headers: { 'Content-Length': String(files[i].length) },
+      });
       expect(res.status).toBe(200);
       return signed.split('?')[0];
     }),
@@ -49,7 +66,9 @@ const ops: {
     success: (v) => {
       const urls = (v as { url: string[] }).url;
       expect(urls).toHaveLength(2);
-      expect(urls[0]).toMatch(/\/oss\/post\/\d{8}\/10001_[0-9a-f]+\.jpg\?X-Expires=\d+&X-Signature=[0-9a-f]+$/);
+      expect(urls[0]).toMatch(
+        /\/oss\/post\/\d{8}\/10001_[0-9a-f]+\.jpg\?X-Expires=\d+&X-Signature=[0-9a-f]+$/,
+      );
     },
     // The code is not judged: an answer without data is an empty list.
     refused: { value: { url: [] } },
@@ -172,12 +191,19 @@ describe('CreateApi', () => {
       const res = await fetch(url);
       expect(Buffer.from(await res.arrayBuffer()).equals(bytes[i])).toBe(true);
     }
-    const pics = urls.map((url, i) => Pic.fromMap({ url, width: 600 + i, height: 800, size: bytes[i].length }));
+    const pics = urls.map((url, i) =>
+      Pic.fromMap({ url, width: 600 + i, height: 800, size: bytes[i].length }),
+    );
     const result = await CreateApi.publishWork(model({ pic: pics }));
     expect(result.success).toBe(true);
 
     const first = (await SquareApi.getSquareList(1, 10, -1)).itemInfo![0];
-    expect([first.id, first.userId, first.title, first.pic?.map((p) => p.url)]).toEqual([result.itemId, '10001', '第一次发帖', urls]);
+    expect([first.id, first.userId, first.title, first.pic?.map((p) => p.url)]).toEqual([
+      result.itemId,
+      '10001',
+      '第一次发帖',
+      urls,
+    ]);
     expect(first.topics?.map((t) => t.name)).toEqual(['葬送的芙莉莲', '我的新话题']);
     expect(first.topics?.every((t) => (t.id ?? -1) > 0)).toBe(true);
 

@@ -83,7 +83,8 @@ export class CreateApi {
     const path = P + 'item/status?itemId=' + String(itemId);
     const data = await CreateApi.getData(path);
     const status = isMap(data) ? data.status : undefined;
-    if (typeof status !== 'number' || !Number.isInteger(status)) throw new BadAnswerError(path, 'no integer status');
+    if (typeof status !== 'number' || !Number.isInteger(status))
+      throw new BadAnswerError(path, 'no integer status');
     return status;
   }
 }

@@ -47,9 +47,21 @@ describe('publish body', () => {
 
 describe('publish parts', () => {
   it.each([
-    ['sizes truncated, missing ones 0', { url: 'u', width: 1080.7 }, { url: 'u', width: 1080, height: 0, size: 0 }],
-    ['null sizes are 0', { url: 'u', width: null, height: null, size: null }, { url: 'u', width: 0, height: 0, size: 0 }],
-    ['full map, extra keys ignored', { url: 'u', width: 1, height: 2, size: 3, path: '/tmp/a.png', isSuccess: true }, { url: 'u', width: 1, height: 2, size: 3 }],
+    [
+      'sizes truncated, missing ones 0',
+      { url: 'u', width: 1080.7 },
+      { url: 'u', width: 1080, height: 0, size: 0 },
+    ],
+    [
+      'null sizes are 0',
+      { url: 'u', width: null, height: null, size: null },
+      { url: 'u', width: 0, height: 0, size: 0 },
+    ],
+    [
+      'full map, extra keys ignored',
+      { url: 'u', width: 1, height: 2, size: 3, path: '/tmp/a.png', isSuccess: true },
+      { url: 'u', width: 1, height: 2, size: 3 },
+    ],
   ])('picture from a map: %s', (_label, map, json) => {
     expect(Pic.toJson(Pic.fromMap(map))).toEqual(json);
   });
@@ -71,9 +83,21 @@ describe('publish parts', () => {
   it.each([
     ['addresses in order', () => AliUrlModel.fromJson({ url: ['a', 'b'] }).url, ['a', 'b']],
     ['no addresses', () => AliUrlModel.fromJson({ url: [] }).url, []],
-    ['a topic id truncated', () => SearchTopic.fromJson({ name: '原神', id: 3.9, hot: 1 }), SearchTopic.create({ name: '原神', id: 3 })],
-    ['round trip of addresses', () => AliUrlModel.toJson(AliUrlModel.fromJson({ url: ['a'] })), { url: ['a'] }],
-    ['round trip of a topic', () => SearchTopic.toJson(SearchTopic.fromJson({ name: 'n', id: 1 })), { name: 'n', id: 1 }],
+    [
+      'a topic id truncated',
+      () => SearchTopic.fromJson({ name: '原神', id: 3.9, hot: 1 }),
+      SearchTopic.create({ name: '原神', id: 3 }),
+    ],
+    [
+      'round trip of addresses',
+      () => AliUrlModel.toJson(AliUrlModel.fromJson({ url: ['a'] })),
+      { url: ['a'] },
+    ],
+    [
+      'round trip of a topic',
+      () => SearchTopic.toJson(SearchTopic.fromJson({ name: 'n', id: 1 })),
+      { name: 'n', id: 1 },
+    ],
   ])('reads %s', (_label, read, expected) => {
     const v = read();
     if (SearchTopic.is(v)) expect(SearchTopic.equals(v, expected as SearchTopic)).toBe(true);

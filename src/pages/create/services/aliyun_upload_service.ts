@@ -1,4 +1,9 @@
-import { DEFAULT_UPLOAD_TIMEOUTS, UploadHttpError, type UploadHttpClient, type UploadTimeouts } from '@/platform/file_upload_types';
+import {
+  DEFAULT_UPLOAD_TIMEOUTS,
+  UploadHttpError,
+  type UploadHttpClient,
+  type UploadTimeouts,
+} from '@/platform/file_upload_types';
 import { log } from '@/share/utils/logger';
 
 import { isAllowedUploadUrl, withoutQuery } from './presigned_url';
@@ -70,7 +75,9 @@ export class AliyunUploadService {
       throw new Error(`图片信息数量(${records.length})与预签名URL数量(${urls.length})不一致`);
     }
     await Promise.all(
-      records.map((record, i) => this._uploadSingleImageWithStatus(record, i, onFileUploaded, onProgress, urls[i], records.length)),
+      records.map((record, i) =>
+        this._uploadSingleImageWithStatus(record, i, onFileUploaded, onProgress, urls[i], records.length),
+      ),
     );
     return records;
   }
@@ -97,7 +104,12 @@ export class AliyunUploadService {
       log(`imageInfo中记录的大小: ${record.size} bytes`);
       const headers = { 'Content-Length': String(size) };
       log('上传请求头: ', headers);
-      const res = await this.deps.client.putFile(url, record.path, headers, this.deps.timeouts ?? DEFAULT_UPLOAD_TIMEOUTS);
+      const res = await this.deps.client.putFile(
+        url,
+        record.path,
+        headers,
+        this.deps.timeouts ?? DEFAULT_UPLOAD_TIMEOUTS,
+      );
       if (res.status < 200 || res.status > 299) {
         throw new UploadHttpError('badResponse', '上传响应状态异常', 'PUT', res.status);
       }

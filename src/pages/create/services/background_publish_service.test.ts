@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -113,7 +121,13 @@ const bytesAt = async (url: string) => Buffer.from(await (await fetch(url)).arra
 const banner = () => [controller.state.status, statusText(controller.state)] as const;
 
 async function publish(input: Partial<PublishWorkInput>) {
-  const started = await service.handlePublishWork({ title: '周末漫展', content: '返图来啦', topics: [], wikiIds: [], ...input });
+  const started = await service.handlePublishWork({
+    title: '周末漫展',
+    content: '返图来啦',
+    topics: [],
+    wikiIds: [],
+    ...input,
+  });
   expect(started).not.toBeNull();
   return { ...started!, outcome: await started!.done };
 }
@@ -156,14 +170,21 @@ describe('background publish against the stand-in backend', () => {
     expect(banner()).toEqual([UploadStatus.uploading, '正在上传中']);
     expect(controller.state.firstImagePath).toBe(pics[0]);
     const task = (await stored())!;
-    expect(task).toMatchObject({ id: '1714527000123', type: 'publish', status: 'uploading', ownerId: TEST_USER });
+    expect(task).toMatchObject({
+      id: '1714527000123',
+      type: 'publish',
+      status: 'uploading',
+      ownerId: TEST_USER,
+    });
     expect(task.imageFiles.map((e) => [e.path, e.type])).toEqual([
       [pics[0], 'jpg'],
       [pics[1], 'png'],
       [pics[2], 'jpg'],
     ]);
     for (const [i, e] of task.imageFiles.entries()) {
-      expect(e.backupPath).toBe(join(uploadCacheRoot(env.fs()), task.id, `${['a.jpg', 'b.png', 'c.jpg'][i]}_${task.id}_${i}`));
+      expect(e.backupPath).toBe(
+        join(uploadCacheRoot(env.fs()), task.id, `${['a.jpg', 'b.png', 'c.jpg'][i]}_${task.id}_${i}`),
+      );
       expect(readFileSync(e.backupPath as string).equals(readFileSync(pics[i]))).toBe(true);
     }
 
@@ -171,13 +192,21 @@ describe('background publish against the stand-in backend', () => {
 
     expect(puts()).toHaveLength(3);
     const sent = publishedPics();
-    expect(sent.map((p) => [p.url.split('/').pop()!.split('.').pop(), (p as { width?: number }).width])).toEqual([
+    expect(
+      sent.map((p) => [p.url.split('/').pop()!.split('.').pop(), (p as { width?: number }).width]),
+    ).toEqual([
       ['jpg', 40],
       ['png', 20],
       ['jpg', 50],
     ]);
-    for (const [i, p] of sent.entries()) expect((await bytesAt(p.url)).equals(readFileSync(pics[i]))).toBe(true);
-    expect(requests(PUBLISH)[0].body).toMatchObject({ title: '周末漫展', content: '返图来啦', topics: [{ id: -1, name: '漫展返图' }], wikiId: [] });
+    for (const [i, p] of sent.entries())
+      expect((await bytesAt(p.url)).equals(readFileSync(pics[i]))).toBe(true);
+    expect(requests(PUBLISH)[0].body).toMatchObject({
+      title: '周末漫展',
+      content: '返图来啦',
+      topics: [{ id: -1, name: '漫展返图' }],
+      wikiId: [],
+    });
     expect(requests(PUBLISH)[0].body).not.toHaveProperty('draft');
     expect(collab.refreshKey.changeKey).toHaveBeenCalledTimes(1);
     expect(polled).toHaveLength(1);
@@ -221,9 +250,18 @@ describe('background publish against the stand-in backend', () => {
       { url: 'https://cdn.example/d1.jpg', width: 10, height: 20, size: 30 },
       { url: 'https://cdn.example/d2.jpg', width: 11.9, height: 21, size: 31 },
     ];
-    const run = await publish({ networkImages: draftPics, localImages: [env.picture('new.jpg')], savedDraftId: 7, draftPictureUrls: draftPics.map((p) => p.url) });
+    const run = await publish({
+      networkImages: draftPics,
+      localImages: [env.picture('new.jpg')],
+      savedDraftId: 7,
+      draftPictureUrls: draftPics.map((p) => p.url),
+    });
     expect(run.outcome).toBe('published');
-    expect(publishedPics().map((p) => p.url.slice(-6))).toEqual(['d1.jpg', 'd2.jpg', expect.stringMatching(/\.jpg$/)]);
+    expect(publishedPics().map((p) => p.url.slice(-6))).toEqual([
+      'd1.jpg',
+      'd2.jpg',
+      expect.stringMatching(/\.jpg$/),
+    ]);
     expect(publishedPics()[1]).toMatchObject({ width: 11, height: 21, size: 31 });
     expect(requests(PUBLISH)[0].body).toMatchObject({ draft: 7 });
   });
@@ -244,7 +282,7 @@ describe('background publish against the stand-in backend', () => {
     expect(controller.state.status).toBe(UploadStatus.idle);
   });
 
-  it('the network returns: the resume uploads only picture 2, publishes all three in the user\'s order and clears the task and backups', async () => {
+  it("the network returns: the resume uploads only picture 2, publishes all three in the user's order and clears the task and backups", async () => {
     const { pics, taskId } = await failedPublishOfThree();
     const putsBefore = puts().length;
 
@@ -254,7 +292,8 @@ describe('background publish against the stand-in backend', () => {
     expect(requests(PRESIGN).at(-1)?.body).toEqual({ suffix: ['png'] });
     const sent = publishedPics();
     expect(sent).toHaveLength(3);
-    for (const [i, p] of sent.entries()) expect((await bytesAt(p.url)).equals(readFileSync(pics[i]))).toBe(true);
+    for (const [i, p] of sent.entries())
+      expect((await bytesAt(p.url)).equals(readFileSync(pics[i]))).toBe(true);
     expect(requests(PUBLISH)[0].body).not.toHaveProperty('draft');
     expect(await stored()).toBeNull();
     expect(existsSync(join(uploadCacheRoot(env.fs()), taskId))).toBe(false);
@@ -324,7 +363,7 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
     expect((await stored())?.uploadedImages).toHaveLength(2);
   });
 
-  it('keeps the kept network pictures first and the new ones in the user\'s order, whatever order uploads finished in', async () => {
+  it("keeps the kept network pictures first and the new ones in the user's order, whatever order uploads finished in", async () => {
     const pics = [env.picture('a.jpg', 10, 10), env.picture('b.png', 20, 20), env.picture('c.jpg', 30, 30)];
     await env.failUpload('.png', 403, 1);
     // Picture 3 finishes before picture 1 starts.
@@ -337,16 +376,24 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
         return res;
       },
     }));
-    const run = await publish({ localImages: pics, networkImages: [{ url: 'https://cdn.example/kept.jpg', width: 1, height: 1, size: 1 }] });
+    const run = await publish({
+      localImages: pics,
+      networkImages: [{ url: 'https://cdn.example/kept.jpg', width: 1, height: 1, size: 1 }],
+    });
     expect(run.outcome).toBe('uploadFailed');
     const task = (await stored())!;
     // Recorded in the order the uploads finished: kept, then picture 3, then picture 1.
-    expect(task.uploadedImages.map((u) => u.url)).toEqual(['https://cdn.example/kept.jpg', task.imageFiles[2].url, task.imageFiles[0].url]);
+    expect(task.uploadedImages.map((u) => u.url)).toEqual([
+      'https://cdn.example/kept.jpg',
+      task.imageFiles[2].url,
+      task.imageFiles[0].url,
+    ]);
 
     expect(await networkReturns()).toBe('published');
     const sent = publishedPics();
     expect(sent[0].url).toBe('https://cdn.example/kept.jpg');
-    for (const [i, p] of sent.slice(1).entries()) expect((await bytesAt(p.url)).equals(readFileSync(pics[i]))).toBe(true);
+    for (const [i, p] of sent.slice(1).entries())
+      expect((await bytesAt(p.url)).equals(readFileSync(pics[i]))).toBe(true);
   });
 
   it('a publish of an older task neither overwrites nor clears the newer task that replaced it', async () => {
@@ -361,9 +408,21 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
         return real.putFile(url, path, headers, timeouts);
       },
     }));
-    const older = await service.handlePublishWork({ title: '旧', content: '旧', topics: [], wikiIds: [], localImages: [pic] });
+    const older = await service.handlePublishWork({
+      title: '旧',
+      content: '旧',
+      topics: [],
+      wikiIds: [],
+      localImages: [pic],
+    });
     await until(() => waiting === 1, 'the held PUT');
-    const newer = new UploadTaskPersist({ ...(await stored())!, id: '1714527999999', title: '新', uploadedImages: [], status: 'failed' });
+    const newer = new UploadTaskPersist({
+      ...(await stored())!,
+      id: '1714527999999',
+      title: '新',
+      uploadedImages: [],
+      status: 'failed',
+    });
     await UploadPersistence.instance.saveActiveTask(newer);
 
     release();
@@ -397,9 +456,15 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
 
   it.each([
     ['a picture path', (secret: string) => ({ path: secret })],
-    ['a backup path', (secret: string) => ({ path: join(env.fs().temporaryDirectory(), 'gone.jpg'), backupPath: secret })],
-    ['a backup path of another task', () => ({ path: '/nowhere.jpg', backupPath: join(uploadCacheRoot(env.fs()), '42', 'x.jpg_42_0') })],
-  ])('uses %s from the stored task only inside the app\'s own folders', async (_name, entry) => {
+    [
+      'a backup path',
+      (secret: string) => ({ path: join(env.fs().temporaryDirectory(), 'gone.jpg'), backupPath: secret }),
+    ],
+    [
+      'a backup path of another task',
+      () => ({ path: '/nowhere.jpg', backupPath: join(uploadCacheRoot(env.fs()), '42', 'x.jpg_42_0') }),
+    ],
+  ])("uses %s from the stored task only inside the app's own folders", async (_name, entry) => {
     const outside = mkdtempSync(join(tmpdir(), 'velmora-outside-'));
     try {
       const secret = join(outside, 'secret.jpg');
@@ -433,7 +498,19 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
     writeFileSync(victim, 'x');
     mkdirSync(uploadCacheRoot(env.fs()), { recursive: true });
     await UploadPersistence.instance.saveActiveTask(
-      new UploadTaskPersist({ id: '../..', type: 'publish', title: '', content: 'x', topics: [], wikiIds: [], imageFiles: [], uploadedImages: [], status: 'failed', createdAt: new Date(), ownerId: TEST_USER }),
+      new UploadTaskPersist({
+        id: '../..',
+        type: 'publish',
+        title: '',
+        content: 'x',
+        topics: [],
+        wikiIds: [],
+        imageFiles: [],
+        uploadedImages: [],
+        status: 'failed',
+        createdAt: new Date(),
+        ownerId: TEST_USER,
+      }),
     );
     expect(await service.resumeUploadAndPublish(collab)).toBe('published');
     expect(existsSync(victim)).toBe(true);
@@ -463,21 +540,24 @@ describe('bad input', () => {
     ['no data', '{"code":0,"msg":"ok"}'],
     ['no item id', '{"code":0,"msg":"ok","data":{}}'],
     ['an item id that is not a number', '{"code":0,"msg":"ok","data":{"itemId":"新作品"}}'],
-  ])('a publish answered code 0 with %s is published: the task is gone, no review is watched, nothing is sent again', async (_name, body) => {
-    env.server().ctx.faults.add({ path: PUBLISH, broken: body, times: 1 });
-    const run = await publish({ localImages: [env.picture('a.jpg'), env.picture('b.jpg')] });
-    expect(run.outcome).toBe('published');
-    expect(await stored()).toBeNull();
-    expect(polled).toEqual([]);
-    expect(banner()[0]).not.toBe(UploadStatus.failed);
-    // The network changes: no task is left to resume.
-    network.emit(NetworkStatus.online);
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-    await jest.advanceTimersByTimeAsync(600);
-    expect(controller.resumePending).toBe(false);
-    expect(resumes).toHaveLength(0);
-    expect(requests(PUBLISH)).toHaveLength(1);
-  });
+  ])(
+    'a publish answered code 0 with %s is published: the task is gone, no review is watched, nothing is sent again',
+    async (_name, body) => {
+      env.server().ctx.faults.add({ path: PUBLISH, broken: body, times: 1 });
+      const run = await publish({ localImages: [env.picture('a.jpg'), env.picture('b.jpg')] });
+      expect(run.outcome).toBe('published');
+      expect(await stored()).toBeNull();
+      expect(polled).toEqual([]);
+      expect(banner()[0]).not.toBe(UploadStatus.failed);
+      // The network changes: no task is left to resume.
+      network.emit(NetworkStatus.online);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(600);
+      expect(controller.resumePending).toBe(false);
+      expect(resumes).toHaveLength(0);
+      expect(requests(PUBLISH)).toHaveLength(1);
+    },
+  );
 
   it('a presigned address that is not https outside development: the upload fails and the task is kept', async () => {
     const dev = devFlag.__DEV__;
@@ -498,7 +578,14 @@ describe('bad input', () => {
     let result: unknown;
     let shown: unknown;
     void service
-      .handlePublishWork({ title: 't', content: 'c', topics: [], wikiIds: [], localImages: [env.picture('a.jpg')], closeComposer })
+      .handlePublishWork({
+        title: 't',
+        content: 'c',
+        topics: [],
+        wikiIds: [],
+        localImages: [env.picture('a.jpg')],
+        closeComposer,
+      })
       .then((r) => {
         result = r;
         shown = banner();

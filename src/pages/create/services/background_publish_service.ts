@@ -1,7 +1,10 @@
 import { AuditPollingService } from '@/pages/create/services/audit/audit_polling_service';
 import { SquareRefreshKey } from '@/data/refresh_keys';
 import { CacheUserInfo } from '@/data/session_cache';
-import { uploadProgressControllerProvider, type UploadProgressController } from '@/data/upload_progress/upload_progress_controller';
+import {
+  uploadProgressControllerProvider,
+  type UploadProgressController,
+} from '@/data/upload_progress/upload_progress_controller';
 import { Pic, PublishModel, Topic, WikiId } from '@/pages/create/models/publish_model/publish_model';
 import { joinPath, type PlatformFileSystem } from '@/platform/file_system_types';
 import type * as RouteNavigationModule from '@/router/route_navigation';
@@ -10,9 +13,18 @@ import { log } from '@/share/utils/logger';
 import { sniffImageType } from './image_header_size';
 import { fileTypeOf, ImageUploadService, type ImageRecord } from './image_upload_service';
 import { publishApi, type PublishWorkApi } from './publish_api';
-import { backupDirOf, backupNameOf, isAppOwnedPath, isOwnBackupPath, uploadCacheRoot } from '@/data/upload_progress/publish_paths';
+import {
+  backupDirOf,
+  backupNameOf,
+  isAppOwnedPath,
+  isOwnBackupPath,
+  uploadCacheRoot,
+} from '@/data/upload_progress/publish_paths';
 import { publishPlatform } from '@/data/upload_progress/publish_platform';
-import { installPublishSessionGuard, publishSessionEpoch } from '@/data/upload_progress/publish_session_guard';
+import {
+  installPublishSessionGuard,
+  publishSessionEpoch,
+} from '@/data/upload_progress/publish_session_guard';
 import { UploadPersistence } from '@/data/upload_progress/upload_persistence';
 import { UploadTaskPersist, type TaskEntry } from '@/data/upload_progress/upload_task_persist';
 
@@ -47,7 +59,10 @@ export interface PublishCollaborators {
 
 export interface TaskPersistence {
   loadActiveTask(): Promise<UploadTaskPersist | null>;
-  updateActiveTask(id: string, update: (task: UploadTaskPersist) => UploadTaskPersist): Promise<UploadTaskPersist | null>;
+  updateActiveTask(
+    id: string,
+    update: (task: UploadTaskPersist) => UploadTaskPersist,
+  ): Promise<UploadTaskPersist | null>;
 }
 
 export interface BackgroundPublishDeps {
@@ -62,7 +77,8 @@ export interface BackgroundPublishDeps {
   now(): number;
 }
 
-export type PublishOutcome = 'published' | 'uploadFailed' | 'publishFailed' | 'noTask' | 'notOwner' | 'sessionEnded';
+export type PublishOutcome =
+  'published' | 'uploadFailed' | 'publishFailed' | 'noTask' | 'notOwner' | 'sessionEnded';
 
 export interface PublishStarted {
   taskId: string;
@@ -308,7 +324,11 @@ export class BackgroundPublishService {
   }
 
   /** The kept network pictures first (as recorded at the start), then the new pictures in the user's order. */
-  private _picturesInOrder(task: UploadTaskPersist, uploaded: readonly TaskEntry[], urlAt: Map<number, string>): TaskEntry[] {
+  private _picturesInOrder(
+    task: UploadTaskPersist,
+    uploaded: readonly TaskEntry[],
+    urlAt: Map<number, string>,
+  ): TaskEntry[] {
     const localUrls = new Set(urlAt.values());
     const byUrl = new Map(uploaded.filter((u) => hasUrl(u.url)).map((u) => [u.url as string, u]));
     const network = uploaded.filter((u) => hasUrl(u.url) && !localUrls.has(u.url));
@@ -326,9 +346,14 @@ export class BackgroundPublishService {
   }
 
   /** The file to send: the picture itself, else its backup copy; only paths in the app's own folders count. */
-  private async _sourceOf(fs: PlatformFileSystem, task: UploadTaskPersist, entry: TaskEntry): Promise<string | null> {
+  private async _sourceOf(
+    fs: PlatformFileSystem,
+    task: UploadTaskPersist,
+    entry: TaskEntry,
+  ): Promise<string | null> {
     if (isAppOwnedPath(fs, entry.path) && (await fileExists(fs, entry.path))) return entry.path;
-    if (isOwnBackupPath(fs, entry.backupPath, task.id) && (await fileExists(fs, entry.backupPath))) return entry.backupPath;
+    if (isOwnBackupPath(fs, entry.backupPath, task.id) && (await fileExists(fs, entry.backupPath)))
+      return entry.backupPath;
     return null;
   }
 
@@ -378,7 +403,12 @@ export class BackgroundPublishService {
     return answer ?? null;
   }
 
-  private async _publish(collab: PublishCollaborators, model: PublishModel, taskId: string, epoch: number): Promise<PublishOutcome> {
+  private async _publish(
+    collab: PublishCollaborators,
+    model: PublishModel,
+    taskId: string,
+    epoch: number,
+  ): Promise<PublishOutcome> {
     if (epoch !== publishSessionEpoch()) {
       log('会话已结束，停止发布');
       collab.controller.uploadFailed(PUBLISH_FAILED_MESSAGE);
@@ -408,7 +438,9 @@ export class BackgroundPublishService {
       log('发布结果缺少作品ID，不查询审核状态');
     } else {
       try {
-        collab.auditPoller.startPolling(itemId, { onAuditFailed: () => collab.controller.uploadFailed(AUDIT_REJECTED_MESSAGE) });
+        collab.auditPoller.startPolling(itemId, {
+          onAuditFailed: () => collab.controller.uploadFailed(AUDIT_REJECTED_MESSAGE),
+        });
       } catch (e) {
         log('启动审核轮询失败: ', e);
       }
@@ -424,7 +456,12 @@ export class BackgroundPublishService {
   }
 
   /** Marks this task failed; when storing fails, or the session has ended, the banner still shows the failure. */
-  private async _markFailed(collab: PublishCollaborators, message: string, taskId: string, epoch: number): Promise<void> {
+  private async _markFailed(
+    collab: PublishCollaborators,
+    message: string,
+    taskId: string,
+    epoch: number,
+  ): Promise<void> {
     if (epoch !== publishSessionEpoch()) {
       collab.controller.uploadFailed(message);
       return;

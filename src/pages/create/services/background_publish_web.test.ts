@@ -19,7 +19,21 @@ const PUBLISH = '/velmora/api/v1/item/publish';
 const PRESIGN = '/velmora/api/v1/upload';
 
 /** A minimal JPEG header (start of frame with 32 × 16) and some bytes. */
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x20, 0x03, ...new Array(20).fill(7)]);
+const JPEG = new Uint8Array([
+  0xff,
+  0xd8,
+  0xff,
+  0xc0,
+  0x00,
+  0x11,
+  0x08,
+  0x00,
+  0x10,
+  0x00,
+  0x20,
+  0x03,
+  ...new Array(20).fill(7),
+]);
 const PNG = new Uint8Array(gradientPng(24, 12, [10, 20, 30], [200, 100, 50]));
 
 let service: BackgroundPublishService;
@@ -29,8 +43,14 @@ let controller: UploadProgressController;
 beforeEach(() => {
   setLogSink(() => {}, true);
   // The browser's files and PUT over fetch; Node has no bitmap decoder.
-  installNodePlatform({ fileSystem: webFs, uploadClient: createFetchUploadClient((p) => webFs.readBytes(p)) });
-  controller = new UploadProgressController(createStore(), { persistence: () => UploadPersistence.instance, networkStatus: () => null });
+  installNodePlatform({
+    fileSystem: webFs,
+    uploadClient: createFetchUploadClient((p) => webFs.readBytes(p)),
+  });
+  controller = new UploadProgressController(createStore(), {
+    persistence: () => UploadPersistence.instance,
+    networkStatus: () => null,
+  });
   collab = { controller, refreshKey: { changeKey: () => {} }, auditPoller: { startPolling: () => {} } };
   service = new BackgroundPublishService({
     collaborators: () => collab,
@@ -59,18 +79,32 @@ describe('background publish in the browser preview', () => {
     const pics = [objectUrl(JPEG), objectUrl(PNG)];
     await env.failUpload('.png', 403, 1);
 
-    const started = await service.handlePublishWork({ title: '', content: '网页预览', topics: [], wikiIds: [], localImages: pics });
+    const started = await service.handlePublishWork({
+      title: '',
+      content: '网页预览',
+      topics: [],
+      wikiIds: [],
+      localImages: pics,
+    });
     expect(await started!.done).toBe('uploadFailed');
 
     const task = (await UploadPersistence.instance.loadActiveTask())!;
     expect(task.imageFiles.map((e) => e.type)).toEqual(['jpg', 'png']);
-    expect(String(task.imageFiles[1].backupPath)).toMatch(/^memory:\/\/velmora\/support\/upload_cache\/1714527000123\//);
-    expect(env.server().ctx.received.find((r) => r.path === PRESIGN)?.body).toEqual({ suffix: ['jpg', 'png'] });
+    expect(String(task.imageFiles[1].backupPath)).toMatch(
+      /^memory:\/\/velmora\/support\/upload_cache\/1714527000123\//,
+    );
+    expect(env.server().ctx.received.find((r) => r.path === PRESIGN)?.body).toEqual({
+      suffix: ['jpg', 'png'],
+    });
 
     URL.revokeObjectURL(pics[1]);
     expect(await service.resumeUploadAndPublish(collab)).toBe('published');
 
-    const sent = (env.server().ctx.received.find((r) => r.path === PUBLISH)!.body as { pic: { url: string; width: number }[] }).pic;
+    const sent = (
+      env.server().ctx.received.find((r) => r.path === PUBLISH)!.body as {
+        pic: { url: string; width: number }[];
+      }
+    ).pic;
     expect(sent.map((p) => p.width)).toEqual([32, 24]);
     expect(await bytesAt(sent[0].url)).toEqual(JPEG);
     expect(await bytesAt(sent[1].url)).toEqual(PNG);

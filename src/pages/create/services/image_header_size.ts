@@ -65,7 +65,8 @@ export function sniffImageType(b: Uint8Array): string | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
   if (b.length >= 6 && ascii(0, 3) === 'GIF') return 'gif';
   if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') return 'webp';
-  if (b.length >= 12 && ascii(4, 4) === 'ftyp' && /^(heic|heix|mif1|msf1|hevc)$/.test(ascii(8, 4))) return 'heic';
+  if (b.length >= 12 && ascii(4, 4) === 'ftyp' && /^(heic|heix|mif1|msf1|hevc)$/.test(ascii(8, 4)))
+    return 'heic';
   if (b.length >= 2 && ascii(0, 2) === 'BM') return 'bmp';
   return null;
 }

@@ -42,7 +42,11 @@ const putRequests = () => env.server().ctx.received.filter((r) => r.method === '
 
 describe('ImageUploadService against the stand-in backend', () => {
   it('uploads three pictures in parallel; each public address is its presigned address without the query', async () => {
-    const paths = [env.picture('a.jpg', 64, 48), env.picture('IMG_2.PNG', 30, 90), env.picture('c.jpeg', 8, 8)];
+    const paths = [
+      env.picture('a.jpg', 64, 48),
+      env.picture('IMG_2.PNG', 30, 90),
+      env.picture('c.jpeg', 8, 8),
+    ];
     // Hold every PUT until all three have started: a one-by-one upload never gets there.
     let started = 0;
     let releaseAll!: () => void;
@@ -54,7 +58,10 @@ describe('ImageUploadService against the stand-in backend', () => {
         let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([
           allStarted,
-          new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('the PUTs did not run at the same time')), 2000))),
+          new Promise(
+            (_, reject) =>
+              (timer = setTimeout(() => reject(new Error('the PUTs did not run at the same time')), 2000)),
+          ),
         ]).finally(() => clearTimeout(timer));
         return real.putFile(url, path, headers, timeouts);
       },
@@ -121,7 +128,10 @@ describe('ImageUploadService against the stand-in backend', () => {
   });
 
   it.each([
-    ['fewer addresses than files', '{"code":0,"msg":"ok","data":{"url":["https://oss.example/a.jpg?sig=1"]}}'],
+    [
+      'fewer addresses than files',
+      '{"code":0,"msg":"ok","data":{"url":["https://oss.example/a.jpg?sig=1"]}}',
+    ],
     ['no data', '{"code":0,"msg":"ok","data":null}'],
   ])('fails as a whole when the presign answers %s, and sends no PUT', async (_name, body) => {
     env.server().ctx.faults.add({ path: '/velmora/api/v1/upload', broken: body });
@@ -141,7 +151,9 @@ describe('ImageUploadService against the stand-in backend', () => {
   it('asks with an empty list for no files and succeeds with no records', async () => {
     const out = await upload([]);
     expect(out).toMatchObject({ error: null, records: [] });
-    expect(env.server().ctx.received.find((r) => r.path === '/velmora/api/v1/upload')?.body).toEqual({ suffix: [] });
+    expect(env.server().ctx.received.find((r) => r.path === '/velmora/api/v1/upload')?.body).toEqual({
+      suffix: [],
+    });
   });
 
   it('uploads a picture it cannot decode with zeros, and fails a file that is gone without stopping the others', async () => {
@@ -203,8 +215,14 @@ describe('presigned addresses', () => {
   });
 
   it.each([
-    ['https://bucket.oss.example/dir/a.jpg?X-Signature=abc&Expires=1', 'https://bucket.oss.example/dir/a.jpg'],
-    ['https://user:pw@bucket.oss.example:443/dir/%E5%9B%BE.jpg?x=1#frag', 'https://bucket.oss.example/dir/%E5%9B%BE.jpg'],
+    [
+      'https://bucket.oss.example/dir/a.jpg?X-Signature=abc&Expires=1',
+      'https://bucket.oss.example/dir/a.jpg',
+    ],
+    [
+      'https://user:pw@bucket.oss.example:443/dir/%E5%9B%BE.jpg?x=1#frag',
+      'https://bucket.oss.example/dir/%E5%9B%BE.jpg',
+    ],
     ['http://127.0.0.1:8787/oss/post/a.png?X-Expires=1', 'http://127.0.0.1:8787/oss/post/a.png'],
   ])('the public address of %s is %s', (presigned, expected) => {
     expect(extractImageUrlFromPresignedUrl(presigned)).toBe(expected);

@@ -39,7 +39,12 @@ const originOf = (p: ParsedUrl) => `${p.scheme}://${p.host}${p.port ? ':' + p.po
 
 function devUploadOrigin(): string | null {
   const configured = settings().allowDevUploadHost.trim();
-  const base = configured === '' ? settings().apiBaseUrl : configured.includes('://') ? configured : 'http://' + configured;
+  const base =
+    configured === ''
+      ? settings().apiBaseUrl
+      : configured.includes('://')
+        ? configured
+        : 'http://' + configured;
   const p = parseUrl(base);
   return p ? originOf(p) : null;
 }

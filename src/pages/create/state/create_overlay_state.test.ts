@@ -53,7 +53,12 @@ describe('opening', () => {
       [0, '无编号'],
     ]);
     expect(s.wikiIds.map((w) => w.id)).toEqual(['12']);
-    expect(s.selectedAnime).toMatchObject({ wikiId: '12', chineseName: '葬送的芙莉莲', avgScore: 9, isSubscribe: false });
+    expect(s.selectedAnime).toMatchObject({
+      wikiId: '12',
+      chineseName: '葬送的芙莉莲',
+      avgScore: 9,
+      isSubscribe: false,
+    });
     expect(s.networkImages).toEqual([
       { url: 'https://x/1.png', width: 100, height: 80, size: 0 },
       { url: 'https://x/3.png', width: 100, height: 80, size: 0 },
@@ -62,7 +67,9 @@ describe('opening', () => {
   });
 
   it('a topic prefill holds only its topic; nothing enables publishing', () => {
-    const s = initialComposerState(draft({ title: '', content: '', pic: [], wikiInfo: [], topics: [{ id: 5, name: '日常' }] }));
+    const s = initialComposerState(
+      draft({ title: '', content: '', pic: [], wikiInfo: [], topics: [{ id: 5, name: '日常' }] }),
+    );
     expect(s.topics).toEqual([Topic.create({ id: 5, name: '日常' })]);
     expect(s.networkImages).toBeNull();
     expect(s.selectedAnime).toBeNull();
@@ -87,7 +94,9 @@ describe('opening', () => {
 
 describe('content reports', () => {
   it('topic maps become publish topics; a text id is read as a number', () => {
-    expect(publishTopicsOf([{ id: 3, name: 'a' }, { id: -1, name: 'b' }, { id: '8', name: 'c' }, { name: 'd' }])).toEqual([
+    expect(
+      publishTopicsOf([{ id: 3, name: 'a' }, { id: -1, name: 'b' }, { id: '8', name: 'c' }, { name: 'd' }]),
+    ).toEqual([
       Topic.create({ id: 3, name: 'a' }),
       Topic.create({ id: -1, name: 'b' }),
       Topic.create({ id: 8, name: 'c' }),
@@ -96,7 +105,8 @@ describe('content reports', () => {
   });
 
   it('the related anime is sent only with an id', () => {
-    const anime = (wikiId?: string, status?: number) => WikiModel.create({ avgScore: 0, isSubscribe: false, wikiId, status });
+    const anime = (wikiId?: string, status?: number) =>
+      WikiModel.create({ avgScore: 0, isSubscribe: false, wikiId, status });
     expect(wikiIdsOf(anime('12')).map((w) => w.id)).toEqual(['12']);
     expect(wikiIdsOf(anime(''))).toEqual([]);
     expect(wikiIdsOf(null)).toEqual([]);
@@ -123,9 +133,21 @@ describe('close flow', () => {
 
   test.each([
     ['nothing closes at once', { title: '', content: '', networkImages: null, localImages: null }, false],
-    ['one character of title asks', { title: 'a', content: '', networkImages: null, localImages: null }, true],
-    ['an emptied picture list closes at once', { title: '', content: '', networkImages: null, localImages: [] }, false],
-    ['a kept picture asks', { title: '', content: '', networkImages: [{ url: 'u' }], localImages: null }, true],
+    [
+      'one character of title asks',
+      { title: 'a', content: '', networkImages: null, localImages: null },
+      true,
+    ],
+    [
+      'an emptied picture list closes at once',
+      { title: '', content: '', networkImages: null, localImages: [] },
+      false,
+    ],
+    [
+      'a kept picture asks',
+      { title: '', content: '', networkImages: [{ url: 'u' }], localImages: null },
+      true,
+    ],
   ])('%s', (_n, s, asks) => {
     expect(hasWork(s)).toBe(asks);
   });

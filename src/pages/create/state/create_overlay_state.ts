@@ -43,8 +43,14 @@ export const EMPTY_COMPOSER: ComposerState = {
 };
 
 /** Both texts (untrimmed), or any picture, kept or new. */
-export function canPublishOf(s: Pick<ComposerState, 'title' | 'content' | 'networkImages' | 'localImages'>): boolean {
-  return (s.title !== '' && s.content !== '') || (s.networkImages?.length ?? 0) > 0 || (s.localImages?.length ?? 0) > 0;
+export function canPublishOf(
+  s: Pick<ComposerState, 'title' | 'content' | 'networkImages' | 'localImages'>,
+): boolean {
+  return (
+    (s.title !== '' && s.content !== '') ||
+    (s.networkImages?.length ?? 0) > 0 ||
+    (s.localImages?.length ?? 0) > 0
+  );
 }
 
 /** The same state with `canPublish` recomputed. */
@@ -91,7 +97,12 @@ const intOf = (v: unknown): number => {
 
 /** The content view's topic entries as publish topics: id 0 and name "" when absent. */
 export function publishTopicsOf(entries: readonly TopicMap[]): Topic[] {
-  return entries.map((e) => Topic.create({ id: intOf(e.id), name: typeof e.name === 'string' ? e.name : e.name == null ? '' : String(e.name) }));
+  return entries.map((e) =>
+    Topic.create({
+      id: intOf(e.id),
+      name: typeof e.name === 'string' ? e.name : e.name == null ? '' : String(e.name),
+    }),
+  );
 }
 
 /** The related anime as the request carries it: one entry when the anime has an id. */
@@ -141,17 +152,28 @@ export function exceedsDraftPictureLimit(s: Pick<ComposerState, 'networkImages' 
 }
 
 /** Whether closing needs to ask: any text or any picture. */
-export function hasWork(s: Pick<ComposerState, 'title' | 'content' | 'networkImages' | 'localImages'>): boolean {
-  return s.title !== '' || s.content !== '' || (s.networkImages?.length ?? 0) > 0 || (s.localImages?.length ?? 0) > 0;
+export function hasWork(
+  s: Pick<ComposerState, 'title' | 'content' | 'networkImages' | 'localImages'>,
+): boolean {
+  return (
+    s.title !== '' ||
+    s.content !== '' ||
+    (s.networkImages?.length ?? 0) > 0 ||
+    (s.localImages?.length ?? 0) > 0
+  );
 }
 
 /**
  * A draft's pictures: the kept network pictures in their order, then the uploads in the order of
  * the new pictures. An upload without an address fails the whole list.
  */
-export function draftPictures(network: readonly PictureMap[], uploads: readonly Readonly<Record<string, unknown>>[]): Pic[] {
+export function draftPictures(
+  network: readonly PictureMap[],
+  uploads: readonly Readonly<Record<string, unknown>>[],
+): Pic[] {
   for (const u of uploads) {
-    if (typeof u.url !== 'string' || u.url === '') throw new Error('图片上传结果缺少地址: ' + String(u.path ?? ''));
+    if (typeof u.url !== 'string' || u.url === '')
+      throw new Error('图片上传结果缺少地址: ' + String(u.path ?? ''));
   }
   return [...network, ...uploads].map((m) => Pic.fromMap(m));
 }

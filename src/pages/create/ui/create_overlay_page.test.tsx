@@ -56,7 +56,17 @@ beforeEach(() => {
   api.updateDraft.mockResolvedValue(true);
   publishWork.mockResolvedValue({ taskId: '1', done: Promise.resolve('published') });
   uploadImages.mockImplementation(async ({ files, onSuccess }) =>
-    onSuccess(files.map((p: string, i: number) => ({ path: p, type: 'png', width: 10, height: 10, size: 5, isSuccess: true, url: 'https://oss/n' + i }))),
+    onSuccess(
+      files.map((p: string, i: number) => ({
+        path: p,
+        type: 'png',
+        width: 10,
+        height: 10,
+        size: 5,
+        isSuccess: true,
+        url: 'https://oss/n' + i,
+      })),
+    ),
   );
 });
 
@@ -84,7 +94,11 @@ const savedDraft = (pics: number) =>
     title: '旧标题',
     content: '旧正文',
     topics: [{ id: 3, name: '原神' }],
-    pic: Array.from({ length: pics }, (_, i) => ({ url: 'https://cdn/d' + i + '.png', width: 100, height: 100 })),
+    pic: Array.from({ length: pics }, (_, i) => ({
+      url: 'https://cdn/d' + i + '.png',
+      width: 100,
+      height: 100,
+    })),
   });
 
 /** The body sent to a draft endpoint. */
@@ -203,7 +217,12 @@ describe('close flow', () => {
     expect(screen.getByText('是否更新草稿？')).toBeTruthy();
     await confirmDialog();
     const body = sentBody(api.updateDraft);
-    expect(body).toMatchObject({ title: '旧标题', content: '新正文', draftId: 42, topics: [{ id: 3, name: '原神' }] });
+    expect(body).toMatchObject({
+      title: '旧标题',
+      content: '新正文',
+      draftId: 42,
+      topics: [{ id: 3, name: '原神' }],
+    });
     expect(body.pic).toEqual([
       { url: 'https://cdn/d0.png', width: 100, height: 100, size: 0 },
       { url: 'https://cdn/d1.png', width: 100, height: 100, size: 0 },
@@ -213,7 +232,15 @@ describe('close flow', () => {
   });
 
   it('the topic and anime prefills save as new drafts', async () => {
-    await open({ draftInfo: DraftInfo.fromJson({ title: '', content: '', topics: [{ id: 5, name: '日常' }], pic: [], wikiInfo: [] }) });
+    await open({
+      draftInfo: DraftInfo.fromJson({
+        title: '',
+        content: '',
+        topics: [{ id: 5, name: '日常' }],
+        pic: [],
+        wikiInfo: [],
+      }),
+    });
     typeTitle('x');
     await tapClose();
     expect(screen.getByText('是否保存草稿？')).toBeTruthy();
@@ -263,7 +290,11 @@ describe('close flow', () => {
   });
 
   test.each([
-    ['a failed request', () => api.saveDraft.mockRejectedValueOnce(new Error('no answer')), '保存失败，请重试'],
+    [
+      'a failed request',
+      () => api.saveDraft.mockRejectedValueOnce(new Error('no answer')),
+      '保存失败，请重试',
+    ],
     [
       'a picture upload that failed as a whole',
       () => uploadImages.mockImplementationOnce(async ({ onError }) => onError('上传失败')),
@@ -271,7 +302,10 @@ describe('close flow', () => {
     ],
     [
       'a picture without an address among the uploads',
-      () => uploadImages.mockImplementationOnce(async ({ files, onSuccess }) => onSuccess(files.map((p: string) => ({ path: p, isSuccess: false })))),
+      () =>
+        uploadImages.mockImplementationOnce(async ({ files, onSuccess }) =>
+          onSuccess(files.map((p: string) => ({ path: p, isSuccess: false }))),
+        ),
       '保存失败，请重试',
     ],
   ])('%s shows its message and keeps the typed text', async (_n, arrange, message) => {
@@ -291,7 +325,7 @@ describe('close flow', () => {
 });
 
 describe('publishing', () => {
-  it('hands the work over in the user\'s picture order and ignores a second tap', async () => {
+  it("hands the work over in the user's picture order and ignores a second tap", async () => {
     const started = deferred<unknown>();
     publishWork.mockReturnValueOnce(started.promise);
     await open({ draftInfo: savedDraft(1) });
@@ -313,7 +347,11 @@ describe('publishing', () => {
 
   it('an anime that was taken down stops both publishing and saving', async () => {
     await open({
-      draftInfo: DraftInfo.fromJson({ wikiInfo: [{ chineseName: '无编号的番剧' }], title: 't', content: 'c' }),
+      draftInfo: DraftInfo.fromJson({
+        wikiInfo: [{ chineseName: '无编号的番剧' }],
+        title: 't',
+        content: 'c',
+      }),
       isWikiCreate: true,
     });
     fireEvent.press(publishButton());

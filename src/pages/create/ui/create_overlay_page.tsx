@@ -1,6 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -56,7 +64,15 @@ const PUBLISH_START_FAILED_MESSAGE = '发布失败，请重试';
 
 /** A screen transition's length: the page under a closing composer ignores touches this long. */
 export const CLOSE_TOUCH_GUARD_MS = 350;
-const GUARDED_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'pointerdown', 'pointermove', 'pointerup'] as const;
+const GUARDED_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+] as const;
 
 /**
  * In the browser the stack drops a popped page at once, so the second tap of a quick double tap
@@ -195,7 +211,10 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
 
   const onTextChanged = useCallback((title: string, content: string) => update({ title, content }), [update]);
 
-  const onKeyboardVisibilityChanged = useCallback((visible: boolean) => update({ isKeyboardVisible: visible }), [update]);
+  const onKeyboardVisibilityChanged = useCallback(
+    (visible: boolean) => update({ isKeyboardVisible: visible }),
+    [update],
+  );
 
   const unfocusTextFields = useCallback(() => {
     now.current = { ...now.current, isKeyboardVisible: false };
@@ -233,7 +252,8 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
         wikiId: s.wikiIds,
         draftId: kind === 'update_draft' && savedDraft ? draftInfo?.draftId : undefined,
       });
-      const saved = kind === 'update_draft' ? await CreateApi.updateDraft(body) : await CreateApi.saveDraft(body);
+      const saved =
+        kind === 'update_draft' ? await CreateApi.updateDraft(body) : await CreateApi.saveDraft(body);
       update({ isLoading: false });
       if (!saved) {
         Toast.show(DRAFT_LIMIT_MESSAGE);
@@ -325,7 +345,13 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
         {/* Edge-to-edge Android no longer resizes the window for the keyboard: the page makes room itself. */}
         <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
           <View style={styles.header}>
-            <Pressable onPress={handleCloseButtonTap} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭" testID="create-close">
+            <Pressable
+              onPress={handleCloseButtonTap}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              testID="create-close"
+            >
               <SvgXml xml={CLOSE_ICON_SVG} width={24} height={24} />
             </Pressable>
             <UniversalElevatedButton
@@ -371,5 +397,11 @@ export function CreateOverlayPage({ draftInfo: rawDraft, isWikiCreate = false }:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   safe: { flex: 1 },
-  header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  header: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
 });

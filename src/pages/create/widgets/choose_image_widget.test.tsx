@@ -23,7 +23,9 @@ let compress: jest.SpyInstance;
 beforeEach(() => {
   overlayStore.reset();
   toasts = captureToasts();
-  compress = jest.spyOn(ImageCompressUtils, 'compressImages').mockImplementation(async (files) => files.map((f) => f.replace('file:///', 'file:///tmp/c_')));
+  compress = jest
+    .spyOn(ImageCompressUtils, 'compressImages')
+    .mockImplementation(async (files) => files.map((f) => f.replace('file:///', 'file:///tmp/c_')));
 });
 
 afterEach(() => {
@@ -68,7 +70,11 @@ describe('picking', () => {
     const { onImagesChanged, onUnfocus } = setUp();
     await tapAdd(files('b.PNG', 'x.bmp', 'a.webp', 'c.jpeg'));
     expect(compress.mock.calls[0][0]).toEqual(['file:///b.PNG', 'file:///a.webp', 'file:///c.jpeg']);
-    expect(onImagesChanged).toHaveBeenLastCalledWith(['file:///tmp/c_b.PNG', 'file:///tmp/c_a.webp', 'file:///tmp/c_c.jpeg']);
+    expect(onImagesChanged).toHaveBeenLastCalledWith([
+      'file:///tmp/c_b.PNG',
+      'file:///tmp/c_a.webp',
+      'file:///tmp/c_c.jpeg',
+    ]);
     expect(screen.getByTestId('local-image-2')).toBeTruthy();
     expect(onUnfocus).toHaveBeenCalledTimes(2);
     expect(toasts).toEqual([]);
@@ -130,7 +136,10 @@ describe('picking', () => {
 
 describe('removing', () => {
   it('a draft picture without a web address shows the placeholder, counts, and can be removed', async () => {
-    const { onNetworkImagesChanged } = setUp({ maxImages: 2, networkImages: [{ url: '' }, { url: 'ftp://x/y.png' }] });
+    const { onNetworkImagesChanged } = setUp({
+      maxImages: 2,
+      networkImages: [{ url: '' }, { url: 'ftp://x/y.png' }],
+    });
     expect(screen.getAllByTestId('network-image-placeholder')).toHaveLength(2);
     expect(screen.queryByTestId('choose-image-add')).toBeNull();
     fireEvent.press(screen.getByTestId('network-image-0-delete'));

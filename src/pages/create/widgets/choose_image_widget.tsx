@@ -49,11 +49,13 @@ const isPermissionError = (e: unknown): boolean => {
   return /Permission|denied|restricted/.test(text);
 };
 
-const urlOf = (m: PictureMap): string => (typeof m.url === 'string' ? m.url : m.url == null ? '' : String(m.url));
+const urlOf = (m: PictureMap): string =>
+  typeof m.url === 'string' ? m.url : m.url == null ? '' : String(m.url);
 const isWebUrl = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 const TILE = 96;
-const PICTURE_PATH = 'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
+const PICTURE_PATH =
+  'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
 const BROKEN_PATH =
   'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42l3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z';
 
@@ -67,11 +69,28 @@ function GreyIcon({ path, testID }: { path: string; testID: string }) {
   );
 }
 
-function Tile({ children, onDelete, onTap, testID }: { children: React.ReactNode; onDelete: () => void; onTap?: () => void; testID: string }) {
+function Tile({
+  children,
+  onDelete,
+  onTap,
+  testID,
+}: {
+  children: React.ReactNode;
+  onDelete: () => void;
+  onTap?: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.tile} onPress={onTap} testID={testID}>
       {children}
-      <Pressable style={styles.del} onPress={onDelete} hitSlop={6} accessibilityRole="button" accessibilityLabel="删除图片" testID={testID + '-delete'}>
+      <Pressable
+        style={styles.del}
+        onPress={onDelete}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel="删除图片"
+        testID={testID + '-delete'}
+      >
         <SvgXml xml={DEL_SVG} width={20} height={20} />
       </Pressable>
     </Pressable>
@@ -83,8 +102,15 @@ function Tile({ children, onDelete, onTap, testID }: { children: React.ReactNode
  * device, and an add tile while there is room. Picked pictures are checked for their format and
  * compressed before they are shown.
  */
-export function ChooseImageWidget({ onImagesChanged, onNetworkImagesChanged, onUnfocus, networkImages, maxImages }: ChooseImageWidgetProps) {
-  const copyOf = (list: readonly PictureMap[] | null | undefined) => (list && list.length > 0 ? [...list] : null);
+export function ChooseImageWidget({
+  onImagesChanged,
+  onNetworkImagesChanged,
+  onUnfocus,
+  networkImages,
+  maxImages,
+}: ChooseImageWidgetProps) {
+  const copyOf = (list: readonly PictureMap[] | null | undefined) =>
+    list && list.length > 0 ? [...list] : null;
   const [network, setNetwork] = useState<PictureMap[] | null>(() => {
     log('ChooseImageWidget: 设置网络图片 = ', networkImages ?? null);
     return copyOf(networkImages);
@@ -204,26 +230,55 @@ export function ChooseImageWidget({ onImagesChanged, onNetworkImagesChanged, onU
   const total = networkList.length + localList.length;
 
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.strip} testID="choose-image">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.strip}
+      testID="choose-image"
+    >
       {networkList.map((m, i) => {
         const url = urlOf(m);
         return (
-          <Tile key={'n' + i + url} testID={'network-image-' + i} onTap={unfocus} onDelete={() => removeNetwork(i)}>
+          <Tile
+            key={'n' + i + url}
+            testID={'network-image-' + i}
+            onTap={unfocus}
+            onDelete={() => removeNetwork(i)}
+          >
             {url === '' || !isWebUrl(url) ? (
               <GreyIcon path={PICTURE_PATH} testID="network-image-placeholder" />
             ) : (
-              <SafeNetworkImage url={url} width={TILE} height={TILE} fit="cover" fadeIn errorWidget={<GreyIcon path={BROKEN_PATH} testID="network-image-error" />} />
+              <SafeNetworkImage
+                url={url}
+                width={TILE}
+                height={TILE}
+                fit="cover"
+                fadeIn
+                errorWidget={<GreyIcon path={BROKEN_PATH} testID="network-image-error" />}
+              />
             )}
           </Tile>
         );
       })}
       {localList.map((path, i) => (
-        <Tile key={'l' + i + path} testID={'local-image-' + i} onTap={unfocus} onDelete={() => removeLocal(networkList.length + i)}>
+        <Tile
+          key={'l' + i + path}
+          testID={'local-image-' + i}
+          onTap={unfocus}
+          onDelete={() => removeLocal(networkList.length + i)}
+        >
           <ImageView source={{ uri: platformFileSystem.toUri(path) }} fit="cover" style={styles.fill} />
         </Tile>
       ))}
       {total < maxImages ? (
-        <Pressable style={[styles.tile, styles.add]} onPress={() => void pickImageFromGallery()} accessibilityRole="button" accessibilityLabel="添加图片" testID="choose-image-add">
+        <Pressable
+          style={[styles.tile, styles.add]}
+          onPress={() => void pickImageFromGallery()}
+          accessibilityRole="button"
+          accessibilityLabel="添加图片"
+          testID="choose-image-add"
+        >
           <SvgXml xml={ADD_SVG} width={32} height={32} />
         </Pressable>
       ) : null}

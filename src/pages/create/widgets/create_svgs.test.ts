@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { ADD_SVG, DEL_SVG, LINK_ICON_SVG, RIGHT_ARROW_SVG, TOPIC_ICON_SVG } from './create_svgs';
 
-const asset = (name: string) => readFileSync(join(__dirname, '..', '..', '..', '..', 'assets', 'images', name), 'utf8').trim();
+const asset = (name: string) =>
+  readFileSync(join(__dirname, '..', '..', '..', '..', 'assets', 'images', name), 'utf8').trim();
 
 test.each([
   ['del.svg', DEL_SVG],

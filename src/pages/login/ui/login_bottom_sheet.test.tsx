@@ -3,7 +3,11 @@ import { Provider } from 'jotai';
 import React from 'react';
 
 import { Api } from '@/api/account_api';
-import { cacheAvatarFramePositionProvider, cacheUserInfoProvider, cacheUserTokenProvider } from '@/data/session_cache';
+import {
+  cacheAvatarFramePositionProvider,
+  cacheUserInfoProvider,
+  cacheUserTokenProvider,
+} from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { UserApi } from '@/api/user_api';
@@ -29,10 +33,18 @@ jest.mock('@/api/account_api', () => ({
 jest.mock('./privacy', () => ({ Privacy: () => null }));
 jest.mock('@/api/user_api', () => ({ UserApi: { getAvatarFramePositionApi: jest.fn() } }));
 
-const api = Api as unknown as Record<'loginApi' | 'registerApi' | 'smsLoginApi' | 'getUserInfoApi', jest.Mock>;
+const api = Api as unknown as Record<
+  'loginApi' | 'registerApi' | 'smsLoginApi' | 'getUserInfoApi',
+  jest.Mock
+>;
 const frameMask = UserApi.getAvatarFramePositionApi as jest.Mock;
 
-const PROFILE = User.fromJson({ ...(User.toJson(emptyUser()) as object), userId: '10001', nickname: '小樱', phone: '13800138000' });
+const PROFILE = User.fromJson({
+  ...(User.toJson(emptyUser()) as object),
+  userId: '10001',
+  nickname: '小樱',
+  phone: '13800138000',
+});
 
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 let secure: MemorySecureStore;
@@ -49,7 +61,8 @@ beforeEach(() => {
   Toast.setClockForTests(null);
   toasts = [];
   offToasts = overlayStore.subscribe((s) => {
-    if (s.indicator?.kind === 'toast' && toasts[toasts.length - 1] !== s.indicator.message) toasts.push(s.indicator.message);
+    if (s.indicator?.kind === 'toast' && toasts[toasts.length - 1] !== s.indicator.message)
+      toasts.push(s.indicator.message);
   });
   api.loginApi.mockResolvedValue(LoginModel.create({ token: 'raw-1', user: PROFILE }));
   api.getUserInfoApi.mockResolvedValue(PROFILE);
@@ -199,18 +212,29 @@ describe('signing in', () => {
   });
 
   test.each([
-    ['an unreadable profile', new RecordReadError('User', 'appId', 'missing required field'), '登录失败：服务器返回的数据无法识别'],
-    ['a store that cannot write', new SecureStorageException('write failed after retries'), '登录失败：登录信息保存失败'],
+    [
+      'an unreadable profile',
+      new RecordReadError('User', 'appId', 'missing required field'),
+      '登录失败：服务器返回的数据无法识别',
+    ],
+    [
+      'a store that cannot write',
+      new SecureStorageException('write failed after retries'),
+      '登录失败：登录信息保存失败',
+    ],
     ['anything else', new Error('bad profile'), '登录失败：请稍后重试'],
-  ])('a raised failure (%s) shows "登录失败：" with a text the user reads, not the error itself', async (_name, error, text) => {
-    api.getUserInfoApi.mockRejectedValue(error);
-    await renderSheet();
-    await fillForm();
-    await press('login-join');
-    expect(toasts).toContain(text);
-    expect(toasts.join()).not.toMatch(/Error|Exception|appId/);
-    expect(store.get(cacheUserTokenProvider)).toBe('');
-  });
+  ])(
+    'a raised failure (%s) shows "登录失败：" with a text the user reads, not the error itself',
+    async (_name, error, text) => {
+      api.getUserInfoApi.mockRejectedValue(error);
+      await renderSheet();
+      await fillForm();
+      await press('login-join');
+      expect(toasts).toContain(text);
+      expect(toasts.join()).not.toMatch(/Error|Exception|appId/);
+      expect(store.get(cacheUserTokenProvider)).toBe('');
+    },
+  );
 
   test('a second tap while signing in does nothing', async () => {
     const answer = deferred<LoginModel>();

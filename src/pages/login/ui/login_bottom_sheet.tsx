@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, type TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -54,7 +62,10 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
   const [code, setCode] = useState('');
   const [showSmsForm, setShowSmsForm] = useState(false);
   const [isAgreed, setIsAgreed] = useState(false);
-  const [counter, setCounter] = useState<CountdownState>({ isCounting: false, countdown: SMS_RESEND_SECONDS });
+  const [counter, setCounter] = useState<CountdownState>({
+    isCounting: false,
+    countdown: SMS_RESEND_SECONDS,
+  });
 
   const [service] = useState(() => JVerifyService.instance());
   const [countdown] = useState(() => new SmsCountdown((s) => ifMounted(() => setCounter(s))));
@@ -118,8 +129,7 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
   );
 
   const handleVerifyLoginToken = useCallback(
-    (loginToken: string) =>
-      signIn(() => Api.loginApi(loginToken, 'phone_direct', null, null), true),
+    (loginToken: string) => signIn(() => Api.loginApi(loginToken, 'phone_direct', null, null), true),
     [signIn],
   );
 
@@ -164,7 +174,9 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
         sdk.dismissLoginAuthView().catch((e) => log('关闭授权页失败: ', e));
         if (isMounted()) callbacks.current.onCancel();
       }),
-      sdk.addAuthPageEventListener((event) => ifMounted(() => setIsAgreed(event === JVERIFY_PAGE_AGREEMENT_CHECKED))),
+      sdk.addAuthPageEventListener((event) =>
+        ifMounted(() => setIsAgreed(event === JVERIFY_PAGE_AGREEMENT_CHECKED)),
+      ),
     );
     await sdk.setCustomAuthorizationView({ autorotate: true, portrait: ui, landscape: ui, widgets });
   }, [service, screenWidth, dropSdkListeners, isMounted, ifMounted]);
@@ -299,9 +311,20 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
       testID="login-sheet"
       accessibilityViewIsModal
     >
-      <Pressable style={styles.header} onPress={onHeader} accessibilityLabel="一键登录" testID="login-sheet-header">
+      <Pressable
+        style={styles.header}
+        onPress={onHeader}
+        accessibilityLabel="一键登录"
+        testID="login-sheet-header"
+      >
         <Text style={styles.title}>手机验证登录</Text>
-        <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="关闭" testID="login-sheet-close">
+        <Pressable
+          onPress={onClose}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="login-sheet-close"
+        >
           <SvgXml xml={CLOSE_ICON_SVG} width={22} height={22} />
         </Pressable>
       </Pressable>
@@ -337,7 +360,9 @@ export function LoginBottomSheet({ onSuccess, onCancel, onCoverChange }: Props) 
           accessibilityLabel="获取验证码"
           testID="login-send-code"
         >
-          <Text style={styles.codeButtonText}>{counter.isCounting ? '重新发送 ' + counter.countdown + 's' : '获取验证码'}</Text>
+          <Text style={styles.codeButtonText}>
+            {counter.isCounting ? '重新发送 ' + counter.countdown + 's' : '获取验证码'}
+          </Text>
         </Pressable>
       </View>
 
@@ -413,7 +438,13 @@ const styles = StyleSheet.create({
   codeButton: { position: 'absolute', right: 16, top: 12, height: 48, justifyContent: 'center' },
   codeButtonText: { color: BRAND_COLOR, fontSize: 14 },
   joinButton: { marginTop: 24 },
-  agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16, marginBottom: 8 },
+  agreementRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 16,
+    marginBottom: 8,
+  },
   checkbox: {
     width: 16,
     height: 16,

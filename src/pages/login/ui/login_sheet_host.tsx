@@ -24,7 +24,11 @@ export function showLoginSheet(): Promise<LoginSheetOutcome> {
   const outcome = new Promise<LoginSheetOutcome>((r) => (resolve = r));
   const sheet = openBottomSheet<LoginSheetOutcome>(
     ({ close, setCovered }) => (
-      <LoginBottomSheet onSuccess={() => close('success')} onCancel={() => close('cancel')} onCoverChange={setCovered} />
+      <LoginBottomSheet
+        onSuccess={() => close('success')}
+        onCancel={() => close('cancel')}
+        onCoverChange={setCovered}
+      />
     ),
     {
       barrierTestID: 'login-sheet-barrier',

@@ -14,7 +14,11 @@ function originOf(address: string): string | null {
   }
 }
 
-export function decideAgreementNavigation(address: string, contentHost: string, blockedPrefix: string): NavigationDecision {
+export function decideAgreementNavigation(
+  address: string,
+  contentHost: string,
+  blockedPrefix: string,
+): NavigationDecision {
   if (blockedPrefix && address.startsWith(blockedPrefix)) return 'block';
   if (address === 'about:blank') return 'allow';
   const origin = originOf(address);

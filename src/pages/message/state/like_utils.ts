@@ -20,7 +20,12 @@ export class LikeUtils {
    * Records the accepted change and hands the flipped flag and count to the callback; a filtered
    * change leaves both and returns the given flag.
    */
-  static toggleLike(count: number, liked: boolean, id: string, onChanged: (liked: boolean, count: number) => void): boolean {
+  static toggleLike(
+    count: number,
+    liked: boolean,
+    id: string,
+    onChanged: (liked: boolean, count: number) => void,
+  ): boolean {
     const at = LikeUtils.now();
     if (LikeUtils.isFiltered(id, at)) {
       log('点赞操作过于频繁，已忽略');

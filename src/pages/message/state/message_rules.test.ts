@@ -1,7 +1,16 @@
 import { readPage } from '@/share/paging/paging_rules';
 
 import { LikeUtils, likeFiltered, toggledLike } from './like_utils';
-import { actionText, containerSize, detailOpening, kindBadge, MESSAGE_PAGE_SPEC, nameText, quoteText, showsFrame } from './message_rules';
+import {
+  actionText,
+  containerSize,
+  detailOpening,
+  kindBadge,
+  MESSAGE_PAGE_SPEC,
+  nameText,
+  quoteText,
+  showsFrame,
+} from './message_rules';
 import { dragOffset, paneWidth, swipeEnd } from './swipe_rules';
 
 describe('the notices end rule', () => {
@@ -13,7 +22,11 @@ describe('the notices end rule', () => {
     ['more', 10, true],
     ['more', 0, false],
   ] as const)('a %s page of %i notices: more follow = %s', (kind, count, more) => {
-    const page = readPage(MESSAGE_PAGE_SPEC, { kind, page: 3 }, { items: Array.from({ length: count }, (_, i) => i), page: 99 });
+    const page = readPage(
+      MESSAGE_PAGE_SPEC,
+      { kind, page: 3 },
+      { items: Array.from({ length: count }, (_, i) => i), page: 99 },
+    );
     expect(page.hasMore).toBe(more);
     // The page counts as the one asked for, whatever the answer names.
     expect(page.page).toBe(3);
@@ -40,9 +53,12 @@ describe('the row texts', () => {
     [2, '', '', 'M', null],
     [4, '', 'C', 'M', 'M'],
     [5, 'T', 'C', 'M', null],
-  ] as const)('kind %i with title "%s", content "%s", my comment "%s" quotes %s', (type, title, content, myComment, quote) => {
-    expect(quoteText({ type, title, content, myComment })).toBe(quote);
-  });
+  ] as const)(
+    'kind %i with title "%s", content "%s", my comment "%s" quotes %s',
+    (type, title, content, myComment, quote) => {
+      expect(quoteText({ type, title, content, myComment })).toBe(quote);
+    },
+  );
 
   it.each([
     [1, 'A', 'A'],
@@ -76,9 +92,21 @@ describe('the size the post opens with', () => {
   });
 
   it.each([
-    ['text post', { itemType: 1, pic: [{ url: 'a', width: 10, height: 10 }] }, { width: 181, height: 0, image: '' }],
-    ['picture post', { itemType: 2, pic: [{ url: 'a', width: 1200, height: 900 }] }, { width: 390, height: 292.5, image: 'a' }],
-    ['picture post without pictures', { itemType: 2, pic: [], cover: { url: 'c', width: 1000, height: 100 } }, { width: 390, height: 195, image: 'c' }],
+    [
+      'text post',
+      { itemType: 1, pic: [{ url: 'a', width: 10, height: 10 }] },
+      { width: 181, height: 0, image: '' },
+    ],
+    [
+      'picture post',
+      { itemType: 2, pic: [{ url: 'a', width: 1200, height: 900 }] },
+      { width: 390, height: 292.5, image: 'a' },
+    ],
+    [
+      'picture post without pictures',
+      { itemType: 2, pic: [], cover: { url: 'c', width: 1000, height: 100 } },
+      { width: 390, height: 195, image: 'c' },
+    ],
     ['picture post with nothing', { itemType: 2, pic: [] }, { width: 0, height: 0, image: '' }],
   ])('%s', (_name, post, opening) => {
     expect(detailOpening(post, 390)).toEqual(opening);

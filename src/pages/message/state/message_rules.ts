@@ -33,7 +33,8 @@ export function actionText(type: number): string {
   }
 }
 
-export const isCommentKind = (type: number) => type === MESSAGE_KIND.commentPost || type === MESSAGE_KIND.replyComment;
+export const isCommentKind = (type: number) =>
+  type === MESSAGE_KIND.commentPost || type === MESSAGE_KIND.replyComment;
 
 /** The quote line under a notice about a post or comment, or null when it shows none. */
 export function quoteText(n: Pick<MessageInfo, 'type' | 'title' | 'content' | 'myComment'>): string | null {
@@ -72,7 +73,10 @@ export interface PictureSource {
 }
 
 /** Size and first picture the detail page opens with. */
-export function detailOpening(post: PictureSource, screenWidth: number): { width: number; height: number; image: string } {
+export function detailOpening(
+  post: PictureSource,
+  screenWidth: number,
+): { width: number; height: number; image: string } {
   if (post.itemType !== 2) return { width: 181, height: 0, image: '' };
   const first = post.pic[0];
   const h = first ? first.height : (post.cover?.height ?? 0);

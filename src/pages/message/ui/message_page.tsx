@@ -56,7 +56,11 @@ function SignedOut() {
         <DefaultWidget>
           <Text style={styles.emptyText}>登录后查看消息</Text>
         </DefaultWidget>
-        <Pressable style={styles.login} onPress={() => CheckCurrentAuth.checkCurrentRouteAuth()} testID="message-login">
+        <Pressable
+          style={styles.login}
+          onPress={() => CheckCurrentAuth.checkCurrentRouteAuth()}
+          testID="message-login"
+        >
           <Text style={styles.loginText}>去登录</Text>
         </Pressable>
       </View>
@@ -235,7 +239,21 @@ const styles = StyleSheet.create({
   emptyGap: { height: 200 },
   emptyText: { fontSize: 12, color: '#999999' },
   signedOut: { flex: 1, alignItems: 'center', paddingTop: 200 },
-  login: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 20, backgroundColor: '#66D8F2' },
+  login: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: '#66D8F2',
+  },
   loginText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'flex-end',
+  },
 });

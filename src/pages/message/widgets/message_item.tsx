@@ -63,7 +63,10 @@ export function MessageItem({ notice, onReply }: MessageItemProps) {
   const badge = kindBadge(type);
   const quote = quoteText(notice);
 
-  const openUser = useCallback(() => handleToUserDetail(notice.userId, notice.userStatus), [notice.userId, notice.userStatus]);
+  const openUser = useCallback(
+    () => handleToUserDetail(notice.userId, notice.userStatus),
+    [notice.userId, notice.userStatus],
+  );
 
   const handleToDetail = useCallback(async () => {
     const itemId = String(notice.itemId);
@@ -120,7 +123,9 @@ export function MessageItem({ notice, onReply }: MessageItemProps) {
 
   const onLikeApiCall = useCallback(async () => {
     try {
-      return isLiked ? await InteractionApi.cancelLike(notice.postId, 2) : await InteractionApi.like(notice.postId, 2);
+      return isLiked
+        ? await InteractionApi.cancelLike(notice.postId, 2)
+        : await InteractionApi.like(notice.postId, 2);
     } catch (e) {
       log('MessageItem: 点赞请求失败: ', e);
       return false;
@@ -180,7 +185,11 @@ export function MessageItem({ notice, onReply }: MessageItemProps) {
               onChanged={(s) => log('MessageItem: 关注状态: ', s)}
             />
           ) : (
-            <Pressable onPress={() => void handleToDetail()} style={styles.thumb} testID={`message-post-${id}`}>
+            <Pressable
+              onPress={() => void handleToDetail()}
+              style={styles.thumb}
+              testID={`message-post-${id}`}
+            >
               {notice.coverUrl === '' ? (
                 <View style={styles.textThumb}>
                   <SvgXml xml={TEXT_POST_SVG} width={20} height={20} />
@@ -235,7 +244,15 @@ const MID_GREY = '#999999';
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   avatarBlock: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     right: 0,
@@ -262,7 +279,15 @@ const styles = StyleSheet.create({
   quoteBar: { width: 2, height: 16, backgroundColor: '#E0E0E0', marginRight: 4 },
   quoteText: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  pill: { width: 58, height: 28, borderRadius: 20, backgroundColor: '#F5F5F5', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    width: 58,
+    height: 28,
+    borderRadius: 20,
+    backgroundColor: '#F5F5F5',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pillText: { marginLeft: 4, fontSize: 11, color: '#333333' },
   gap: { width: 12 },
 });

@@ -113,7 +113,10 @@ export function SwipeRow({ id, onDelete, children }: SwipeRowProps) {
     drag.begin();
     group?.opened(id, close);
   }, [drag, close, group, id]);
-  const onUpdate = useCallback((e: { translationX: number }) => x.setValue(dragOffset(drag.start, e.translationX, width)), [drag, width, x]);
+  const onUpdate = useCallback(
+    (e: { translationX: number }) => x.setValue(dragOffset(drag.start, e.translationX, width)),
+    [drag, width, x],
+  );
   const onEnd = useCallback(
     (e: { translationX: number }) => {
       const end = swipeEnd(drag.start + e.translationX, width);
@@ -126,7 +129,14 @@ export function SwipeRow({ id, onDelete, children }: SwipeRowProps) {
     [drag, close, dismiss, group, id, moveTo, pane, width],
   );
   const gesture = useMemo(
-    () => Gesture.Pan().runOnJS(true).activeOffsetX([-10, 10]).failOffsetY([-10, 10]).onStart(onStart).onUpdate(onUpdate).onEnd(onEnd),
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-10, 10])
+        .onStart(onStart)
+        .onUpdate(onUpdate)
+        .onEnd(onEnd),
     [onEnd, onStart, onUpdate],
   );
 
@@ -135,11 +145,20 @@ export function SwipeRow({ id, onDelete, children }: SwipeRowProps) {
     if (height === null) setHeight(e.nativeEvent.layout.height);
   };
 
-  const paneX = x.interpolate({ inputRange: [-Math.max(width, 1), 0], outputRange: [-Math.max(width, 1) + pane, pane], extrapolate: 'clamp' });
-  const rowHeight = height === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  const paneX = x.interpolate({
+    inputRange: [-Math.max(width, 1), 0],
+    outputRange: [-Math.max(width, 1) + pane, pane],
+    extrapolate: 'clamp',
+  });
+  const rowHeight =
+    height === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
 
   return (
-    <Animated.View style={[styles.clip, rowHeight !== undefined && { height: rowHeight }]} onLayout={onLayout} testID={`swipe-row-${id}`}>
+    <Animated.View
+      style={[styles.clip, rowHeight !== undefined && { height: rowHeight }]}
+      onLayout={onLayout}
+      testID={`swipe-row-${id}`}
+    >
       <Animated.View style={[styles.pane, { width: pane, transform: [{ translateX: paneX }] }]}>
         <Pressable
           style={styles.delete}

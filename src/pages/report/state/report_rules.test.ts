@@ -38,16 +38,24 @@ describe('report rules', () => {
 
   test.each([
     ['no pictures', [], []],
-    ['two uploaded pictures, in order', [done('https://o/a.jpg'), done('https://o/b.jpg', { width: 10.7 })], [
-      { url: 'https://o/a.jpg', width: 640, height: 480, size: 1234 },
-      { url: 'https://o/b.jpg', width: 10, height: 480, size: 1234 },
-    ]],
-    ['missing numbers read as 0', [{ path: 'p', type: 'png', isSuccess: true, url: 'https://o/c.png' } as never], [
-      { url: 'https://o/c.png', width: 0, height: 0, size: 0 },
-    ]],
+    [
+      'two uploaded pictures, in order',
+      [done('https://o/a.jpg'), done('https://o/b.jpg', { width: 10.7 })],
+      [
+        { url: 'https://o/a.jpg', width: 640, height: 480, size: 1234 },
+        { url: 'https://o/b.jpg', width: 10, height: 480, size: 1234 },
+      ],
+    ],
+    [
+      'missing numbers read as 0',
+      [{ path: 'p', type: 'png', isSuccess: true, url: 'https://o/c.png' } as never],
+      [{ url: 'https://o/c.png', width: 0, height: 0, size: 0 }],
+    ],
     ['one failed picture stops the report', [done('https://o/a.jpg'), done(undefined)], null],
   ])('%s', (_name, records, pics) => {
     const got = picsFromUploads(records);
-    expect(got == null ? null : got.map((p) => ({ url: p.url, width: p.width, height: p.height, size: p.size }))).toEqual(pics);
+    expect(
+      got == null ? null : got.map((p) => ({ url: p.url, width: p.width, height: p.height, size: p.size })),
+    ).toEqual(pics);
   });
 });

@@ -7,8 +7,19 @@ import { SvgXml } from 'react-native-svg';
 import { ChooseImageWidget } from '@/pages/create/widgets/choose_image_widget';
 import { ImageUploadService, type ImageRecord } from '@/pages/create/services/image_upload_service';
 import { ReportApi } from '@/pages/report/api/report_api';
-import { buildReportQuery, parseReportPostId, reasonsOf, type ReportReason } from '@/pages/report/models/report_model';
-import { DESCRIBE_LIMIT, picsFromUploads, REPORT_MAX_PICTURES, reportBlocker, toggleReason } from '@/pages/report/state/report_rules';
+import {
+  buildReportQuery,
+  parseReportPostId,
+  reasonsOf,
+  type ReportReason,
+} from '@/pages/report/models/report_model';
+import {
+  DESCRIBE_LIMIT,
+  picsFromUploads,
+  REPORT_MAX_PICTURES,
+  reportBlocker,
+  toggleReason,
+} from '@/pages/report/state/report_rules';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
 import { RouteNavigation } from '@/router/route_navigation';
@@ -105,7 +116,10 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
       const query = buildReportQuery({ itemId, userId, reasons: selected, describe, pics });
       if (query == null) return;
       const postId = parseReportPostId(itemId)!;
-      const [reported, disliked] = await Promise.allSettled([ReportApi.submitReport(query), SquareApi.dislikeItem(postId)]);
+      const [reported, disliked] = await Promise.allSettled([
+        ReportApi.submitReport(query),
+        SquareApi.dislikeItem(postId),
+      ]);
       if (disliked.status === 'rejected') log('不感兴趣标记失败: ', disliked.reason);
       if (reported.status === 'rejected') {
         Toast.show('提交失败: ' + errorText(reported.reason));
@@ -129,7 +143,13 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="report-page">
       <View style={styles.topBar}>
-        <Pressable onPress={() => RouteNavigation.pop()} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" testID="report-back">
+        <Pressable
+          onPress={() => RouteNavigation.pop()}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="report-back"
+        >
           <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
         </Pressable>
       </View>
@@ -186,7 +206,11 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
               <Text style={styles.title}>图片上传</Text>
               <Text style={styles.hint}>最多上传9张</Text>
             </View>
-            <ChooseImageWidget onImagesChanged={setFiles} onUnfocus={unfocus} maxImages={REPORT_MAX_PICTURES} />
+            <ChooseImageWidget
+              onImagesChanged={setFiles}
+              onUnfocus={unfocus}
+              maxImages={REPORT_MAX_PICTURES}
+            />
           </View>
         </Pressable>
       </ScrollView>
@@ -231,6 +255,14 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
   picHead: { flexDirection: 'row', justifyContent: 'space-between' },
   hint: { fontSize: 12, color: '#999999' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingTop: 12 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   toolbar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -80,7 +80,10 @@ export const SearchHistory = {
       }
     }),
   /** Records a search; a failing write is logged (the search still goes on). */
-  save: (term: string): Promise<void> => serial(() => TokenManager.saveHotSearch(term)).catch((e) => log('保存搜索历史失败: ', e)),
-  remove: (term: string): Promise<void> => serial(() => TokenManager.removeHotSearch(term)).catch((e) => log('删除搜索历史失败: ', e)),
-  clear: (): Promise<void> => serial(() => TokenManager.clearHotSearch()).catch((e) => log('清空搜索历史失败: ', e)),
+  save: (term: string): Promise<void> =>
+    serial(() => TokenManager.saveHotSearch(term)).catch((e) => log('保存搜索历史失败: ', e)),
+  remove: (term: string): Promise<void> =>
+    serial(() => TokenManager.removeHotSearch(term)).catch((e) => log('删除搜索历史失败: ', e)),
+  clear: (): Promise<void> =>
+    serial(() => TokenManager.clearHotSearch()).catch((e) => log('清空搜索历史失败: ', e)),
 };

@@ -23,7 +23,14 @@ export interface CustomSearchBarProps {
 }
 
 /** The bar of the search page and the results page: back, the field with its clear icon, "搜索". */
-export function CustomSearchBar({ autofocus, onFocus, onSubmit, initialText = '', onRegisterUnfocus, onBack }: CustomSearchBarProps) {
+export function CustomSearchBar({
+  autofocus,
+  onFocus,
+  onSubmit,
+  initialText = '',
+  onRegisterUnfocus,
+  onBack,
+}: CustomSearchBarProps) {
   const [text, setText] = useState(initialText);
   const input = useRef<TextInput>(null);
   const latest = useRef({ onFocus, onRegisterUnfocus });
@@ -87,7 +94,13 @@ export function CustomSearchBar({ autofocus, onFocus, onSubmit, initialText = ''
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 54, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bar: {
+    height: 54,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   field: {
     flex: 1,
     height: 36,

@@ -23,15 +23,22 @@ export function SearchHistoryWidget({ terms, onClearAll, onTap, onDelete }: Sear
   const [expanded, setExpanded] = useState(false);
   const [editing, setEditing] = useState(false);
   const { width } = useWindowDimensions();
-  const fits = collapsedCount(terms.map((t) => chipWidth(textWidth(chipText(t)), editing)), width);
+  const fits = collapsedCount(
+    terms.map((t) => chipWidth(textWidth(chipText(t)), editing)),
+    width,
+  );
   const shown = expanded ? terms : terms.slice(0, fits);
   const canExpand = fits < terms.length;
 
   const clearAll = () => {
-    void ConfirmDialog.show(null, () => {
-      onClearAll();
-      setEditing(false);
-    }, '删除全部搜索历史？');
+    void ConfirmDialog.show(
+      null,
+      () => {
+        onClearAll();
+        setEditing(false);
+      },
+      '删除全部搜索历史？',
+    );
   };
 
   return (
@@ -49,7 +56,12 @@ export function SearchHistoryWidget({ terms, onClearAll, onTap, onDelete }: Sear
             </Pressable>
           </View>
         ) : (
-          <Pressable onPress={() => setEditing(true)} hitSlop={8} accessibilityLabel="编辑" testID="history-edit">
+          <Pressable
+            onPress={() => setEditing(true)}
+            hitSlop={8}
+            accessibilityLabel="编辑"
+            testID="history-edit"
+          >
             <Text style={styles.trash}>🗑</Text>
           </Pressable>
         )}
@@ -61,12 +73,22 @@ export function SearchHistoryWidget({ terms, onClearAll, onTap, onDelete }: Sear
               <Text style={styles.chipText} numberOfLines={1}>
                 {chipText(term)}
               </Text>
-              <Pressable onPress={() => onDelete(term)} hitSlop={6} accessibilityLabel="删除" testID={'history-delete-' + i}>
+              <Pressable
+                onPress={() => onDelete(term)}
+                hitSlop={6}
+                accessibilityLabel="删除"
+                testID={'history-delete-' + i}
+              >
                 <Text style={styles.close}>✕</Text>
               </Pressable>
             </View>
           ) : (
-            <Pressable key={i + term} style={styles.chip} onPress={() => onTap(term)} testID={'history-chip-' + i}>
+            <Pressable
+              key={i + term}
+              style={styles.chip}
+              onPress={() => onTap(term)}
+              testID={'history-chip-' + i}
+            >
               <Text style={styles.chipText} numberOfLines={1}>
                 {chipText(term)}
               </Text>
@@ -74,7 +96,12 @@ export function SearchHistoryWidget({ terms, onClearAll, onTap, onDelete }: Sear
           ),
         )}
         {canExpand ? (
-          <Pressable style={styles.expand} onPress={() => setExpanded((e) => !e)} accessibilityLabel="展开" testID="history-expand">
+          <Pressable
+            style={styles.expand}
+            onPress={() => setExpanded((e) => !e)}
+            accessibilityLabel="展开"
+            testID="history-expand"
+          >
             <Text style={[styles.arrow, expanded ? styles.turned : null]}>⌄</Text>
           </Pressable>
         ) : null}

@@ -56,11 +56,23 @@ export function SearchList({ searchText }: SearchListProps) {
   return (
     <View style={styles.page} testID="search-list-page">
       <View style={styles.top} />
-      <CustomSearchBar autofocus={false} initialText={searchText} onSubmit={submit} onBack={() => RouteNavigation.pop()} />
+      <CustomSearchBar
+        autofocus={false}
+        initialText={searchText}
+        onSubmit={submit}
+        onBack={() => RouteNavigation.pop()}
+      />
       <View style={styles.tabBar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow}>
           {TABS.map((t, i) => (
-            <Pressable key={t.key} onPress={() => setIndex(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === index }} testID={'search-tab-' + t.key}>
+            <Pressable
+              key={t.key}
+              onPress={() => setIndex(i)}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === index }}
+              testID={'search-tab-' + t.key}
+            >
               <Text style={[styles.tabText, i === index ? styles.tabSelected : null]}>{t.title}</Text>
               <View style={[styles.underline, i === index ? null : styles.hidden]} />
             </Pressable>
@@ -90,6 +102,13 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   tabText: { fontSize: 15, color: '#666666' },
   tabSelected: { fontWeight: '700', color: '#222222' },
-  underline: { position: 'absolute', bottom: 4, width: 16, height: 3, borderRadius: 2, backgroundColor: '#66D8F2' },
+  underline: {
+    position: 'absolute',
+    bottom: 4,
+    width: 16,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: '#66D8F2',
+  },
   hidden: { opacity: 0 },
 });

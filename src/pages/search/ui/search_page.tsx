@@ -80,10 +80,21 @@ export function SearchPage(_props: SearchPageProps) {
           onBack={leave}
         />
       </Pressable>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body} onScroll={blur} scrollEventThrottle={64} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        onScroll={blur}
+        scrollEventThrottle={64}
+        keyboardShouldPersistTaps="handled"
+      >
         <Pressable onPress={blur} accessible={false}>
           {history.length > 0 ? (
-            <SearchHistoryWidget terms={history} onClearAll={clearAll} onTap={(t) => void search(t)} onDelete={(t) => void remove(t)} />
+            <SearchHistoryWidget
+              terms={history}
+              onClearAll={clearAll}
+              onTap={(t) => void search(t)}
+              onDelete={(t) => void remove(t)}
+            />
           ) : null}
           <View style={styles.gap} />
           <PopularSearchWidget hot={hot} onTap={(t) => void search(t)} />

@@ -80,7 +80,10 @@ const ops: Op[] = [
     path: 'post/detail',
     run: () => SquareApi.getChildCommentList('1001', 5001, 1),
     sent: { query: { itemId: '1001', parentId: '5001', page: '1' } },
-    success: (v) => expect((v as { posts: { parentId: number }[] }).posts.map((p) => p.parentId)).toEqual([5001, 5001, 5001, 5001, 5001]),
+    success: (v) =>
+      expect((v as { posts: { parentId: number }[] }).posts.map((p) => p.parentId)).toEqual([
+        5001, 5001, 5001, 5001, 5001,
+      ]),
     refused: 'error',
   },
   {
@@ -88,7 +91,8 @@ const ops: Op[] = [
     path: 'post/create',
     run: () => SquareApi.replyComment(1001, 5001, '同感！'),
     sent: { body: { itemId: 1001, postId: 5001, content: '同感！' } },
-    success: (v) => expect(v).toMatchObject({ parentId: 5001, content: '同感！', userId: '10001', userName: '星野夜空' }),
+    success: (v) =>
+      expect(v).toMatchObject({ parentId: 5001, content: '同感！', userId: '10001', userName: '星野夜空' }),
     refused: 'error',
   },
   {
@@ -205,7 +209,10 @@ describe('SquareApi answers', () => {
     expect(await SquareApi.getItemDetail(1003)).toBeNull();
     expect(await SquareApi.getItemDetail(4044)).toBeNull();
     const full = SquareDetailModel.toJson((await SquareApi.getItemDetail(1001))!);
-    kit.fault({ path: B + 'item/detail', broken: JSON.stringify({ code: 17009, msg: '已下架', data: full }) });
+    kit.fault({
+      path: B + 'item/detail',
+      broken: JSON.stringify({ code: 17009, msg: '已下架', data: full }),
+    });
     expect(await SquareApi.getItemDetail(1001)).toBeNull();
   });
 
@@ -217,7 +224,12 @@ describe('SquareApi answers', () => {
     kit.fault({ path: B + 'item/follow_list', broken, times: 1 });
     for (const page of [await SquareApi.getSquareList(3, 10, -1), await SquareApi.getFollowList(3, 10)]) {
       expect(page.itemInfo).toEqual([]);
-      expect([page.page, page.pageSize, page.viewNum, page.discussNum]).toEqual([3, 10, undefined, undefined]);
+      expect([page.page, page.pageSize, page.viewNum, page.discussNum]).toEqual([
+        3,
+        10,
+        undefined,
+        undefined,
+      ]);
     }
   });
 
@@ -226,7 +238,8 @@ describe('SquareApi answers', () => {
     const page = await TopicApi.getTopicList(1, 10, 101);
     expect(page.itemInfo).toBeUndefined();
     expect(page.page).toBe(1);
-    for (const path of ['recommend/topic', 'item/list', 'item/follow_list']) kit.fault({ path: B + path, broken: '{"code":0,"data":null}' });
+    for (const path of ['recommend/topic', 'item/list', 'item/follow_list'])
+      kit.fault({ path: B + path, broken: '{"code":0,"data":null}' });
     await expect(TopicApi.getTopicList(1, 10, 101)).rejects.toThrow();
     await expect(SquareApi.getSquareList(1, 10, -1)).rejects.toThrow();
     await expect(SquareApi.getFollowList(1, 10)).rejects.toThrow();
@@ -234,13 +247,24 @@ describe('SquareApi answers', () => {
 
   it('a page with one unreadable post fails as a whole', async () => {
     const page = await SquareApi.getSquareList(1, 10, 11);
-    const json = { itemInfo: page.itemInfo!.map((p, i) => ({ ...p, userId: i === 3 ? 30001 : p.userId })), page: 1, pageSize: 10 };
+    const json = {
+      itemInfo: page.itemInfo!.map((p, i) => ({ ...p, userId: i === 3 ? 30001 : p.userId })),
+      page: 1,
+      pageSize: 10,
+    };
     kit.fault({ path: B + 'item/list', broken: JSON.stringify({ code: 0, data: json }) });
     await expect(SquareApi.getSquareList(1, 10, 11)).rejects.toThrow(RecordReadError);
   });
 
   it('channels are read whatever the code, and sorted by position', async () => {
-    const list = [3, 1, 2].map((position) => ({ id: position * 10, content: 'c' + position, imgURL: null, position, createTime: '', updateTime: '' }));
+    const list = [3, 1, 2].map((position) => ({
+      id: position * 10,
+      content: 'c' + position,
+      imgURL: null,
+      position,
+      createTime: '',
+      updateTime: '',
+    }));
     kit.fault({ path: B + 'channel/list', broken: JSON.stringify({ code: 15004, data: list }) });
     expect((await SquareApi.getSquareChannelList()).map((c) => c.id)).toEqual([10, 20, 30]);
   });
@@ -273,10 +297,16 @@ describe('SquareApi answers', () => {
 
   it('pages through a thread: top-level pages of 10, reply pages until an empty one', async () => {
     const sizes = [];
-    for (let page = 1; page <= 3; page++) sizes.push((await SquareApi.getCommentList(1001, page)).posts.length);
+    for (let page = 1; page <= 3; page++)
+      sizes.push((await SquareApi.getCommentList(1001, page)).posts.length);
     expect(sizes).toEqual([10, 10, 3]);
     const top = (await SquareApi.getCommentList(1001, 1)).posts[0];
-    expect([top.postId, top.childCount, top.child.length, top.firstChildId]).toEqual([5001, 12, 1, top.child[0].postId]);
+    expect([top.postId, top.childCount, top.child.length, top.firstChildId]).toEqual([
+      5001,
+      12,
+      1,
+      top.child[0].postId,
+    ]);
     const seen = new Set([top.child[0].postId]);
     for (let page = 1; ; page++) {
       const replies = await SquareApi.getChildCommentList(1001, 5001, page);
@@ -295,7 +325,8 @@ describe('SquareApi answers', () => {
   });
 
   it('a post or an author marked as not interesting leaves the feeds until withdrawn', async () => {
-    const ids = async () => (await SquareApi.getSquareList(1, 50, -1)).itemInfo!.map((p) => [p.id, p.userId] as const);
+    const ids = async () =>
+      (await SquareApi.getSquareList(1, 50, -1)).itemInfo!.map((p) => [p.id, p.userId] as const);
     expect(await SquareApi.dislikeItem(1002)).toBe(true);
     expect(await SquareApi.dislikeUser('30002')).toBe(true);
     const hidden = await ids();

@@ -85,13 +85,25 @@ export class SquareApi {
   }
 
   /** One page of the replies of the top-level comment `commentId`. */
-  static async getChildCommentList(itemId: string | number, commentId: string | number, page: number): Promise<CommentResult> {
-    const env = await SquareApi.getEnvelope(P + 'post/detail', { itemId: String(itemId), parentId: String(commentId), page });
+  static async getChildCommentList(
+    itemId: string | number,
+    commentId: string | number,
+    page: number,
+  ): Promise<CommentResult> {
+    const env = await SquareApi.getEnvelope(P + 'post/detail', {
+      itemId: String(itemId),
+      parentId: String(commentId),
+      page,
+    });
     return CommentResult.fromJson(env.data);
   }
 
   /** Comments on the post, or replies to the comment `postId` when it is given and not 0. */
-  static async replyComment(itemId: number, postId: number | null | undefined, content: string): Promise<ReplyCommentResult> {
+  static async replyComment(
+    itemId: number,
+    postId: number | null | undefined,
+    content: string,
+  ): Promise<ReplyCommentResult> {
     const body: Record<string, unknown> = postId ? { itemId, postId, content } : { itemId, content };
     const env = await SquareApi.postEnvelope(P + 'post/create', body);
     return ReplyCommentResult.fromJson(env.data);

@@ -11,7 +11,12 @@ export class TopicApi {
   /** One page of the topic's posts; there is no empty-page fallback. */
   static async getTopicList(page: number, pageSize: number, topicId: number): Promise<SquareList> {
     const path = '/velmora/api/v1/recommend/topic';
-    const res = await TopicApi.http.get(path, { times: page, num: pageSize, topic_id: topicId, scene: 'topic' });
+    const res = await TopicApi.http.get(path, {
+      times: page,
+      num: pageSize,
+      topic_id: topicId,
+      scene: 'topic',
+    });
     return SquareList.fromJson(envelopeOf(path, res?.data).data);
   }
 }

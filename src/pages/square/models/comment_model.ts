@@ -1,5 +1,16 @@
 import { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
-import { bool, defineRecord, int, lazy, list, optional, required, text, type FieldKind, type RecordOf } from '@/share/records/record_kit';
+import {
+  bool,
+  defineRecord,
+  int,
+  lazy,
+  list,
+  optional,
+  required,
+  text,
+  type FieldKind,
+  type RecordOf,
+} from '@/share/records/record_kit';
 
 /**
  * One comment or reply. Replies hang under one top-level comment (`parentId` 0 marks a top-level one)
@@ -26,7 +37,10 @@ export interface CommentInfo {
   readonly userAvatarFrameInfo?: UserAvatarFrameInfo;
 }
 
-const commentField: FieldKind<CommentInfo> = lazy(() => CommentInfo.asField() as FieldKind<CommentInfo>, 'CommentInfo');
+const commentField: FieldKind<CommentInfo> = lazy(
+  () => CommentInfo.asField() as FieldKind<CommentInfo>,
+  'CommentInfo',
+);
 
 const commentFields = {
   child: required(list(commentField)),

@@ -1,5 +1,14 @@
 import { UserWear } from '@/share/models/user_wear';
-import { bool, defineRecord, int, list, optional, required, text, type RecordOf } from '@/share/records/record_kit';
+import {
+  bool,
+  defineRecord,
+  int,
+  list,
+  optional,
+  required,
+  text,
+  type RecordOf,
+} from '@/share/records/record_kit';
 
 import { Cover, Pic, Topic } from '@/share/models/item_info';
 import { WikiModel } from '@/share/models/wiki_model';

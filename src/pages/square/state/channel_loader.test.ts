@@ -5,7 +5,8 @@ import { FakeConnectivity } from '@/testing/test_kit';
 
 import { ChannelLoader } from './channel_loader';
 
-const channel = (id: number) => ChannelModel.create({ id, content: '频道' + id, position: id, createTime: '', updateTime: '' });
+const channel = (id: number) =>
+  ChannelModel.create({ id, content: '频道' + id, position: id, createTime: '', updateTime: '' });
 const CHANNELS = [channel(11), channel(12)];
 
 type Answer = 'fail' | 'empty' | 'ok';

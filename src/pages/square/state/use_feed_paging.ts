@@ -21,7 +21,11 @@ export interface FeedPagingOptions {
 const byId = (item: ItemInfo) => item.id;
 
 /** A feed's posts, paged by the pager's feed rules; a post is shown once. */
-export function useFeedPaging(queryKey: QueryKey, load: FeedLoader, options: FeedPagingOptions): PagedQuery<ItemInfo> {
+export function useFeedPaging(
+  queryKey: QueryKey,
+  load: FeedLoader,
+  options: FeedPagingOptions,
+): PagedQuery<ItemInfo> {
   const { onMoreError } = options;
   const loadPage = useCallback(
     async (req: PageParam) => {

@@ -22,8 +22,20 @@ import { FollowListWidget, ListWidget, tabKeyNumber } from './list_widget';
 jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
   return {
-    WaterfallItem: ({ item, onUnInterested, channelId }: { item: { id: number }; onUnInterested?: (i: unknown) => void; channelId: number }) => (
-      <Text testID={`card-${item.id}`} accessibilityHint={String(channelId)} onPress={() => onUnInterested?.(item)}>
+    WaterfallItem: ({
+      item,
+      onUnInterested,
+      channelId,
+    }: {
+      item: { id: number };
+      onUnInterested?: (i: unknown) => void;
+      channelId: number;
+    }) => (
+      <Text
+        testID={`card-${item.id}`}
+        accessibilityHint={String(channelId)}
+        onPress={() => onUnInterested?.(item)}
+      >
         {String(item.id)}
       </Text>
     ),
@@ -31,7 +43,18 @@ jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
 });
 
 const post = (id: number) =>
-  ItemInfo.create({ content: '正文', createTime: '', isLike: false, id, itemType: 1, likeNum: 0, userAvatar: '', userId: 'u', userName: '作者', userStatus: 1 });
+  ItemInfo.create({
+    content: '正文',
+    createTime: '',
+    isLike: false,
+    id,
+    itemType: 1,
+    likeNum: 0,
+    userAvatar: '',
+    userId: 'u',
+    userName: '作者',
+    userStatus: 1,
+  });
 const page = (from: number, n: number, extra: Partial<{ page: number; pageSize: number }> = {}) =>
   SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), ...extra });
 
@@ -59,7 +82,11 @@ const shownIds = (tabKey = '11') =>
 /** Scrolls the feed to within 200 of its end. */
 const scrollToEnd = (tabKey = '11') =>
   fireEvent.scroll(screen.getByTestId(`feed-${tabKey}`), {
-    nativeEvent: { contentOffset: { x: 0, y: 1500 }, contentSize: { width: 390, height: 2300 }, layoutMeasurement: { width: 390, height: 700 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1500 },
+      contentSize: { width: 390, height: 2300 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
   });
 
 function showChannel(...tabKeys: string[]) {
@@ -86,7 +113,10 @@ describe('tabKeyNumber', () => {
 describe('ListWidget', () => {
   it('shows the loading animation while its first page loads, then the posts; a short next page ends the list', async () => {
     const first = deferred<SquareList>();
-    const spy = jest.spyOn(SquareApi, 'getSquareList').mockReturnValueOnce(first.promise).mockResolvedValueOnce(page(11, 3));
+    const spy = jest
+      .spyOn(SquareApi, 'getSquareList')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(page(11, 3));
     showChannel('11');
     await flush();
     expect(screen.getByTestId('feed-11-loading')).toBeTruthy();
@@ -132,26 +162,37 @@ describe('ListWidget', () => {
   });
 
   it.each([
-    ['an unreadable post', new RecordReadError('ItemInfo', 'id', 'expected int, got text'), ['内容加载失败，请稍后重试']],
-    ['an answer without a data object', new BadAnswerError('/velmora/api/v1/item/list', 'no data object'), ['内容加载失败，请稍后重试']],
+    [
+      'an unreadable post',
+      new RecordReadError('ItemInfo', 'id', 'expected int, got text'),
+      ['内容加载失败，请稍后重试'],
+    ],
+    [
+      'an answer without a data object',
+      new BadAnswerError('/velmora/api/v1/item/list', 'no data object'),
+      ['内容加载失败，请稍后重试'],
+    ],
     // The HTTP layer has shown its own toast for these.
     ['no answer', new NoAnswerError('/velmora/api/v1/item/list'), []],
-  ])('a first page that fails with %s leaves the empty state, with a toast of its own only when nobody has said why', async (_name, error, expected) => {
-    Toast.setClockForTests(null);
-    overlayStore.reset();
-    const toasts: string[] = [];
-    const stop = overlayStore.subscribe((s) => {
-      if (s.indicator?.kind === 'toast') toasts.push(s.indicator.message);
-    });
-    jest.spyOn(SquareApi, 'getSquareList').mockRejectedValue(error);
-    // Two feeds fail at once; the user reads the message once.
-    showChannel('11', '12');
-    await flush();
-    stop();
-    overlayStore.reset();
-    expect(screen.getAllByText('没有内容是在怪我吗( >﹏<。)')).toHaveLength(2);
-    expect(toasts).toEqual(expected);
-  });
+  ])(
+    'a first page that fails with %s leaves the empty state, with a toast of its own only when nobody has said why',
+    async (_name, error, expected) => {
+      Toast.setClockForTests(null);
+      overlayStore.reset();
+      const toasts: string[] = [];
+      const stop = overlayStore.subscribe((s) => {
+        if (s.indicator?.kind === 'toast') toasts.push(s.indicator.message);
+      });
+      jest.spyOn(SquareApi, 'getSquareList').mockRejectedValue(error);
+      // Two feeds fail at once; the user reads the message once.
+      showChannel('11', '12');
+      await flush();
+      stop();
+      overlayStore.reset();
+      expect(screen.getAllByText('没有内容是在怪我吗( >﹏<。)')).toHaveLength(2);
+      expect(toasts).toEqual(expected);
+    },
+  );
 
   it('an unreadable page still says so when an earlier toast is on screen', async () => {
     Toast.setClockForTests(null);
@@ -161,7 +202,9 @@ describe('ListWidget', () => {
     const stop = overlayStore.subscribe((s) => {
       if (s.indicator?.kind === 'toast') toasts.push(s.indicator.message);
     });
-    jest.spyOn(SquareApi, 'getSquareList').mockRejectedValue(new RecordReadError('ItemInfo', 'id', 'expected int, got text'));
+    jest
+      .spyOn(SquareApi, 'getSquareList')
+      .mockRejectedValue(new RecordReadError('ItemInfo', 'id', 'expected int, got text'));
     showChannel('11');
     await flush();
     stop();
@@ -244,26 +287,32 @@ describe('FollowListWidget', () => {
   it.each([
     ['success', 1],
     ['cancel', 0],
-  ] as const)('a sign-in from the prompt ending in %s calls back after 300 ms %p time(s)', async (outcome, calls) => {
-    jest.spyOn(SquareApi, 'getFollowList').mockResolvedValue(page(1, 0));
-    const open = jest.spyOn(launcher, 'openLoginSheet').mockResolvedValue(outcome);
-    const onLoginSuccess = showFollow();
-    await flush();
-    fireEvent.press(screen.getByText('立即登录'));
-    await flush();
-    expect(open).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(299);
-    });
-    expect(onLoginSuccess).not.toHaveBeenCalled();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-    expect(onLoginSuccess).toHaveBeenCalledTimes(calls);
-  });
+  ] as const)(
+    'a sign-in from the prompt ending in %s calls back after 300 ms %p time(s)',
+    async (outcome, calls) => {
+      jest.spyOn(SquareApi, 'getFollowList').mockResolvedValue(page(1, 0));
+      const open = jest.spyOn(launcher, 'openLoginSheet').mockResolvedValue(outcome);
+      const onLoginSuccess = showFollow();
+      await flush();
+      fireEvent.press(screen.getByText('立即登录'));
+      await flush();
+      expect(open).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(299);
+      });
+      expect(onLoginSuccess).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(onLoginSuccess).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('a sign-in elsewhere turns the prompt into the empty view, which a reload of the channel feeds leaves alone', async () => {
-    const spy = jest.spyOn(SquareApi, 'getFollowList').mockResolvedValueOnce(page(1, 0)).mockResolvedValue(page(50, 4));
+    const spy = jest
+      .spyOn(SquareApi, 'getFollowList')
+      .mockResolvedValueOnce(page(1, 0))
+      .mockResolvedValue(page(50, 4));
     showFollow();
     await flush();
     await act(async () => CacheUserToken.setCacheUserToken('raw-token', store));

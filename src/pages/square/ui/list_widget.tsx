@@ -110,8 +110,13 @@ export function ListWidget(props: ListWidgetProps) {
   const store = useStore();
   const listRef = useRef<FlashListRef<ItemInfo>>(null);
 
-  const load = useCallback((page: number, size: number) => SquareApi.getSquareList(page, size, channel), [channel]);
-  const feed = useFeedPaging(['square-feed', channel], load, { loadOnMount: tabKey === '-1' || !skipInitialLoad });
+  const load = useCallback(
+    (page: number, size: number) => SquareApi.getSquareList(page, size, channel),
+    [channel],
+  );
+  const feed = useFeedPaging(['square-feed', channel], load, {
+    loadOnMount: tabKey === '-1' || !skipInitialLoad,
+  });
   const { refresh, remove } = feed;
 
   const refreshKey = useAtomValue(squareRefreshKeyProvider);
@@ -145,7 +150,16 @@ export function ListWidget(props: ListWidgetProps) {
   const testID = `feed-${tabKey}`;
   let body: React.ReactNode;
   if (items.length > 0) {
-    body = <FeedGrid items={items} feed={feed} channelId={cardChannelId} onUnInterested={handleLuckDelete} listRef={listRef} testID={testID} />;
+    body = (
+      <FeedGrid
+        items={items}
+        feed={feed}
+        channelId={cardChannelId}
+        onUnInterested={handleLuckDelete}
+        listRef={listRef}
+        testID={testID}
+      />
+    );
   } else if (feed.isLoading) {
     body = (
       <View style={styles.center} testID={`${testID}-loading`}>
@@ -233,7 +247,16 @@ export function FollowListWidget(props: FollowListWidgetProps) {
       </ScrollView>
     );
   } else if (feed.items.length > 0) {
-    body = <FeedGrid items={feed.items} feed={feed} channelId={-1} onUnInterested={handleLuckDelete} listRef={listRef} testID={testID} />;
+    body = (
+      <FeedGrid
+        items={feed.items}
+        feed={feed}
+        channelId={-1}
+        onUnInterested={handleLuckDelete}
+        listRef={listRef}
+        testID={testID}
+      />
+    );
   } else {
     body = <EmptyFeed onRefresh={refresh} testID={`${testID}-empty`} />;
   }

@@ -21,7 +21,10 @@ import { TokenManager } from '@/share/token/token_manager';
 import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
-import { WaterfallItemLikeBus, type WaterfallItemLikeChanged } from '@/share/widgets/waterfall/waterfall_item_like_bus';
+import {
+  WaterfallItemLikeBus,
+  type WaterfallItemLikeChanged,
+} from '@/share/widgets/waterfall/waterfall_item_like_bus';
 import { WaterfallStateManager } from '@/share/widgets/waterfall/waterfall_state_manager';
 
 import { SquareDetail, type SquareDetailProps } from './square_detail';
@@ -138,7 +141,8 @@ const comment = (postId: number) =>
     userName: '用户' + postId,
     content: '评论' + postId,
   });
-const commentPage = (ids: number[], page = 1) => CommentResult.create({ posts: ids.map(comment), page, pageSize: 10 });
+const commentPage = (ids: number[], page = 1) =>
+  CommentResult.create({ posts: ids.map(comment), page, pageSize: 10 });
 
 const props = (over: Partial<SquareDetailProps> = {}): SquareDetailProps => ({
   id: '77',
@@ -229,7 +233,10 @@ describe('opening', () => {
     expect(screen.getByTestId('detail-content').props.children).toBe('详情正文');
     // No box from the opener: the picture is sized as the feed card would size it.
     const { width } = Dimensions.get('window');
-    expect(StyleSheet.flatten(screen.getByTestId('detail-image').props.style)).toMatchObject({ width, height: Math.min((width * 4) / 3, width * (800 / 600)) });
+    expect(StyleSheet.flatten(screen.getByTestId('detail-image').props.style)).toMatchObject({
+      width,
+      height: Math.min((width * 4) / 3, width * (800 / 600)),
+    });
   });
 
   it('a failed detail request keeps the post of the card; without one it offers a retry', async () => {
@@ -269,14 +276,18 @@ describe('opening', () => {
     api.getItemDetail.mockResolvedValueOnce(detail({ isLike: true, likeNum: 40, followStatus: 2 }));
     open({ isLike: false, likeNum: 12, followStatus: 1 });
     await flush();
-    expect(WaterfallStateManager.instance.getItemState('77')).toMatchObject({ isLike: true, likeNum: 40, followStatus: 2 });
+    expect(WaterfallStateManager.instance.getItemState('77')).toMatchObject({
+      isLike: true,
+      likeNum: 40,
+      followStatus: 2,
+    });
     await act(async () => WaterfallStateManager.instance.updateItemState('77', false, 39));
     expect(likeCount()).toBe('39');
     await act(async () => Interaction.setPost('77', { followStatus: 4 }));
     expect(screen.getByLabelText('已扩列')).toBeTruthy();
   });
 
-  it('the post is the user\'s own only once a profile page has loaded the profile data', async () => {
+  it("the post is the user's own only once a profile page has loaded the profile data", async () => {
     open({ itemInfo: post({ userId: 'me' }) });
     fireEvent.press(screen.getByTestId('detail-more'));
     expect(screen.queryByLabelText('删除')).toBeNull();
@@ -376,7 +387,9 @@ describe('leaving', () => {
     fireEvent.press(screen.getByTestId('detail-back'));
     screen.unmount();
     now.mockRestore();
-    expect(stayEvents()).toEqual([[{ stay_duration: 20 }, { content_id: '77', content_type: 'post', topic_id: null }]]);
+    expect(stayEvents()).toEqual([
+      [{ stay_duration: 20 }, { content_id: '77', content_type: 'post', topic_id: null }],
+    ]);
   });
 
   it('a visit that never showed a post sends no stay event', async () => {
@@ -388,13 +401,19 @@ describe('leaving', () => {
   it('a topic chip sends a stay event of 4 with its id and opens the topic page', () => {
     open();
     fireEvent.press(screen.getByTestId('topic-chip-101'));
-    expect(stayEvents()).toEqual([[{ stay_duration: 4 }, { content_id: '77', content_type: 'post', topic_id: '101' }]]);
+    expect(stayEvents()).toEqual([
+      [{ stay_duration: 4 }, { content_id: '77', content_type: 'post', topic_id: '101' }],
+    ]);
     expect(nav.push).toHaveBeenCalledWith('/square_detail/topic/101/' + encodeURIComponent('葬送的芙莉莲'));
   });
 
   it('the related anime opens the anime page without the bottom bar on return', async () => {
     api.getItemDetail.mockResolvedValueOnce(
-      detail({ wikiInfo: [{ avgScore: 8, isSubscribe: false, wikiId: 'w1001', chineseName: '葬送的芙莉莲' } as never] }),
+      detail({
+        wikiInfo: [
+          { avgScore: 8, isSubscribe: false, wikiId: 'w1001', chineseName: '葬送的芙莉莲' } as never,
+        ],
+      }),
     );
     open();
     await flush();
@@ -415,7 +434,10 @@ describe('comments', () => {
     api.getCommentList.mockResolvedValueOnce(commentPage([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
     scrollToEnd();
     await flush();
-    expect(api.getCommentList.mock.calls).toEqual([['77', 1], ['77', 1]]);
+    expect(api.getCommentList.mock.calls).toEqual([
+      ['77', 1],
+      ['77', 1],
+    ]);
     expect(screen.getByTestId('comment-tree')).toBeTruthy();
 
     // Ten comments: a full page, so the next scroll asks for page 2; far from the end nothing is asked.
@@ -442,7 +464,10 @@ describe('comments', () => {
     );
     await flush();
     const [first, second] = screen.getAllByTestId('comment-tree');
-    const ids = (tree: typeof first) => within(tree).getAllByTestId(/^comment-node-\d+$/).map((n) => n.props.testID);
+    const ids = (tree: typeof first) =>
+      within(tree)
+        .getAllByTestId(/^comment-node-\d+$/)
+        .map((n) => n.props.testID);
     expect(ids(first)).toEqual(['comment-node-1', 'comment-node-2']);
     expect(ids(second)).toEqual(['comment-node-3']);
   });

@@ -29,7 +29,13 @@ import { DetailImage } from './detail/detail_image';
 import { DetailResult, DetailStay, detailPictures, postFromDetail } from './detail/detail_logic';
 import { DetailPageScope } from './detail/detail_page_scope';
 import { useOwnPageClose } from './detail/use_own_page_close';
-import { CommentInputOverlay, DetailComments, DetailCommentScope, useDetailCommentState, useDetailCommentPaging } from './detail_comment_slot';
+import {
+  CommentInputOverlay,
+  DetailComments,
+  DetailCommentScope,
+  useDetailCommentState,
+  useDetailCommentPaging,
+} from './detail_comment_slot';
 
 export { DetailResult } from './detail/detail_logic';
 
@@ -47,7 +53,6 @@ export interface SquareDetailProps {
   needHero: boolean;
 }
 
-
 /** The post detail page: one state container of its own for its comment thread and input overlay. */
 export function SquareDetail(props: SquareDetailProps) {
   return (
@@ -62,7 +67,13 @@ export function SquareDetail(props: SquareDetailProps) {
 function TopBackBar({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.topBar}>
-      <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" testID="detail-back">
+      <Pressable
+        onPress={onBack}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="detail-back"
+      >
         <SvgXml xml={backIconSvg()} width={24} height={24} />
       </Pressable>
     </View>
@@ -109,7 +120,10 @@ function SquareDetailPage(props: SquareDetailProps) {
   const [isDeleted, setIsDeleted] = useState(false);
   const [detailFailed, setDetailFailed] = useState(false);
   const [myAvatar, setMyAvatar] = useState('');
-  const [unInterest, setUnInterest] = useState<{ marked: boolean; type: UnInterestType }>({ marked: false, type: '' });
+  const [unInterest, setUnInterest] = useState<{ marked: boolean; type: UnInterestType }>({
+    marked: false,
+    type: '',
+  });
   const [stay] = useState(() => new DetailStay(Date.now()));
 
   // The thread state loads one page at a time and ignores calls while one loads or after the last.
@@ -123,7 +137,11 @@ function SquareDetailPage(props: SquareDetailProps) {
         return;
       }
       setCommentCount(detail.postNum);
-      Interaction.setPost(postId, { isLike: detail.isLike, likeNum: detail.likeNum, followStatus: detail.followStatus });
+      Interaction.setPost(postId, {
+        isLike: detail.isLike,
+        likeNum: detail.likeNum,
+        followStatus: detail.followStatus,
+      });
       setFollowHidden(false);
       if (detail.wikiInfo && detail.wikiInfo.length > 0) setRelatedAnime(detail.wikiInfo);
       // A page opened without a usable record takes the post from the answer as well.
@@ -236,7 +254,11 @@ function SquareDetailPage(props: SquareDetailProps) {
   const onTopicTap = (topic: Topic) => {
     TrackManage.trackDetailStay(
       { stay_duration: 4 },
-      { content_id: String(post.id), content_type: 'post', topic_id: topic.id == null ? null : String(topic.id) },
+      {
+        content_id: String(post.id),
+        content_type: 'post',
+        topic_id: topic.id == null ? null : String(topic.id),
+      },
     );
   };
 
@@ -293,7 +315,8 @@ function SquareDetailPage(props: SquareDetailProps) {
                     wiki={wiki}
                     showDelete={false}
                     onPress={(w) => {
-                      if (w.wikiId) void RouteNavigation.toDramaDetail(w.wikiId, { shouldShowBottomBarOnReturn: false });
+                      if (w.wikiId)
+                        void RouteNavigation.toDramaDetail(w.wikiId, { shouldShowBottomBarOnReturn: false });
                     }}
                   />
                 </View>
@@ -315,9 +338,19 @@ function SquareDetailPage(props: SquareDetailProps) {
             onLoadMore={loadComments}
           />
         </PagedScrollView>
-        <BottomBar onComment={openInput} onLike={handleLike} likeNum={like.likeNum} commentNum={commentCount} isLike={like.isLike} />
+        <BottomBar
+          onComment={openInput}
+          onLike={handleLike}
+          likeNum={like.likeNum}
+          commentNum={commentCount}
+          isLike={like.isLike}
+        />
       </View>
-      <CommentInputOverlay itemId={String(post.id)} myAvatar={myAvatar} onCommentAdded={() => setCommentCount((n) => n + 1)} />
+      <CommentInputOverlay
+        itemId={String(post.id)}
+        myAvatar={myAvatar}
+        onCommentAdded={() => setCommentCount((n) => n + 1)}
+      />
     </View>
   );
 }

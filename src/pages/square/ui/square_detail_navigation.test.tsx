@@ -25,7 +25,12 @@ jest.mock('@/pages/square/api/square_api', () => ({
   SquareApi: { getItemDetail: jest.fn(), getCommentList: jest.fn(), getChildCommentList: jest.fn() },
 }));
 jest.mock('@/share/services/track/track_manage', () => ({
-  TrackManage: { trackDetailStay: jest.fn(), trackClick: jest.fn(), trackDetail: jest.fn(), trackList: jest.fn() },
+  TrackManage: {
+    trackDetailStay: jest.fn(),
+    trackClick: jest.fn(),
+    trackDetail: jest.fn(),
+    trackList: jest.fn(),
+  },
 }));
 jest.mock('@/share/widgets/safe_network_image', () => {
   const { View } = jest.requireActual('react-native');
@@ -50,9 +55,20 @@ const post = ItemInfo.create({
   userStatus: 1,
 });
 
-const extras = { id: '77', needRequestDetail: false, itemInfo: post, isLike: true, likeNum: 12, followStatus: 2, detailWidth: 390, detailHeight: 520 };
-const backPress = () => act(async () => void (await SmartBackHandler.instance()._handleMethodCall('onBackPressed')));
-const stays = () => (TrackManage.trackDetailStay as jest.Mock).mock.calls.filter(([b]) => b.stay_duration !== 4);
+const extras = {
+  id: '77',
+  needRequestDetail: false,
+  itemInfo: post,
+  isLike: true,
+  likeNum: 12,
+  followStatus: 2,
+  detailWidth: 390,
+  detailHeight: 520,
+};
+const backPress = () =>
+  act(async () => void (await SmartBackHandler.instance()._handleMethodCall('onBackPressed')));
+const stays = () =>
+  (TrackManage.trackDetailStay as jest.Mock).mock.calls.filter(([b]) => b.stay_duration !== 4);
 
 let opened: Promise<unknown>;
 

@@ -13,7 +13,9 @@ import { FakeConnectivity } from '@/testing/test_kit';
 import { FIXED_CHANNELS, SquarePage } from './square_page';
 import { ShownPage, TopTab } from './top_tab';
 
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
@@ -27,7 +29,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // The cards have their own tests; here a post is its id.
 jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
-  return { WaterfallItem: ({ item }: { item: { id: number } }) => <Text testID={`card-${item.id}`}>{String(item.id)}</Text> };
+  return {
+    WaterfallItem: ({ item }: { item: { id: number } }) => (
+      <Text testID={`card-${item.id}`}>{String(item.id)}</Text>
+    ),
+  };
 });
 jest.mock('@/share/widgets/home_upload_banner', () => ({ HomeUploadProgress: () => null }));
 jest.mock('@/share/widgets/cached_svg_widget', () => {
@@ -42,13 +48,30 @@ const channel = (id: number, content: string, picture?: string) =>
     position: id,
     createTime: '',
     updateTime: '',
-    imgURL: picture === undefined ? undefined : ImageModel.create({ url: picture, width: 36, height: 44, size: 1 }),
+    imgURL:
+      picture === undefined ? undefined : ImageModel.create({ url: picture, width: 36, height: 44, size: 1 }),
   });
-const SERVER_CHANNELS = [channel(11, '插画', 'https://cdn.example/illust.svg'), channel(13, '同人'), channel(14, '手办', '')];
+const SERVER_CHANNELS = [
+  channel(11, '插画', 'https://cdn.example/illust.svg'),
+  channel(13, '同人'),
+  channel(14, '手办', ''),
+];
 
 const post = (id: number) =>
-  ItemInfo.create({ content: '正文', createTime: '', isLike: false, id, itemType: 1, likeNum: 0, userAvatar: '', userId: 'u', userName: '作者', userStatus: 1 });
-const page = (from: number, n: number) => SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), page: 1, pageSize: 10 });
+  ItemInfo.create({
+    content: '正文',
+    createTime: '',
+    isLike: false,
+    id,
+    itemType: 1,
+    likeNum: 0,
+    userAvatar: '',
+    userId: 'u',
+    userName: '作者',
+    userStatus: 1,
+  });
+const page = (from: number, n: number) =>
+  SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), page: 1, pageSize: 10 });
 
 let channelList: jest.SpyInstance;
 let feedList: jest.SpyInstance;
@@ -59,7 +82,9 @@ beforeEach(() => {
   shake.addListener.mockClear();
   shake.removeListener.mockClear();
   channelList = jest.spyOn(SquareApi, 'getSquareChannelList');
-  feedList = jest.spyOn(SquareApi, 'getSquareList').mockImplementation(async (_p, _s, ch) => page(ch * 100 + 1000, 10));
+  feedList = jest
+    .spyOn(SquareApi, 'getSquareList')
+    .mockImplementation(async (_p, _s, ch) => page(ch * 100 + 1000, 10));
   jest.spyOn(SquareApi, 'getFollowList').mockResolvedValue(page(1, 0));
   jest.spyOn(ShakeDetector, 'instance').mockReturnValue(shake as unknown as ShakeDetector);
 });
@@ -78,15 +103,19 @@ function show(net: FakeConnectivity) {
   );
 }
 
-const flush = () => act(async () => {
-  await jest.advanceTimersByTimeAsync(0);
-});
-const wait = (ms: number) => act(async () => {
-  await jest.advanceTimersByTimeAsync(ms);
-});
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 /** Page-1 requests per channel so far. */
 const firstPages = () =>
-  feedList.mock.calls.filter((c) => c[0] === 1).reduce<Record<number, number>>((acc, c) => ({ ...acc, [c[2]]: (acc[c[2]] ?? 0) + 1 }), {});
+  feedList.mock.calls
+    .filter((c) => c[0] === 1)
+    .reduce<Record<number, number>>((acc, c) => ({ ...acc, [c[2]]: (acc[c[2]] ?? 0) + 1 }), {});
 const selected = (id: number) => screen.getByTestId(`square-tab-${id}`).props.accessibilityState?.selected;
 
 describe('SquarePage', () => {
@@ -133,7 +162,13 @@ describe('SquarePage', () => {
     act(() => net.set(['wifi']));
     await wait(5000);
     expect(channelList).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['关注', '推荐', '插画', '同人', '手办']);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      '关注',
+      '推荐',
+      '插画',
+      '同人',
+      '手办',
+    ]);
   });
 
   it('leaving the page stops a scheduled retry', async () => {
@@ -149,7 +184,9 @@ describe('SquarePage', () => {
     channelList.mockResolvedValue(SERVER_CHANNELS);
     show(new FakeConnectivity(['wifi']));
     await flush();
-    expect(screen.getAllByTestId('tab-picture').map((t) => t.props.children)).toEqual(['https://cdn.example/illust.svg']);
+    expect(screen.getAllByTestId('tab-picture').map((t) => t.props.children)).toEqual([
+      'https://cdn.example/illust.svg',
+    ]);
     expect(screen.getByText('手办')).toBeTruthy();
     expect(screen.getByText('同人')).toBeTruthy();
   });
@@ -194,7 +231,9 @@ describe('SquarePage', () => {
 describe('TopTab', () => {
   const CHANNELS = [...FIXED_CHANNELS, ...SERVER_CHANNELS];
   const underlined = () =>
-    CHANNELS.filter((c) => screen.getByTestId(`square-tab-${c.id}`).findAllByProps({ testID: 'tab-underline' }).length > 0).map((c) => c.id);
+    CHANNELS.filter(
+      (c) => screen.getByTestId(`square-tab-${c.id}`).findAllByProps({ testID: 'tab-underline' }).length > 0,
+    ).map((c) => c.id);
 
   it('highlights and underlines the page the pager shows, picture tabs too, before the selection settles', () => {
     const shown = new ShownPage(1);

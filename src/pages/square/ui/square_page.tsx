@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -47,13 +55,24 @@ export interface SquarePageProps {
  * Hands the pager's live position (fractional while a swipe is under way) to the tab row, so the
  * selected label follows the finger instead of waiting for the page to settle.
  */
-function PagerPosition({ position, onPage }: { position: Animated.AnimatedInterpolation<number>; onPage: (page: number) => void }) {
+function PagerPosition({
+  position,
+  onPage,
+}: {
+  position: Animated.AnimatedInterpolation<number>;
+  onPage: (page: number) => void;
+}) {
   useEffect(() => {
     const id = position.addListener(({ value }) => onPage(Math.round(value)));
     return () => position.removeListener(id);
   }, [position, onPage]);
   // A derived animated value reports to listeners only while a view uses it.
-  return <Animated.View pointerEvents="none" style={[styles.positionProbe, { transform: [{ translateX: position }] }]} />;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.positionProbe, { transform: [{ translateX: position }] }]}
+    />
+  );
 }
 
 /** The shake animation over the feed: it falls into place with a bounce; touches pass through. */
@@ -97,7 +116,9 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
       connectivity: connectivityRef.current,
       onLoaded: (server) => {
         if (!shown.current) return;
-        setChannels((current) => (current.length > FIXED_CHANNELS.length ? current : [...FIXED_CHANNELS, ...server]));
+        setChannels((current) =>
+          current.length > FIXED_CHANNELS.length ? current : [...FIXED_CHANNELS, ...server],
+        );
         setIndex(RECOMMEND_INDEX);
       },
     });
@@ -137,7 +158,10 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
     };
   }, [shakeController]);
 
-  const routes = useMemo<Route[]>(() => channels.map((c) => ({ key: channelPageKey(c), title: c.content })), [channels]);
+  const routes = useMemo<Route[]>(
+    () => channels.map((c) => ({ key: channelPageKey(c), title: c.content })),
+    [channels],
+  );
   const byKey = useMemo(() => new Map(channels.map((c) => [channelPageKey(c), c])), [channels]);
 
   const select = useCallback(
@@ -158,7 +182,8 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
     ({ route }: SceneRendererProps & { route: Route }) => {
       const channel = byKey.get(route.key);
       if (!channel) return null;
-      if (channel.id === 0) return <FollowListWidget key={followTabKey} tabKey="follow" onLoginSuccess={onLoginSuccess} />;
+      if (channel.id === 0)
+        return <FollowListWidget key={followTabKey} tabKey="follow" onLoginSuccess={onLoginSuccess} />;
       if (channel.id === -1) return <ListWidget key="-1" tabKey="-1" skipInitialLoad />;
       return <ListWidget key={'tab_' + channel.id} tabKey={String(channel.id)} skipInitialLoad={false} />;
     },
@@ -203,7 +228,9 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
  * the pager is then handed stale finger travel and a fast flick can land a page the wrong way.
  */
 const PAGER_STYLE: ViewStyle | undefined =
-  Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as unknown as ViewStyle) : undefined;
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as unknown as ViewStyle)
+    : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -212,5 +239,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
   top: { backgroundColor: '#FFFFFF' },
   stack: { flex: 1 },
-  shake: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', overflow: 'hidden' },
+  shake: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
 });

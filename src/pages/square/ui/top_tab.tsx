@@ -68,7 +68,12 @@ const NO_PAGE = new ShownPage(-1);
 function Underline() {
   return (
     <View style={styles.underline} pointerEvents="none">
-      <Image source={UNDER_LINE} style={styles.underlinePicture} resizeMode="stretch" testID="tab-underline" />
+      <Image
+        source={UNDER_LINE}
+        style={styles.underlinePicture}
+        resizeMode="stretch"
+        testID="tab-underline"
+      />
     </View>
   );
 }
@@ -215,7 +220,14 @@ const styles = StyleSheet.create({
   tab: { height: TOP_TAB_HEIGHT, paddingHorizontal: TAB_PADDING, justifyContent: 'center' },
   textTab: { height: 30, justifyContent: 'center' },
   // The underline lies behind the label (text or picture), as wide as it, from 10 below the top of the tab.
-  underline: { position: 'absolute', left: TAB_PADDING, right: TAB_PADDING, top: 10, height: 20, overflow: 'hidden' },
+  underline: {
+    position: 'absolute',
+    left: TAB_PADDING,
+    right: TAB_PADDING,
+    top: 10,
+    height: 20,
+    overflow: 'hidden',
+  },
   underlinePicture: { width: '100%', height: 20 },
   label: { fontSize: 15, fontWeight: '400', color: '#222222' },
   selected: { fontSize: 15, fontWeight: '600', color: BRAND },

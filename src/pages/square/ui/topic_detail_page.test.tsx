@@ -15,12 +15,23 @@ import { deferred, stubLoginSheet } from '@/testing/test_kit';
 import { TOPIC_CARD_CHANNEL_ID, TopicDetailPage } from './topic_detail_page';
 
 jest.mock('@/pages/square/api/topic_api', () => ({ TopicApi: { getTopicList: jest.fn() } }));
-jest.mock('@/router/route_navigation', () => ({ RouteNavigation: { toCreateOverlay: jest.fn(), pop: jest.fn() } }));
+jest.mock('@/router/route_navigation', () => ({
+  RouteNavigation: { toCreateOverlay: jest.fn(), pop: jest.fn() },
+}));
 jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
   return {
-    WaterfallItem: (p: { item: { id: number }; channelId: number; hideFollow: boolean; showAvatarFrame: boolean; needHero: boolean }) => (
-      <Text testID="card" accessibilityHint={JSON.stringify([p.channelId, p.hideFollow, p.showAvatarFrame, p.needHero])}>
+    WaterfallItem: (p: {
+      item: { id: number };
+      channelId: number;
+      hideFollow: boolean;
+      showAvatarFrame: boolean;
+      needHero: boolean;
+    }) => (
+      <Text
+        testID="card"
+        accessibilityHint={JSON.stringify([p.channelId, p.hideFollow, p.showAvatarFrame, p.needHero])}
+      >
         {String(p.item.id)}
       </Text>
     ),
@@ -31,7 +42,18 @@ const getTopicList = TopicApi.getTopicList as jest.Mock;
 const toCreateOverlay = RouteNavigation.toCreateOverlay as jest.Mock;
 
 const post = (id: number) =>
-  ItemInfo.create({ content: '正文', createTime: '', isLike: false, id, itemType: 1, likeNum: 0, userAvatar: '', userId: 'u', userName: '作者', userStatus: 1 });
+  ItemInfo.create({
+    content: '正文',
+    createTime: '',
+    isLike: false,
+    id,
+    itemType: 1,
+    likeNum: 0,
+    userAvatar: '',
+    userId: 'u',
+    userName: '作者',
+    userStatus: 1,
+  });
 const page = (from: number, n: number, extra: { page?: number; pageSize?: number } = {}) =>
   SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), ...extra });
 
@@ -53,7 +75,11 @@ const requests = () => getTopicList.mock.calls.map(([p, n, t]) => `${p}/${n}/${t
 const scrollToEnd = () =>
   act(async () => {
     fireEvent.scroll(screen.getByTestId('topic-grid'), {
-      nativeEvent: { contentOffset: { x: 0, y: 1500 }, contentSize: { width: 390, height: 2300 }, layoutMeasurement: { width: 390, height: 700 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1500 },
+        contentSize: { width: 390, height: 2300 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
     });
   });
 
@@ -71,7 +97,12 @@ describe('the posts', () => {
     await showTopic();
     expect(screen.getByText('#同人绘')).toBeTruthy();
     expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(JSON.parse(screen.getAllByTestId('card')[0].props.accessibilityHint)).toEqual([TOPIC_CARD_CHANNEL_ID, false, false, false]);
+    expect(JSON.parse(screen.getAllByTestId('card')[0].props.accessibilityHint)).toEqual([
+      TOPIC_CARD_CHANNEL_ID,
+      false,
+      false,
+      false,
+    ]);
     await scrollToEnd();
     await scrollToEnd();
     expect(requests()).toEqual(['1/10/106', '2/10/106']);
@@ -90,7 +121,9 @@ describe('the posts', () => {
   });
 
   it('the next page uses the page and size the server named', async () => {
-    getTopicList.mockResolvedValueOnce(page(1, 10, { page: 4, pageSize: 20 })).mockResolvedValueOnce(page(11, 3));
+    getTopicList
+      .mockResolvedValueOnce(page(1, 10, { page: 4, pageSize: 20 }))
+      .mockResolvedValueOnce(page(11, 3));
     await showTopic();
     await scrollToEnd();
     expect(requests()).toEqual(['1/10/106', '5/20/106']);
@@ -183,28 +216,31 @@ describe('the create button', () => {
     ['106', '同人绘', 106],
     ['abc', '非数字话题', 0],
     ['1.5', '小数', 0],
-  ])('signed in, topic %p named %p opens the composer with that one topic, id %p', async (topicId, topicName, id) => {
-    await CacheUserToken.setCacheUserToken('raw-token', store);
-    await showTopic(topicId, topicName);
-    expect(requests()[0]).toBe(`1/10/${id}`);
-    fireEvent.press(screen.getByTestId('topic-create'));
-    expect(openLogin).not.toHaveBeenCalled();
-    expect(toCreateOverlay).toHaveBeenCalledTimes(1);
-    const [draft, opts] = toCreateOverlay.mock.calls[0];
-    expect(opts).toEqual({ isWikiCreate: false });
-    expect(DraftInfo.is(draft)).toBe(true);
-    expect(DraftInfo.toJson(draft)).toEqual({
-      title: '',
-      content: '',
-      topics: [Topic.toJson(Topic.create({ id, name: topicName }))],
-      wikiInfo: [],
-      pic: [],
-      draftId: null,
-      cover: null,
-      createTime: null,
-      itemType: null,
-      picNum: null,
-      userId: null,
-    });
-  });
+  ])(
+    'signed in, topic %p named %p opens the composer with that one topic, id %p',
+    async (topicId, topicName, id) => {
+      await CacheUserToken.setCacheUserToken('raw-token', store);
+      await showTopic(topicId, topicName);
+      expect(requests()[0]).toBe(`1/10/${id}`);
+      fireEvent.press(screen.getByTestId('topic-create'));
+      expect(openLogin).not.toHaveBeenCalled();
+      expect(toCreateOverlay).toHaveBeenCalledTimes(1);
+      const [draft, opts] = toCreateOverlay.mock.calls[0];
+      expect(opts).toEqual({ isWikiCreate: false });
+      expect(DraftInfo.is(draft)).toBe(true);
+      expect(DraftInfo.toJson(draft)).toEqual({
+        title: '',
+        content: '',
+        topics: [Topic.toJson(Topic.create({ id, name: topicName }))],
+        wikiInfo: [],
+        pic: [],
+        draftId: null,
+        cover: null,
+        createTime: null,
+        itemType: null,
+        picNum: null,
+        userId: null,
+      });
+    },
+  );
 });

@@ -35,7 +35,10 @@ const keyOf = (item: ItemInfo, index: number) => `topic_item_${item.id}_${index}
  * A topic asks for 10 posts a page; only a page of exactly 10 goes on, repeats are kept. Pages
  * count as the server names them, and the next request asks for the size it named.
  */
-export const TOPIC_PAGE_SPEC = pageSpec(10, 'exact', { pageNumber: everyLoad('answered'), sizeFromAnswer: true });
+export const TOPIC_PAGE_SPEC = pageSpec(10, 'exact', {
+  pageNumber: everyLoad('answered'),
+  sizeFromAnswer: true,
+});
 
 /** The page's backdrop: a vertical gradient from #C4F0FE to #DBF7FF. */
 function Backdrop() {
@@ -74,7 +77,12 @@ export function TopicDetailPage({ topicId, topicName }: TopicDetailPageProps) {
     },
     [numericId],
   );
-  const view = usePagedQuery<ItemInfo>({ queryKey: ['topic', numericId], spec: TOPIC_PAGE_SPEC, load, loadOnMount: false });
+  const view = usePagedQuery<ItemInfo>({
+    queryKey: ['topic', numericId],
+    spec: TOPIC_PAGE_SPEC,
+    load,
+    loadOnMount: false,
+  });
   const { refresh } = view;
 
   useEffect(() => {

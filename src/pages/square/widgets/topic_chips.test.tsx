@@ -6,7 +6,9 @@ import { RouteNavigation } from '@/router/route_navigation';
 
 import { topicLocation, TopicWrap } from './topic_chips';
 
-jest.mock('@/router/route_navigation', () => ({ RouteNavigation: { push: jest.fn(() => Promise.resolve(undefined)) } }));
+jest.mock('@/router/route_navigation', () => ({
+  RouteNavigation: { push: jest.fn(() => Promise.resolve(undefined)) },
+}));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -18,7 +20,10 @@ it('an empty topic list shows nothing', () => {
 it('chips wrap onto further lines, each "#" and its name', () => {
   const topics = Array.from({ length: 12 }, (_, i) => Topic.create({ id: i + 1, name: '话题' + (i + 1) }));
   render(<TopicWrap topics={topics} />);
-  expect(screen.getByTestId('topic-wrap').props.style).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+  expect(screen.getByTestId('topic-wrap').props.style).toMatchObject({
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  });
   expect(screen.getByText('#话题12')).toBeTruthy();
 });
 
@@ -34,7 +39,9 @@ it('a tap first reports the topic, then opens its page', () => {
   fireEvent.press(screen.getByTestId('topic-chip-101'));
   expect(onTap).toHaveBeenCalledWith(topic);
   expect(order).toEqual(['tap', 'push']);
-  expect(RouteNavigation.push).toHaveBeenCalledWith('/square_detail/topic/101/%E8%91%AC%E9%80%81%E7%9A%84%E8%8A%99%E8%8E%89%E8%8E%B2');
+  expect(RouteNavigation.push).toHaveBeenCalledWith(
+    '/square_detail/topic/101/%E8%91%AC%E9%80%81%E7%9A%84%E8%8A%99%E8%8E%89%E8%8E%B2',
+  );
 });
 
 it.each([

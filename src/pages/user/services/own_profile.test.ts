@@ -15,7 +15,11 @@ describe('the own profile load', () => {
 
   it('fills the profile-data cache and stores the avatar', async () => {
     const store = resetGlobalStoreForTests();
-    const outcome = await runSignIn(() => Api.loginApi(null, 'phone', '123456', '13800138000'), () => true, store);
+    const outcome = await runSignIn(
+      () => Api.loginApi(null, 'phone', '123456', '13800138000'),
+      () => true,
+      store,
+    );
     expect(outcome.kind).toBe('success');
     expect(store.get(userInfoCacheProvider).userId).toBe('');
     await loadOwnProfile(store.get(cacheUserTokenProvider), () => true);
@@ -25,7 +29,11 @@ describe('the own profile load', () => {
 
   it('changes nothing for a page that is gone, or without a session', async () => {
     const store = resetGlobalStoreForTests();
-    await runSignIn(() => Api.loginApi(null, 'phone', '123456', '13800138000'), () => true, store);
+    await runSignIn(
+      () => Api.loginApi(null, 'phone', '123456', '13800138000'),
+      () => true,
+      store,
+    );
     await loadOwnProfile(store.get(cacheUserTokenProvider), () => false);
     expect(store.get(userInfoCacheProvider).userId).toBe('');
     await loadOwnProfile('', () => true);

@@ -11,7 +11,8 @@ import { WikiListApi } from './wiki_list_api';
 
 const { kit } = signedInApiKit();
 
-const envelope = (data: unknown, code = 0) => JSON.stringify({ code, msg: code ? '番剧不存在或已下架' : 'success', data });
+const envelope = (data: unknown, code = 0) =>
+  JSON.stringify({ code, msg: code ? '番剧不存在或已下架' : 'success', data });
 const entry = (over: Record<string, unknown> = {}) => ({
   wikiId: 'w1001',
   chineseName: '葬送的芙莉莲',
@@ -94,7 +95,10 @@ describe('WikiDetailApi.getWikiDetail', () => {
   });
 
   it('keeps fractional scores and truncates the integers', async () => {
-    kit.fault({ path: B + 'wiki/detail', broken: envelope(entry({ avgScore: 7.5, episodeTotal: 12.0, status: 2.9 })) });
+    kit.fault({
+      path: B + 'wiki/detail',
+      broken: envelope(entry({ avgScore: 7.5, episodeTotal: 12.0, status: 2.9 })),
+    });
     const { data } = await WikiDetailApi.getWikiDetail('w1001');
     expect([data.avgScore, data.episodeTotal, data.status]).toEqual([7.5, 12, 2]);
   });
@@ -115,7 +119,11 @@ describe('WikiDetailApi.getRelatedPost', () => {
     expect(sizes.length).toBeGreaterThanOrEqual(3);
     expect(sizes.slice(0, -1).every((n) => n === 10)).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(kit.received(B + 'item/wiki_list')[0].query).toEqual({ page: '1', pageSize: '10', wikiId: 'w1001' });
+    expect(kit.received(B + 'item/wiki_list')[0].query).toEqual({
+      page: '1',
+      pageSize: '10',
+      wikiId: 'w1001',
+    });
   });
 
   it('answers only the linked posts of another entry, and none for an unknown one', async () => {
@@ -176,16 +184,22 @@ describe('WikiDetailApi POST operations', () => {
   const ops = [
     { name: 'scoreWiki', path: 'wiki/score', run: () => WikiDetailApi.scoreWiki('w1002', 6) },
     { name: 'subscribeWiki', path: 'wiki/subscribe', run: () => WikiDetailApi.subscribeWiki('w1002') },
-    { name: 'cancelSubscribeWiki', path: 'wiki/unsubscribe', run: () => WikiDetailApi.cancelSubscribeWiki('w1002') },
+    {
+      name: 'cancelSubscribeWiki',
+      path: 'wiki/unsubscribe',
+      run: () => WikiDetailApi.cancelSubscribeWiki('w1002'),
+    },
   ];
 
-  it.each(ops.flatMap((op) => [
-    { ...op, label: 'code 0', fault: { code: 0, msg: 'ok' }, answer: true },
-    { ...op, label: 'code 15004', fault: { code: 15004, msg: '操作过于频繁' }, answer: false },
-    { ...op, label: 'a refused code', fault: { code: 40004, msg: '番剧不存在或已下架' }, answer: false },
-    { ...op, label: 'a body without code', fault: { broken: 'nocode' }, answer: false },
-    { ...op, label: 'no answer', fault: { drop: true }, answer: false },
-  ]))('$name answers $answer for $label', async ({ path, run, fault, answer }) => {
+  it.each(
+    ops.flatMap((op) => [
+      { ...op, label: 'code 0', fault: { code: 0, msg: 'ok' }, answer: true },
+      { ...op, label: 'code 15004', fault: { code: 15004, msg: '操作过于频繁' }, answer: false },
+      { ...op, label: 'a refused code', fault: { code: 40004, msg: '番剧不存在或已下架' }, answer: false },
+      { ...op, label: 'a body without code', fault: { broken: 'nocode' }, answer: false },
+      { ...op, label: 'no answer', fault: { drop: true }, answer: false },
+    ]),
+  )('$name answers $answer for $label', async ({ path, run, fault, answer }) => {
     kit.fault({ path: B + path, ...fault });
     expect(await run()).toBe(answer);
   });
@@ -193,16 +207,29 @@ describe('WikiDetailApi POST operations', () => {
 
 describe('WikiDetailApi subscriptions', () => {
   const ops = [
-    { name: 'subscribeWiki', path: 'wiki/subscribe', run: () => WikiDetailApi.subscribeWiki('w1002'), after: true },
-    { name: 'cancelSubscribeWiki', path: 'wiki/unsubscribe', run: () => WikiDetailApi.cancelSubscribeWiki('w1002'), after: false },
+    {
+      name: 'subscribeWiki',
+      path: 'wiki/subscribe',
+      run: () => WikiDetailApi.subscribeWiki('w1002'),
+      after: true,
+    },
+    {
+      name: 'cancelSubscribeWiki',
+      path: 'wiki/unsubscribe',
+      run: () => WikiDetailApi.cancelSubscribeWiki('w1002'),
+      after: false,
+    },
   ];
 
-  it.each(ops)('$name posts {wikiId} and the search and the detail show the new state', async ({ path, run, after }) => {
-    expect(await run()).toBe(true);
-    expect(kit.received(B + path).map((r) => r.body)).toEqual([{ wikiId: 'w1002' }]);
-    expect((await SearchApi.searchWiki('咒术', 1, 10)).wikiInfo[0].isSubscribe).toBe(after);
-    expect((await WikiDetailApi.getWikiDetail('w1002')).data.isSubscribe).toBe(after);
-  });
+  it.each(ops)(
+    '$name posts {wikiId} and the search and the detail show the new state',
+    async ({ path, run, after }) => {
+      expect(await run()).toBe(true);
+      expect(kit.received(B + path).map((r) => r.body)).toEqual([{ wikiId: 'w1002' }]);
+      expect((await SearchApi.searchWiki('咒术', 1, 10)).wikiInfo[0].isSubscribe).toBe(after);
+      expect((await WikiDetailApi.getWikiDetail('w1002')).data.isSubscribe).toBe(after);
+    },
+  );
 
   it('keeps subscriptions per user', async () => {
     expect(await WikiDetailApi.subscribeWiki(ODD_ID)).toBe(true);

@@ -9,9 +9,22 @@ const { kit } = signedInApiKit();
 
 const year = new Date().getFullYear();
 const quarter = getCurrentSeasonId();
-const week = (weekday: number, page = 1, y = year, q = quarter) => ({ page, pageSize: 12, weekday, quarter: q, year: y });
+const week = (weekday: number, page = 1, y = year, q = quarter) => ({
+  page,
+  pageSize: 12,
+  weekday,
+  quarter: q,
+  year: y,
+});
 const envelope = (data: unknown) => JSON.stringify({ code: 0, msg: 'success', data });
-const card = (over: Record<string, unknown> = {}) => ({ chineseName: '甲', isSubscribe: false, officialName: 'A', thumbnailUrl: 'http://x/a.png', wikiId: 'w1', ...over });
+const card = (over: Record<string, unknown> = {}) => ({
+  chineseName: '甲',
+  isSubscribe: false,
+  officialName: 'A',
+  thumbnailUrl: 'http://x/a.png',
+  wikiId: 'w1',
+  ...over,
+});
 
 /** Every page of a schedule list, until one of fewer than 12 cards. */
 async function allPages(weekday: number, y = year, q = quarter): Promise<number[]> {
@@ -47,7 +60,9 @@ describe('WikiListApi.getWikiList', () => {
   it('last spring Monday runs three pages; other seasons of past years are never empty but for one', async () => {
     expect(await allPages(1, year - 1, 1)).toEqual([12, 12, 2]);
     expect(await allPages(4, year - 2, 3)).toEqual([0]);
-    const sizes = await Promise.all([1, 2, 3, 4].map((q) => WikiListApi.getWikiList(week(7, 1, year - 3, q))));
+    const sizes = await Promise.all(
+      [1, 2, 3, 4].map((q) => WikiListApi.getWikiList(week(7, 1, year - 3, q))),
+    );
     expect(sizes.every((p) => p.wikiInfo.length > 0)).toBe(true);
   });
 
@@ -61,7 +76,10 @@ describe('WikiListApi.getWikiList', () => {
   });
 
   it.each([
-    { label: 'a card without isSubscribe', data: { page: 1, pageSize: 12, wikiInfo: [card(), { ...card(), isSubscribe: undefined }] } },
+    {
+      label: 'a card without isSubscribe',
+      data: { page: 1, pageSize: 12, wikiInfo: [card(), { ...card(), isSubscribe: undefined }] },
+    },
     { label: 'a numeric wikiId', data: { page: 1, pageSize: 12, wikiInfo: [card({ wikiId: 7 })] } },
     { label: 'no wikiInfo', data: { page: 1, pageSize: 12 } },
     { label: 'no data', data: null },
@@ -131,7 +149,10 @@ describe('WikiListApi.getWikiFilter', () => {
   });
 
   it('reads fractional years as integers', async () => {
-    kit.fault({ path: B + 'wiki/wiki_filter_info', broken: envelope({ region: [], style: [], wikiType: [], year: [2024.0, 2023] }) });
+    kit.fault({
+      path: B + 'wiki/wiki_filter_info',
+      broken: envelope({ region: [], style: [], wikiType: [], year: [2024.0, 2023] }),
+    });
     expect((await WikiListApi.getWikiFilter()).year).toEqual([2024, 2023]);
   });
 });

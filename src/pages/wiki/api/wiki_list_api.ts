@@ -57,7 +57,8 @@ export class WikiListApi {
   static async getWikiEarliestTime(): Promise<number> {
     const response = await WikiListApi.http.get(B + 'wiki/early_year');
     const data = response?.data?.data;
-    const year = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).year : undefined;
+    const year =
+      typeof data === 'object' && data !== null ? (data as Record<string, unknown>).year : undefined;
     return typeof year === 'number' && Number.isFinite(year) ? Math.trunc(year) : DEFAULT_EARLIEST_YEAR;
   }
 }

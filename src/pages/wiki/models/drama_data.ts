@@ -19,10 +19,14 @@ const once = <T>(build: () => T): (() => T) => {
 };
 
 const weekTabs = once(() =>
-  Object.freeze(['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((label, i) => WeekTabModel(label, i + 1))),
+  Object.freeze(
+    ['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((label, i) => WeekTabModel(label, i + 1)),
+  ),
 );
 const seasonTabs = once(() =>
-  Object.freeze(['春季番组', '夏季番组', '秋季番组', '冬季番组'].map((label, i) => WeekTabModel(label, i + 1))),
+  Object.freeze(
+    ['春季番组', '夏季番组', '秋季番组', '冬季番组'].map((label, i) => WeekTabModel(label, i + 1)),
+  ),
 );
 const dramaTabs = once(() => Object.freeze([DramaTabModel('daily'), DramaTabModel('filter')]));
 

@@ -46,7 +46,16 @@ export class FilterParamsModel {
   pageSize: number;
   page: number;
 
-  constructor(init: { region?: string; wikiType?: string; style?: string; year?: number; pageSize?: number; page?: number } = {}) {
+  constructor(
+    init: {
+      region?: string;
+      wikiType?: string;
+      style?: string;
+      year?: number;
+      pageSize?: number;
+      page?: number;
+    } = {},
+  ) {
     this.region = init.region ?? '';
     this.wikiType = init.wikiType ?? '';
     this.style = init.style ?? '';
@@ -57,6 +66,11 @@ export class FilterParamsModel {
 
   /** The same four choices from the first page. */
   copyWith(): FilterParamsModel {
-    return new FilterParamsModel({ region: this.region, wikiType: this.wikiType, style: this.style, year: this.year });
+    return new FilterParamsModel({
+      region: this.region,
+      wikiType: this.wikiType,
+      style: this.style,
+      year: this.year,
+    });
   }
 }

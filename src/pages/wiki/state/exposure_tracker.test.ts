@@ -12,7 +12,9 @@ let server: RunningDevServer;
 
 type Datagram = { json: { payload: { events: TrackEvent[] } } | null };
 const events = async (): Promise<TrackEvent[]> =>
-  ((await (await fetch(server.url + '/__control/track/received')).json()) as Datagram[]).flatMap((d) => d.json?.payload.events ?? []);
+  ((await (await fetch(server.url + '/__control/track/received')).json()) as Datagram[]).flatMap(
+    (d) => d.json?.payload.events ?? [],
+  );
 
 async function until(cond: () => Promise<boolean>, what: string): Promise<void> {
   const deadline = process.hrtime.bigint() + 3_000_000_000n;
@@ -53,11 +55,17 @@ afterEach(() => setLogSink(null));
 /** A tracker on a clock the test moves. */
 function tracker(signedIn: boolean) {
   let now = 10_000;
-  const t = new ExposureTracker({ now: () => now, isLoggedIn: async () => signedIn, trackList: TrackManage.trackList });
+  const t = new ExposureTracker({
+    now: () => now,
+    isLoggedIn: async () => signedIn,
+    trackList: TrackManage.trackList,
+  });
   return { t, at: (ms: number) => (now = ms) };
 }
 
-const snapshot = (page: number, ids: string[], towardStart = false) => () => ({ page, ids, towardStart });
+const snapshot =
+  (page: number, ids: string[], towardStart = false) =>
+  () => ({ page, ids, towardStart });
 
 describe('the schedule exposure reports', () => {
   it('signed in, carries the loaded cards and the page, at most once per interval', async () => {
@@ -71,10 +79,30 @@ describe('the schedule exposure reports', () => {
     await until(async () => (await events()).length === 4, 'four reports');
     const sent = await events();
     expect(sent.map((e) => [e.action, e.event_type, e.content_meta, e.behavior])).toEqual([
-      ['show', 'exposure', { content_id: 'w1,w2', content_type: 'wiki' }, { current_page: 1, scroll_direction: 'down' }],
-      ['show', 'exposure', { content_id: 'w1,w2,w3', content_type: 'wiki' }, { current_page: 2, scroll_direction: 'down' }],
-      ['show', 'exposure', { content_id: 'w1,w2,w3', content_type: 'wiki' }, { current_page: 2, scroll_direction: 'down' }],
-      ['show', 'exposure', { content_id: 'w1,w2,w3', content_type: 'wiki' }, { current_page: 2, scroll_direction: 'up' }],
+      [
+        'show',
+        'exposure',
+        { content_id: 'w1,w2', content_type: 'wiki' },
+        { current_page: 1, scroll_direction: 'down' },
+      ],
+      [
+        'show',
+        'exposure',
+        { content_id: 'w1,w2,w3', content_type: 'wiki' },
+        { current_page: 2, scroll_direction: 'down' },
+      ],
+      [
+        'show',
+        'exposure',
+        { content_id: 'w1,w2,w3', content_type: 'wiki' },
+        { current_page: 2, scroll_direction: 'down' },
+      ],
+      [
+        'show',
+        'exposure',
+        { content_id: 'w1,w2,w3', content_type: 'wiki' },
+        { current_page: 2, scroll_direction: 'up' },
+      ],
     ]);
   });
 
@@ -97,7 +125,11 @@ describe('the schedule exposure reports', () => {
   it('a failing sign-in check is logged and ignored', async () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l), true);
-    const t = new ExposureTracker({ now: () => 0, isLoggedIn: () => Promise.reject(new Error('store')), trackList: TrackManage.trackList });
+    const t = new ExposureTracker({
+      now: () => 0,
+      isLoggedIn: () => Promise.reject(new Error('store')),
+      trackList: TrackManage.trackList,
+    });
     await expect(t.onScroll(snapshot(1, ['w1']))).resolves.toBeUndefined();
     expect(lines.some((l) => l.includes('曝光上报失败'))).toBe(true);
   });

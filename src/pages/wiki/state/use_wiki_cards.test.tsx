@@ -6,7 +6,13 @@ import { WikiList } from '@/pages/wiki/models/wiki_list_model';
 import { useWikiCards } from './use_wiki_cards';
 
 const card = (wikiId: string, isSubscribe: boolean) =>
-  WikiList.fromJson({ chineseName: '番' + wikiId, isSubscribe, officialName: wikiId, thumbnailUrl: '', wikiId });
+  WikiList.fromJson({
+    chineseName: '番' + wikiId,
+    isSubscribe,
+    officialName: wikiId,
+    thumbnailUrl: '',
+    wikiId,
+  });
 
 const flags = (cards: readonly WikiList[]) => cards.map((c) => [c.wikiId, c.isSubscribe]);
 
@@ -18,10 +24,48 @@ describe('the cards of a wiki list', () => {
 
   it.each([
     // changes in order: from the badge or the bus; the cards' flags after them
-    { label: 'a badge change, then the bus back to the stale flag', steps: [['badge', 'w1', true], ['bus', 'w1', false]], expected: [['w1', false], ['w2', true]] },
-    { label: 'the bus, then the badge reverting a refused request', steps: [['bus', 'w2', false], ['badge', 'w2', true]], expected: [['w1', false], ['w2', true]] },
-    { label: 'the bus for an anime not listed', steps: [['bus', 'w9', true]], expected: [['w1', false], ['w2', true]] },
-    { label: 'the bus twice for one anime', steps: [['bus', 'w1', true], ['bus', 'w2', false], ['bus', 'w1', false]], expected: [['w1', false], ['w2', false]] },
+    {
+      label: 'a badge change, then the bus back to the stale flag',
+      steps: [
+        ['badge', 'w1', true],
+        ['bus', 'w1', false],
+      ],
+      expected: [
+        ['w1', false],
+        ['w2', true],
+      ],
+    },
+    {
+      label: 'the bus, then the badge reverting a refused request',
+      steps: [
+        ['bus', 'w2', false],
+        ['badge', 'w2', true],
+      ],
+      expected: [
+        ['w1', false],
+        ['w2', true],
+      ],
+    },
+    {
+      label: 'the bus for an anime not listed',
+      steps: [['bus', 'w9', true]],
+      expected: [
+        ['w1', false],
+        ['w2', true],
+      ],
+    },
+    {
+      label: 'the bus twice for one anime',
+      steps: [
+        ['bus', 'w1', true],
+        ['bus', 'w2', false],
+        ['bus', 'w1', false],
+      ],
+      expected: [
+        ['w1', false],
+        ['w2', false],
+      ],
+    },
   ] as const)('$label', async ({ steps, expected }) => {
     const { result } = renderHook(() => useWikiCards(loaded, 'k'));
     for (const [source, id, flag] of steps) {
@@ -35,7 +79,9 @@ describe('the cards of a wiki list', () => {
   });
 
   it('an anime not listed leaves the same cards; a reload forgets the changes', async () => {
-    const { result, rerender } = renderHook(({ key }: { key: string }) => useWikiCards(loaded, key), { initialProps: { key: 'a' } });
+    const { result, rerender } = renderHook(({ key }: { key: string }) => useWikiCards(loaded, key), {
+      initialProps: { key: 'a' },
+    });
     const before = result.current.cards;
     WikiSubscribeBus.instance.emit(WikiSubscribeChanged('w9', true));
     await delivered();

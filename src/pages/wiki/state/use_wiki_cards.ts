@@ -13,7 +13,10 @@ type Change = { wikiId: string; isSubscribe: boolean };
  * the flag the page once carried.
  */
 export function useWikiCards(loaded: readonly WikiList[], listKey: string) {
-  const [changes, setChanges] = useState<{ key: string; list: readonly Change[] }>({ key: listKey, list: [] });
+  const [changes, setChanges] = useState<{ key: string; list: readonly Change[] }>({
+    key: listKey,
+    list: [],
+  });
   const current = changes.key === listKey ? changes.list : EMPTY;
   const loadedRef = useRef(loaded);
   useEffect(() => {
@@ -22,7 +25,10 @@ export function useWikiCards(loaded: readonly WikiList[], listKey: string) {
 
   const apply = useCallback(
     (change: Change) => {
-      setChanges((c) => ({ key: listKey, list: [...(c.key === listKey ? c.list : EMPTY).filter((x) => x.wikiId !== change.wikiId), change] }));
+      setChanges((c) => ({
+        key: listKey,
+        list: [...(c.key === listKey ? c.list : EMPTY).filter((x) => x.wikiId !== change.wikiId), change],
+      }));
     },
     [listKey],
   );
@@ -30,13 +36,20 @@ export function useWikiCards(loaded: readonly WikiList[], listKey: string) {
   useEffect(
     () =>
       WikiSubscribeBus.instance.stream.listen((e) => {
-        if (loadedRef.current.some((c) => c.wikiId === e.wikiId)) apply({ wikiId: e.wikiId, isSubscribe: e.isSubscribe });
+        if (loadedRef.current.some((c) => c.wikiId === e.wikiId))
+          apply({ wikiId: e.wikiId, isSubscribe: e.isSubscribe });
       }),
     [apply],
   );
 
-  const cards = useMemo(() => current.reduce<readonly WikiList[]>((cs, ch) => withSubscribeChange(cs, ch), loaded), [current, loaded]);
-  const onSubscribeChange = useCallback((wikiId: string, isSubscribe: boolean) => apply({ wikiId, isSubscribe }), [apply]);
+  const cards = useMemo(
+    () => current.reduce<readonly WikiList[]>((cs, ch) => withSubscribeChange(cs, ch), loaded),
+    [current, loaded],
+  );
+  const onSubscribeChange = useCallback(
+    (wikiId: string, isSubscribe: boolean) => apply({ wikiId, isSubscribe }),
+    [apply],
+  );
   return { cards, onSubscribeChange };
 }
 

@@ -20,9 +20,17 @@ import { deferred, stubLoginSheet } from '@/testing/test_kit';
 import { DramaDetailPage } from './drama_detail_page';
 
 jest.mock('@/api/wiki_detail_api', () => ({
-  WikiDetailApi: { getWikiDetail: jest.fn(), getRelatedPost: jest.fn(), scoreWiki: jest.fn(), subscribeWiki: jest.fn(), cancelSubscribeWiki: jest.fn() },
+  WikiDetailApi: {
+    getWikiDetail: jest.fn(),
+    getRelatedPost: jest.fn(),
+    scoreWiki: jest.fn(),
+    subscribeWiki: jest.fn(),
+    cancelSubscribeWiki: jest.fn(),
+  },
 }));
-jest.mock('@/router/route_navigation', () => ({ RouteNavigation: { toCreateOverlay: jest.fn(), pop: jest.fn() } }));
+jest.mock('@/router/route_navigation', () => ({
+  RouteNavigation: { toCreateOverlay: jest.fn(), pop: jest.fn() },
+}));
 jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   const { Text } = require('react-native');
   return { WaterfallItem: (p: { item: { id: number } }) => <Text testID="card">{String(p.item.id)}</Text> };
@@ -52,8 +60,20 @@ const entry = (over: Record<string, unknown> = {}) =>
     },
   });
 const post = (id: number) =>
-  ItemInfo.create({ content: '正文', createTime: '', isLike: false, id, itemType: 1, likeNum: 0, userAvatar: '', userId: 'u', userName: '作者', userStatus: 1 });
-const posts = (n: number) => SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(i + 1)), page: 1, pageSize: 10 });
+  ItemInfo.create({
+    content: '正文',
+    createTime: '',
+    isLike: false,
+    id,
+    itemType: 1,
+    likeNum: 0,
+    userAvatar: '',
+    userId: 'u',
+    userName: '作者',
+    userStatus: 1,
+  });
+const posts = (n: number) =>
+  SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(i + 1)), page: 1, pageSize: 10 });
 
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 let openLogin: jest.Mock;
@@ -84,7 +104,9 @@ async function show() {
 }
 
 const finger = (type: string, x: number) =>
-  fireEvent(screen.getByTestId('rating-stars'), type, { nativeEvent: { pageX: x, pageY: 0, locationX: x, locationY: 0, touches: [], changedTouches: [] } });
+  fireEvent(screen.getByTestId('rating-stars'), type, {
+    nativeEvent: { pageX: x, pageY: 0, locationX: x, locationY: 0, touches: [], changedTouches: [] },
+  });
 
 describe('the first load', () => {
   it('shows the entry with its airing line, status and average, and asks for both with the id as it is', async () => {
@@ -93,7 +115,9 @@ describe('the first load', () => {
     await show();
     expect(api.getWikiDetail).toHaveBeenCalledWith(ID);
     expect(api.getRelatedPost).toHaveBeenCalledWith(1, ID);
-    expect(screen.getByTestId('wiki-airing').props.children).toBe('放送日期：星期三 星期一 / 总集数：12 / 地区：日本');
+    expect(screen.getByTestId('wiki-airing').props.children).toBe(
+      '放送日期：星期三 星期一 / 总集数：12 / 地区：日本',
+    );
     expect(screen.getByTestId('wiki-status').props.children).toBe('更新中');
     expect(screen.getByTestId('rating-average').props.children).toBe('7.9');
     expect(screen.getByText('暂无')).toBeTruthy();
@@ -102,8 +126,18 @@ describe('the first load', () => {
   });
 
   it.each([
-    ['a missing or withdrawn entry, even with posts', () => api.getWikiDetail.mockRejectedValue(WikiUnavailableException.instance), 'wiki-unavailable', '番剧不存在或已下架'],
-    ['an entry with wrong types', () => api.getWikiDetail.mockImplementation(async () => entry({ status: '2' })), 'wiki-no-data', '暂无数据'],
+    [
+      'a missing or withdrawn entry, even with posts',
+      () => api.getWikiDetail.mockRejectedValue(WikiUnavailableException.instance),
+      'wiki-unavailable',
+      '番剧不存在或已下架',
+    ],
+    [
+      'an entry with wrong types',
+      () => api.getWikiDetail.mockImplementation(async () => entry({ status: '2' })),
+      'wiki-no-data',
+      '暂无数据',
+    ],
     [
       'a good entry whose posts failed',
       () => {
@@ -132,7 +166,10 @@ describe('the first load', () => {
     const page = await show();
     expect(screen.getByText('没有内容是在怪我吗( >﹏<。)')).toBeTruthy();
     page.unmount();
-    expect(stay).toHaveBeenCalledWith(expect.objectContaining({ content_id: ID, content_type: 'wiki', stay_duration: expect.any(Number) }), null);
+    expect(stay).toHaveBeenCalledWith(
+      expect.objectContaining({ content_id: ID, content_type: 'wiki', stay_duration: expect.any(Number) }),
+      null,
+    );
   });
 });
 
@@ -203,7 +240,10 @@ describe('subscription', () => {
   it('a refused subscription flips back and the bus carries both states; leaving then pops with no result', async () => {
     await signIn();
     const answer = deferred<boolean>();
-    SubscribeWikiUtil.setDependenciesForTests({ subscribeWiki: () => answer.promise, getUserSubscribeStatus: async () => true });
+    SubscribeWikiUtil.setDependenciesForTests({
+      subscribeWiki: () => answer.promise,
+      getUserSubscribeStatus: async () => true,
+    });
     const events: WikiSubscribeChanged[] = [];
     const stop = WikiSubscribeBus.instance.stream.listen((e) => events.push(e));
     await show();
@@ -223,7 +263,10 @@ describe('subscription', () => {
 
   it('an accepted subscription pops with the new state', async () => {
     await signIn();
-    SubscribeWikiUtil.setDependenciesForTests({ subscribeWiki: async () => true, getUserSubscribeStatus: async () => true });
+    SubscribeWikiUtil.setDependenciesForTests({
+      subscribeWiki: async () => true,
+      getUserSubscribeStatus: async () => true,
+    });
     await show();
     fireEvent.press(screen.getByTestId('wiki-subscribe'));
     await flush();

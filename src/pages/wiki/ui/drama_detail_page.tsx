@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg';
 
@@ -174,7 +182,8 @@ export function DramaDetailPage({ wikiId }: DramaDetailPageProps) {
   const mainHeight = useRef(Number.POSITIVE_INFINITY);
   const [viewport, setViewport] = useState(0);
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => scrollFlag.report(e.nativeEvent.contentOffset.y >= mainHeight.current - 0.5),
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scrollFlag.report(e.nativeEvent.contentOffset.y >= mainHeight.current - 0.5),
     [scrollFlag],
   );
   const onMainLayout = (e: LayoutChangeEvent) => {
@@ -191,9 +200,18 @@ export function DramaDetailPage({ wikiId }: DramaDetailPageProps) {
 
   if (state === 'unavailable' || state === 'none' || !wikiDetail) {
     return (
-      <View style={[styles.white, { paddingTop: insets.top }]} testID={state === 'unavailable' ? 'wiki-unavailable' : 'wiki-no-data'}>
+      <View
+        style={[styles.white, { paddingTop: insets.top }]}
+        testID={state === 'unavailable' ? 'wiki-unavailable' : 'wiki-no-data'}
+      >
         <View style={styles.plainBar}>
-          <Pressable onPress={handlePageReturn} hitSlop={12} accessibilityRole="button" accessibilityLabel="返回" testID="wiki-detail-back">
+          <Pressable
+            onPress={handlePageReturn}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="wiki-detail-back"
+          >
             <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
           </Pressable>
         </View>
@@ -217,7 +235,12 @@ export function DramaDetailPage({ wikiId }: DramaDetailPageProps) {
     <View style={styles.page} testID="wiki-detail">
       <Backdrop />
       <View style={[styles.column, { paddingTop: insets.top }]}>
-        <WikiDetailHeader coverUrl={data.thumbnailUrl} chineseName={data.chineseName} isBodyScrolled={isBodyScrolled} onBack={handlePageReturn} />
+        <WikiDetailHeader
+          coverUrl={data.thumbnailUrl}
+          chineseName={data.chineseName}
+          isBodyScrolled={isBodyScrolled}
+          onBack={handlePageReturn}
+        />
         <PagedScrollView
           style={styles.scroll}
           stickyHeaderIndices={[1]}
@@ -227,7 +250,12 @@ export function DramaDetailPage({ wikiId }: DramaDetailPageProps) {
           testID="wiki-detail-scroll"
         >
           <View onLayout={onMainLayout}>
-            <WikiMainContent wikiId={wikiId} data={data} isSubscribe={isSubscribed} onSubscribe={() => void handleSubscribe()} />
+            <WikiMainContent
+              wikiId={wikiId}
+              data={data}
+              isSubscribe={isSubscribed}
+              onSubscribe={() => void handleSubscribe()}
+            />
           </View>
           <View style={styles.pinned} testID="wiki-related-bar">
             <Text style={styles.pinnedTitle}>相关帖子</Text>

@@ -44,14 +44,28 @@ function WikiTopTab({ index, onTap }: { index: number; onTap: (i: number) => voi
     <View style={styles.topBar} testID="wiki-top-tab">
       <View style={[styles.mainTabs, { width: width * 0.4 }]}>
         {MAIN_ROUTES.map((r, i) => (
-          <Pressable key={r.key} onPress={() => onTap(i)} style={styles.mainTab} accessibilityRole="tab" aria-selected={i === index} testID={`wiki-main-tab-${r.key}`}>
+          <Pressable
+            key={r.key}
+            onPress={() => onTap(i)}
+            style={styles.mainTab}
+            accessibilityRole="tab"
+            aria-selected={i === index}
+            testID={`wiki-main-tab-${r.key}`}
+          >
             <Text style={i === index ? styles.mainSelected : styles.mainLabel}>{r.title}</Text>
             {i === index ? <View style={styles.indicator} /> : null}
           </Pressable>
         ))}
       </View>
       <View style={styles.spring} />
-      <Pressable onPress={() => RouteNavigation.toSquareSearch()} hitSlop={10} accessibilityRole="button" accessibilityLabel="搜索" testID="wiki-search" style={styles.search}>
+      <Pressable
+        onPress={() => RouteNavigation.toSquareSearch()}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="搜索"
+        testID="wiki-search"
+        style={styles.search}
+      >
         <SvgXml xml={SEARCH_ICON_SVG} width={20} height={20} />
       </Pressable>
     </View>
@@ -62,7 +76,14 @@ function SubTab({ index, onTap }: { index: number; onTap: (i: number) => void })
   return (
     <View style={styles.subTabs} testID="wiki-sub-tab">
       {DramaData.weekTabs.map((t, i) => (
-        <Pressable key={t.id} onPress={() => onTap(i)} style={styles.subTab} accessibilityRole="tab" aria-selected={i === index} testID={`wiki-weekday-${t.id}`}>
+        <Pressable
+          key={t.id}
+          onPress={() => onTap(i)}
+          style={styles.subTab}
+          accessibilityRole="tab"
+          aria-selected={i === index}
+          testID={`wiki-weekday-${t.id}`}
+        >
           <Text style={i === index ? styles.subSelected : styles.subLabel}>{t.label}</Text>
         </Pressable>
       ))}
@@ -70,10 +91,25 @@ function SubTab({ index, onTap }: { index: number; onTap: (i: number) => void })
   );
 }
 
-function SeasonBar({ label, open, onPress, anchor }: { label: string; open: boolean; onPress: () => void; anchor: React.RefObject<View | null> }) {
+function SeasonBar({
+  label,
+  open,
+  onPress,
+  anchor,
+}: {
+  label: string;
+  open: boolean;
+  onPress: () => void;
+  anchor: React.RefObject<View | null>;
+}) {
   const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
-    Animated.timing(turn, { toValue: open ? 1 : 0, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+    Animated.timing(turn, {
+      toValue: open ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
   }, [open, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
@@ -111,7 +147,9 @@ export function DramaPage(_props: DramaPageProps) {
   const anchor = useRef<View>(null);
   const filterTabs = useRef<FilterTabsHandle>(null);
   const filterList = useRef<WikiFilterWidgetHandle>(null);
-  const [selector] = useState(() => new SeasonSelectorController(anchor as React.RefObject<Measurable | null>, setSelectorShown));
+  const [selector] = useState(
+    () => new SeasonSelectorController(anchor as React.RefObject<Measurable | null>, setSelectorShown),
+  );
 
   // The year tabs, once.
   useEffect(() => {
@@ -220,22 +258,44 @@ export function DramaPage(_props: DramaPageProps) {
       return;
     }
     const { years: tabs, selectedYear: year, selectedSeason: season } = latest.current;
-    selector.show({ yearTabs: tabs, seasons: availableSeasons(year, new Date()), selectedSeason: season, selectedYear: year, onSeasonChanged, onYearChanged });
+    selector.show({
+      yearTabs: tabs,
+      seasons: availableSeasons(year, new Date()),
+      selectedSeason: season,
+      selectedYear: year,
+      onSeasonChanged,
+      onYearChanged,
+    });
   }, [onSeasonChanged, onYearChanged, selector]);
 
   // An open selector follows the year tabs when they arrive.
   useEffect(() => {
     if (!selector.isShown) return;
     const { selectedYear: year, selectedSeason: season } = latest.current;
-    selector.updateData({ yearTabs: years, seasons: availableSeasons(year, new Date()), selectedSeason: season, selectedYear: year });
+    selector.updateData({
+      yearTabs: years,
+      seasons: availableSeasons(year, new Date()),
+      selectedSeason: season,
+      selectedYear: year,
+    });
   }, [years, selector]);
 
-  const onFilterChanged = useCallback((selection: FilterParamsModel) => setFilterSelection(selection.copyWith()), []);
+  const onFilterChanged = useCallback(
+    (selection: FilterParamsModel) => setFilterSelection(selection.copyWith()),
+    [],
+  );
 
   const renderWeek = useCallback(
     ({ route }: SceneRendererProps & { route: Route }) => {
       const id = Number(route.key);
-      return <WikiWeekWidget weekday={id} quarter={selectedSeason} year={selectedYear} isVisited={visited.has(id)} />;
+      return (
+        <WikiWeekWidget
+          weekday={id}
+          quarter={selectedSeason}
+          year={selectedYear}
+          isVisited={visited.has(id)}
+        />
+      );
     },
     [selectedSeason, selectedYear, visited],
   );
@@ -243,7 +303,12 @@ export function DramaPage(_props: DramaPageProps) {
   const daily = (
     <View style={styles.fill} testID="wiki-daily">
       <SubTab index={subIndex} onTap={handleTabChange} />
-      <SeasonBar label={seasonDisplayText(years, selectedYear, selectedSeason)} open={selectorShown} onPress={toggleSeasonSelector} anchor={anchor} />
+      <SeasonBar
+        label={seasonDisplayText(years, selectedYear, selectedSeason)}
+        open={selectorShown}
+        onPress={toggleSeasonSelector}
+        anchor={anchor}
+      />
       <TabView<Route>
         navigationState={{ index: subIndex, routes: WEEK_ROUTES }}
         renderScene={renderWeek}
@@ -262,7 +327,8 @@ export function DramaPage(_props: DramaPageProps) {
       <WikiFilterWidget ref={filterList} selection={filterSelection} />
     </View>
   );
-  const renderMain = ({ route }: SceneRendererProps & { route: Route }) => (route.key === 'daily' ? daily : filter);
+  const renderMain = ({ route }: SceneRendererProps & { route: Route }) =>
+    route.key === 'daily' ? daily : filter;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="drama-page">
@@ -287,18 +353,38 @@ export function DramaPage(_props: DramaPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  topBar: { height: 44, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 0.5, borderBottomColor: '#EEEEEE', paddingLeft: 20 },
+  topBar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#EEEEEE',
+    paddingLeft: 20,
+  },
   mainTabs: { flexDirection: 'row', height: 44 },
   mainTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   mainLabel: { fontSize: 15, fontWeight: '400', color: '#888888' },
   mainSelected: { fontSize: 15, fontWeight: '600', color: '#000000' },
-  indicator: { position: 'absolute', bottom: 4, width: 20, height: 3, borderRadius: 1.5, backgroundColor: BRAND },
+  indicator: {
+    position: 'absolute',
+    bottom: 4,
+    width: 20,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: BRAND,
+  },
   spring: { flex: 1 },
   search: { paddingHorizontal: 16 },
   subTabs: { height: 40, flexDirection: 'row' },
   subTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   subLabel: { fontSize: 14, fontWeight: '400', color: '#888888' },
   subSelected: { fontSize: 14, fontWeight: '600', color: '#000000' },
-  seasonBar: { height: 36, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: '#FFFFFF' },
+  seasonBar: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    backgroundColor: '#FFFFFF',
+  },
   seasonText: { fontSize: 12 },
 });

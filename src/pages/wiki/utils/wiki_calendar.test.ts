@@ -15,7 +15,18 @@ const on = (y: number, m: number, d = 15) => new Date(y, m - 1, d, 12);
 
 describe('the season calendar', () => {
   it.each([
-    [1, 4], [2, 4], [3, 1], [4, 1], [5, 1], [6, 2], [7, 2], [8, 2], [9, 3], [10, 3], [11, 3], [12, 4],
+    [1, 4],
+    [2, 4],
+    [3, 1],
+    [4, 1],
+    [5, 1],
+    [6, 2],
+    [7, 2],
+    [8, 2],
+    [9, 3],
+    [10, 3],
+    [11, 3],
+    [12, 4],
   ])('month %i is season %i', (month, season) => {
     expect(getCurrentSeasonId(month)).toBe(season);
   });
@@ -34,10 +45,28 @@ describe('the season calendar', () => {
   });
 
   it.each([
-    { label: 'autumn of 2024 moved to 2026 in May becomes spring', season: 3, year: 2026, now: on(2026, 5), after: 1 },
+    {
+      label: 'autumn of 2024 moved to 2026 in May becomes spring',
+      season: 3,
+      year: 2026,
+      now: on(2026, 5),
+      after: 1,
+    },
     { label: 'spring of 2026 moved to 2024 stays spring', season: 1, year: 2024, now: on(2026, 5), after: 1 },
-    { label: 'autumn moved to January of the current year becomes winter', season: 3, year: 2026, now: on(2026, 1), after: 4 },
-    { label: 'summer in August of the current year stays', season: 2, year: 2026, now: on(2026, 8), after: 2 },
+    {
+      label: 'autumn moved to January of the current year becomes winter',
+      season: 3,
+      year: 2026,
+      now: on(2026, 1),
+      after: 4,
+    },
+    {
+      label: 'summer in August of the current year stays',
+      season: 2,
+      year: 2026,
+      now: on(2026, 8),
+      after: 2,
+    },
   ])('$label', ({ season, year, now, after }) => {
     expect(repairSeason(season, availableSeasons(year, now))).toBe(after);
   });
@@ -63,7 +92,9 @@ describe('the season calendar', () => {
     { label: 'a year without a tab', years: [2026], year: 2019, season: 1, text: '2019春季番组' },
     { label: 'an unknown season', years: [2026], year: 2026, season: 9, text: '2026未知季节' },
   ])('the season bar reads "$text" for $label', ({ years, year, season, text }) => {
-    expect(seasonDisplayText(yearTabs(years.length ? years[years.length - 1] : 0, years[0] ?? 0), year, season)).toBe(text);
+    expect(
+      seasonDisplayText(yearTabs(years.length ? years[years.length - 1] : 0, years[0] ?? 0), year, season),
+    ).toBe(text);
   });
 
   it.each([
@@ -78,8 +109,12 @@ describe('the season calendar', () => {
   });
 
   it('builds the tab tables once, in their fixed order', () => {
-    expect(DramaData.weekTabs.map((t) => `${t.label}${t.id}`).join(' ')).toBe('周一1 周二2 周三3 周四4 周五5 周六6 周日7');
-    expect(DramaData.seasonTabs.map((t) => `${t.label}${t.id}`).join(' ')).toBe('春季番组1 夏季番组2 秋季番组3 冬季番组4');
+    expect(DramaData.weekTabs.map((t) => `${t.label}${t.id}`).join(' ')).toBe(
+      '周一1 周二2 周三3 周四4 周五5 周六6 周日7',
+    );
+    expect(DramaData.seasonTabs.map((t) => `${t.label}${t.id}`).join(' ')).toBe(
+      '春季番组1 夏季番组2 秋季番组3 冬季番组4',
+    );
     expect(DramaData.dramaTabs.map((t) => t.tabKey)).toEqual(['daily', 'filter']);
     expect(DramaData.weekTabs).toBe(DramaData.weekTabs);
   });

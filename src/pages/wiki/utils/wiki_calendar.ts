@@ -31,7 +31,10 @@ export function repairSeason(selectedSeason: number, offered: readonly WeekTabMo
 }
 
 /** The year tabs, newest first, from the current year down to the earliest; 0 gives none. */
-export function yearTabs(earliestYear: number, currentYear: number = new Date().getFullYear()): readonly WeekTabModel[] {
+export function yearTabs(
+  earliestYear: number,
+  currentYear: number = new Date().getFullYear(),
+): readonly WeekTabModel[] {
   if (earliestYear === 0) return [];
   const tabs: WeekTabModel[] = [];
   for (let y = currentYear; y >= earliestYear; y--) tabs.push(WeekTabModel(String(y), y));
@@ -39,7 +42,11 @@ export function yearTabs(earliestYear: number, currentYear: number = new Date().
 }
 
 /** The season bar's label: the year and the season run together, "加载中..." until the years are known. */
-export function seasonDisplayText(years: readonly WeekTabModel[], selectedYear: number, selectedSeason: number): string {
+export function seasonDisplayText(
+  years: readonly WeekTabModel[],
+  selectedYear: number,
+  selectedSeason: number,
+): string {
   if (years.length === 0) return '加载中...';
   const year = years.find((t) => t.id === selectedYear)?.label ?? String(selectedYear);
   const season = DramaData.seasonTabs.find((t) => t.id === selectedSeason)?.label ?? '未知季节';

@@ -4,7 +4,12 @@ import { buildFilterRows, isItemSelected, isRowTitleSelected, setFilterValue } f
 
 describe('the filter chip rows', () => {
   it('are four rows in order, the years as text, empty dimensions with only their title', () => {
-    const options = FilterTabModel.fromJson({ region: ['日本', '中国'], wikiType: [], year: [2025, 2024], style: [] });
+    const options = FilterTabModel.fromJson({
+      region: ['日本', '中国'],
+      wikiType: [],
+      year: [2025, 2024],
+      style: [],
+    });
     expect(buildFilterRows(options)).toEqual([
       { title: '地区', items: ['日本', '中国'] },
       { title: '类型', items: [] },
@@ -16,7 +21,11 @@ describe('the filter chip rows', () => {
   it('with nothing chosen, highlight every title chip and no item', () => {
     const s = new FilterParamsModel();
     expect([0, 1, 2, 3].map((row) => isRowTitleSelected(s, row))).toEqual([true, true, true, true]);
-    expect([isItemSelected(s, 0, '日本'), isItemSelected(s, 2, '2024'), isItemSelected(s, 2, '0')]).toEqual([false, false, true]);
+    expect([isItemSelected(s, 0, '日本'), isItemSelected(s, 2, '2024'), isItemSelected(s, 2, '0')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it.each([
@@ -37,8 +46,17 @@ describe('the filter chip rows', () => {
   it('a title chip clears only its own row', () => {
     const s = new FilterParamsModel({ region: '日本', wikiType: 'TV', style: '奇幻', year: 2024 });
     setFilterValue(s, 2, null);
-    expect({ region: s.region, wikiType: s.wikiType, style: s.style, year: s.year }).toEqual({ region: '日本', wikiType: 'TV', style: '奇幻', year: 0 });
+    expect({ region: s.region, wikiType: s.wikiType, style: s.style, year: s.year }).toEqual({
+      region: '日本',
+      wikiType: 'TV',
+      style: '奇幻',
+      year: 0,
+    });
     setFilterValue(s, 0, null);
-    expect([isRowTitleSelected(s, 0), isRowTitleSelected(s, 1), isRowTitleSelected(s, 2)]).toEqual([true, false, true]);
+    expect([isRowTitleSelected(s, 0), isRowTitleSelected(s, 1), isRowTitleSelected(s, 2)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });

@@ -5,7 +5,13 @@ import { WikiListApi } from '@/pages/wiki/api/wiki_list_api';
 import { FilterParamsModel } from '@/pages/wiki/models/wiki_list_model';
 import { log } from '@/share/utils/logger';
 
-import { buildFilterRows, isItemSelected, isRowTitleSelected, setFilterValue, type FilterRow } from './filter_rules';
+import {
+  buildFilterRows,
+  isItemSelected,
+  isRowTitleSelected,
+  setFilterValue,
+  type FilterRow,
+} from './filter_rules';
 
 export interface FilterTabsHandle {
   preloadFilterData(): Promise<void>;
@@ -16,7 +22,17 @@ export interface FilterTabsProps {
   onFilterChanged: (selection: FilterParamsModel) => void;
 }
 
-function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+function Chip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -31,7 +47,10 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
 }
 
 /** The filter view's four rows of chips; the options load when the wiki page asks. */
-export const FilterTabs = forwardRef<FilterTabsHandle, FilterTabsProps>(function FilterTabs({ onFilterChanged }, ref) {
+export const FilterTabs = forwardRef<FilterTabsHandle, FilterTabsProps>(function FilterTabs(
+  { onFilterChanged },
+  ref,
+) {
   const [rows, setRows] = useState<FilterRow[]>([]);
   const [selection] = useState(() => new FilterParamsModel());
   const [, rebuild] = useState(0);
@@ -70,10 +89,28 @@ export const FilterTabs = forwardRef<FilterTabsHandle, FilterTabsProps>(function
   return (
     <View style={styles.rows} testID="filter-tabs">
       {rows.map((r, row) => (
-        <ScrollView key={r.title} horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent} testID={`filter-row-${row}`}>
-          <Chip label={r.title} selected={isRowTitleSelected(selection, row)} onPress={() => choose(row, null)} testID={`filter-title-${row}`} />
+        <ScrollView
+          key={r.title}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+          testID={`filter-row-${row}`}
+        >
+          <Chip
+            label={r.title}
+            selected={isRowTitleSelected(selection, row)}
+            onPress={() => choose(row, null)}
+            testID={`filter-title-${row}`}
+          />
           {r.items.map((item) => (
-            <Chip key={item} label={item} selected={isItemSelected(selection, row, item)} onPress={() => choose(row, item)} testID={`filter-chip-${row}-${item}`} />
+            <Chip
+              key={item}
+              label={item}
+              selected={isItemSelected(selection, row, item)}
+              onPress={() => choose(row, item)}
+              testID={`filter-chip-${row}-${item}`}
+            />
           ))}
         </ScrollView>
       ))}

@@ -19,7 +19,8 @@ const SIDE = 16;
 const PICTURE_HEIGHT = 145;
 
 /** A card's width: the screen less the two margins and the two gaps, in three. */
-export const cardWidth = (screenWidth: number) => Math.max(0, (screenWidth - SIDE * 2 - GAP * 2) / CARDS_PER_ROW);
+export const cardWidth = (screenWidth: number) =>
+  Math.max(0, (screenWidth - SIDE * 2 - GAP * 2) / CARDS_PER_ROW);
 
 export interface GridRowProps {
   rowIndex: number;
@@ -31,7 +32,14 @@ export interface GridRowProps {
 }
 
 /** One row of three card slots of equal width; a slot past the last card stays empty. */
-export function GridRow({ rowIndex, totalCount, crossAxisCount = CARDS_PER_ROW, spacing = GAP, rowSpacing = ROW_SPACING, itemBuilder }: GridRowProps) {
+export function GridRow({
+  rowIndex,
+  totalCount,
+  crossAxisCount = CARDS_PER_ROW,
+  spacing = GAP,
+  rowSpacing = ROW_SPACING,
+  itemBuilder,
+}: GridRowProps) {
   const slots = [];
   for (let k = 0; k < crossAxisCount; k++) {
     const index = rowIndex * crossAxisCount + k;
@@ -54,7 +62,12 @@ export interface ListItemProps {
 }
 
 /** One anime card: the cover with its subscribe badge, and the name below it. */
-export const ListItem = memo(function ListItem({ item, isSubscribe, onTap, onSubscribeChange }: ListItemProps) {
+export const ListItem = memo(function ListItem({
+  item,
+  isSubscribe,
+  onTap,
+  onSubscribeChange,
+}: ListItemProps) {
   const { width: screen } = useWindowDimensions();
   const w = cardWidth(screen);
   const shown = useRef(true);
@@ -76,9 +89,22 @@ export const ListItem = memo(function ListItem({ item, isSubscribe, onTap, onSub
   }, [isSubscribe, item.wikiId, onSubscribeChange]);
 
   return (
-    <Pressable onPress={() => onTap(item)} style={{ width: w }} testID={`wiki-card-${item.wikiId}`} accessibilityLabel={item.chineseName}>
+    <Pressable
+      onPress={() => onTap(item)}
+      style={{ width: w }}
+      testID={`wiki-card-${item.wikiId}`}
+      accessibilityLabel={item.chineseName}
+    >
       <View style={[styles.picture, { width: w }]}>
-        <SafeNetworkImage url={item.thumbnailUrl} width={w} height={PICTURE_HEIGHT} fit="cover" cacheType={ImageCacheType.thumbnail} fadeIn={false} isCircle={false} />
+        <SafeNetworkImage
+          url={item.thumbnailUrl}
+          width={w}
+          height={PICTURE_HEIGHT}
+          fit="cover"
+          cacheType={ImageCacheType.thumbnail}
+          fadeIn={false}
+          isCircle={false}
+        />
         <Pressable
           onPress={handleSubscribe}
           style={styles.badge}
@@ -101,7 +127,13 @@ export const ListItem = memo(function ListItem({ item, isSubscribe, onTap, onSub
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: SIDE },
   slot: { flex: 1 },
-  picture: { height: PICTURE_HEIGHT, borderRadius: 4, overflow: 'hidden', backgroundColor: '#E0E0E0', marginBottom: 6 },
+  picture: {
+    height: PICTURE_HEIGHT,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: '#E0E0E0',
+    marginBottom: 6,
+  },
   badge: {
     position: 'absolute',
     left: 0,

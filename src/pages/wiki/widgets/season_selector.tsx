@@ -61,7 +61,9 @@ export class SeasonSelectorController {
     bar.measureInWindow((x, y, width, height) => {
       if (this.isShown || !(width > 0 && height > 0)) return;
       this.anchorBox = { x, y, width, height };
-      this.close = overlayStore.pushLayer(() => <SeasonSelectorOverlay controller={this} />, { onBack: () => this.hide() });
+      this.close = overlayStore.pushLayer(() => <SeasonSelectorOverlay controller={this} />, {
+        onBack: () => this.hide(),
+      });
       this.onVisibilityChanged(this.isShown);
     });
   }
@@ -101,7 +103,19 @@ export class SeasonSelectorController {
   }
 }
 
-function Row({ label, selected, onPress, testID, selectedBackground }: { label: string; selected: boolean; onPress: () => void; testID: string; selectedBackground?: boolean }) {
+function Row({
+  label,
+  selected,
+  onPress,
+  testID,
+  selectedBackground,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+  selectedBackground?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -119,7 +133,12 @@ function SeasonSelectorOverlay({ controller }: { controller: SeasonSelectorContr
   useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
   }, [fade]);
   const { data, anchor } = controller.current();
   if (!data || !anchor) return null;
@@ -132,12 +151,25 @@ function SeasonSelectorOverlay({ controller }: { controller: SeasonSelectorContr
       <Pressable style={[styles.panel, { top: y }]} onPress={() => {}} testID="season-selector-panel">
         <ScrollView style={styles.years} testID="season-selector-years">
           {data.yearTabs.map((t) => (
-            <Row key={t.id} label={t.label} selected={t.id === data.selectedYear} onPress={() => data.onYearChanged(t.id)} testID={`season-year-${t.id}`} selectedBackground />
+            <Row
+              key={t.id}
+              label={t.label}
+              selected={t.id === data.selectedYear}
+              onPress={() => data.onYearChanged(t.id)}
+              testID={`season-year-${t.id}`}
+              selectedBackground
+            />
           ))}
         </ScrollView>
         <View style={styles.seasons}>
           {data.seasons.map((s) => (
-            <Row key={s.id} label={s.label} selected={s.id === data.selectedSeason} onPress={() => data.onSeasonChanged(s.id)} testID={`season-season-${s.id}`} />
+            <Row
+              key={s.id}
+              label={s.label}
+              selected={s.id === data.selectedSeason}
+              onPress={() => data.onSeasonChanged(s.id)}
+              testID={`season-season-${s.id}`}
+            />
           ))}
         </View>
       </Pressable>

@@ -17,7 +17,9 @@ const LOAD_MORE_DISTANCE = 100;
 
 /** Opens a card's detail page; its result is not read, changes come back through the bus. */
 export function openWikiDetail(item: WikiList): void {
-  RouteNavigation.toDramaDetail(item.wikiId, { shouldShowBottomBarOnReturn: true }).catch((e) => log('打开番剧详情失败: ', e));
+  RouteNavigation.toDramaDetail(item.wikiId, { shouldShowBottomBarOnReturn: true }).catch((e) =>
+    log('打开番剧详情失败: ', e),
+  );
 }
 
 export function WikiLoading({ testID }: { testID: string }) {
@@ -49,7 +51,15 @@ export interface WikiCardListProps {
 }
 
 /** Cards in rows of three, built as they come into view, with the load-more footer. */
-export function WikiCardList({ cards, onSubscribeChange, onLoadMore, hasMore, isLoadingMore, onScroll, testID }: WikiCardListProps) {
+export function WikiCardList({
+  cards,
+  onSubscribeChange,
+  onLoadMore,
+  hasMore,
+  isLoadingMore,
+  onScroll,
+  testID,
+}: WikiCardListProps) {
   const rows = useMemo(() => Array.from({ length: rowCount(cards.length) }, (_, i) => i), [cards.length]);
   const renderItem = useCallback(
     ({ item: rowIndex }: { item: number }) => (
@@ -57,7 +67,12 @@ export function WikiCardList({ cards, onSubscribeChange, onLoadMore, hasMore, is
         rowIndex={rowIndex}
         totalCount={cards.length}
         itemBuilder={(i) => (
-          <ListItem item={cards[i]} isSubscribe={cards[i].isSubscribe} onTap={openWikiDetail} onSubscribeChange={onSubscribeChange} />
+          <ListItem
+            item={cards[i]}
+            isSubscribe={cards[i].isSubscribe}
+            onTap={openWikiDetail}
+            onSubscribeChange={onSubscribeChange}
+          />
         )}
       />
     ),

@@ -12,7 +12,8 @@ export const isPngImage = (url: string) => hasAny(url, ['.png', 'format=png', 't
 export const isGifImage = (url: string) => hasAny(url, ['.gif', 'format=gif', 'type=gif']);
 
 /** An address that names one of the common formats; such pictures need no fade and keep their size. */
-export const isKnownImageFormat = (url: string) => isJpgImage(url) || isWebPImage(url) || isPngImage(url) || isGifImage(url);
+export const isKnownImageFormat = (url: string) =>
+  isJpgImage(url) || isWebPImage(url) || isPngImage(url) || isGifImage(url);
 
 /** Compared as written: "HTTP://x" is not a network address here. */
 export const isHttpUrl = (url: string) => url.startsWith('http://') || url.startsWith('https://');
@@ -28,7 +29,12 @@ export interface CacheChoiceInput {
 }
 
 /** The cache kind for a picture: forced kind, round or small pictures, large pictures, the rest. */
-export function chooseImageCacheType({ cacheType, isCircle, width, height }: CacheChoiceInput): ImageCacheType {
+export function chooseImageCacheType({
+  cacheType,
+  isCircle,
+  width,
+  height,
+}: CacheChoiceInput): ImageCacheType {
   if (cacheType) return cacheType;
   if (isCircle) return ImageCacheType.thumbnail;
   if (width != null && width <= 100) return ImageCacheType.thumbnail;

@@ -63,7 +63,8 @@ function readEntry(raw: unknown): Entry | null {
   // Names are ours (hex digest, time, extension); anything else in an index is not followed.
   if (!/^[0-9a-f]{32}_[0-9a-z]+(\.[a-z0-9]{1,5})?$/.test(r.file)) return null;
   if (typeof r.downloadedAt !== 'number' || !Number.isFinite(r.downloadedAt)) return null;
-  const touchedAt = typeof r.touchedAt === 'number' && Number.isFinite(r.touchedAt) ? r.touchedAt : r.downloadedAt;
+  const touchedAt =
+    typeof r.touchedAt === 'number' && Number.isFinite(r.touchedAt) ? r.touchedAt : r.downloadedAt;
   return { url: r.url, file: r.file, downloadedAt: r.downloadedAt, touchedAt };
 }
 
@@ -185,7 +186,9 @@ export class ImageDiskCache implements ImageFileCache {
     }
     const running = this.inflight.get(key);
     if (running) return running;
-    const job = this.download(url, key, hasBounds(size) ? size : null).finally(() => this.inflight.delete(key));
+    const job = this.download(url, key, hasBounds(size) ? size : null).finally(() =>
+      this.inflight.delete(key),
+    );
     this.inflight.set(key, job);
     return job;
   }
@@ -200,7 +203,8 @@ export class ImageDiskCache implements ImageFileCache {
     const partial = dest + '.part';
     try {
       await fs.download(url, partial);
-      if (!(size && this.env.resizer && (await this.scaleDown(partial, dest, size)))) await fs.move(partial, dest);
+      if (!(size && this.env.resizer && (await this.scaleDown(partial, dest, size))))
+        await fs.move(partial, dest);
     } catch (e) {
       await fs.delete(partial).catch(() => undefined);
       // Offline or failing server: a stale copy still beats the error view.

@@ -11,7 +11,8 @@ import { startPictureServer, type PictureServer } from './picture_server';
 import { loadCachedSvg, type SvgCacheEnv } from './svg_file_cache';
 
 const DAY = 24 * 60 * 60 * 1000;
-const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>';
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>';
 
 let server: PictureServer;
 let root: string;

@@ -51,7 +51,11 @@ async function downloadSvg(url: string, e: SvgCacheEnv): Promise<string> {
  * The file of an SVG picture: the stored copy while it is younger than `cacheDays`, otherwise a
  * fresh download. Rejects when the picture cannot be had; the reason is logged.
  */
-export async function loadCachedSvg(url: string, cacheDays = 30, e: SvgCacheEnv = svgCacheEnv()): Promise<string> {
+export async function loadCachedSvg(
+  url: string,
+  cacheDays = 30,
+  e: SvgCacheEnv = svgCacheEnv(),
+): Promise<string> {
   try {
     let path: string | null = null;
     try {

@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, openSync, closeSync, ftruncateSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  closeSync,
+  ftruncateSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -25,7 +34,10 @@ afterEach(() => {
 
 const docs = () => path.join(root, 'documents');
 const dirOf = (type: ImageCacheType) =>
-  path.join(docs(), { normal: 'image_cache', thumbnail: 'thumbnail_cache', large: 'large_image_cache' }[type]);
+  path.join(
+    docs(),
+    { normal: 'image_cache', thumbnail: 'thumbnail_cache', large: 'large_image_cache' }[type],
+  );
 
 /** Sparse files: the cache sees their lengths without the disk holding them. */
 function fill(type: ImageCacheType, bytes: number, parts = 2) {
@@ -56,23 +68,47 @@ describe('VLMImageCacheManager', () => {
 
   it('builds the three caches with their keys, index names, directories, stale periods and caps', async () => {
     await VLMImageCacheManager.initialize();
-    const configOf = (t: ImageCacheType) => (VLMImageCacheManager.getCacheManagerForImageType(t) as ImageDiskCache).config;
+    const configOf = (t: ImageCacheType) =>
+      (VLMImageCacheManager.getCacheManagerForImageType(t) as ImageDiskCache).config;
     const day = 86400 * 1000;
     expect([ImageCacheType.normal, ImageCacheType.thumbnail, ImageCacheType.large].map(configOf)).toEqual([
-      expect.objectContaining({ key: 'vlm_image_cache', indexName: 'vlm_image_cache', directory: docs() + '/image_cache', stalePeriodMs: 7 * day, maxObjects: 20000 }),
-      expect.objectContaining({ key: 'vlm_thumbnail_cache', indexName: 'vlm_thumbnail_cache', directory: docs() + '/thumbnail_cache', stalePeriodMs: 30 * day, maxObjects: 20000 }),
-      expect.objectContaining({ key: 'vlm_large_image_cache', indexName: 'vlm_large_cache', directory: docs() + '/large_image_cache', stalePeriodMs: 3 * day, maxObjects: 20000 }),
+      expect.objectContaining({
+        key: 'vlm_image_cache',
+        indexName: 'vlm_image_cache',
+        directory: docs() + '/image_cache',
+        stalePeriodMs: 7 * day,
+        maxObjects: 20000,
+      }),
+      expect.objectContaining({
+        key: 'vlm_thumbnail_cache',
+        indexName: 'vlm_thumbnail_cache',
+        directory: docs() + '/thumbnail_cache',
+        stalePeriodMs: 30 * day,
+        maxObjects: 20000,
+      }),
+      expect.objectContaining({
+        key: 'vlm_large_image_cache',
+        indexName: 'vlm_large_cache',
+        directory: docs() + '/large_image_cache',
+        stalePeriodMs: 3 * day,
+        maxObjects: 20000,
+      }),
     ]);
-    expect(VLMImageCacheManager.defaultCacheManager).toBe(VLMImageCacheManager.getCacheManagerForImageType(ImageCacheType.normal));
+    expect(VLMImageCacheManager.defaultCacheManager).toBe(
+      VLMImageCacheManager.getCacheManagerForImageType(ImageCacheType.normal),
+    );
     expect(lines).toContain('Image cache managers initialized');
   });
 
   it('falls back to the default cache for every kind when building fails, also the ones already built', async () => {
     let built = 0;
-    VLMImageCacheManager.setEnvironmentForTests({ fs: createNodeFileSystem(root), now: () => Date.now() }, (config: ImageCacheConfig, env) => {
-      if (++built === 2) throw new Error('disk full');
-      return createImageCache(config, env);
-    });
+    VLMImageCacheManager.setEnvironmentForTests(
+      { fs: createNodeFileSystem(root), now: () => Date.now() },
+      (config: ImageCacheConfig, env) => {
+        if (++built === 2) throw new Error('disk full');
+        return createImageCache(config, env);
+      },
+    );
     await VLMImageCacheManager.initialize();
     const fallback = VLMImageCacheManager.platformDefaultCache();
     expect(VLMImageCacheManager.defaultCacheManager).toBe(fallback);
@@ -91,7 +127,10 @@ describe('VLMImageCacheManager', () => {
     const fd = openSync(path.join(dirOf(ImageCacheType.normal), 'sub', 'deep.png'), 'w');
     ftruncateSync(fd, 512);
     closeSync(fd);
-    symlinkSync(path.join(dirOf(ImageCacheType.normal), 'f0.png'), path.join(dirOf(ImageCacheType.normal), 'link'));
+    symlinkSync(
+      path.join(dirOf(ImageCacheType.normal), 'f0.png'),
+      path.join(dirOf(ImageCacheType.normal), 'link'),
+    );
     const info = await VLMImageCacheManager.getCacheInfo(ImageCacheType.normal);
     expect(info).toEqual(new CacheInfo(ImageCacheType.normal, 2, 1536 * 1024 + 512, '1.5 MB'));
   });
@@ -113,16 +152,30 @@ describe('VLMImageCacheManager', () => {
   it.each([
     // normal, thumbnail, large (bytes) → files left in normal, thumbnail, large
     ['exactly 500 MiB: nothing happens', [300 * MiB, 100 * MiB, 100 * MiB], [2, 2, 2]],
-    ['one byte over with a large cache over 100 MiB: only the large cache goes', [300 * MiB, 100 * MiB - 1, 100 * MiB + 2], [2, 2, 0]],
-    ['large cache of exactly 100 MiB: it stays and the normal cache goes', [300 * MiB, 100 * MiB + 1, 100 * MiB], [0, 2, 2]],
-    ['mostly thumbnails: large and then normal go, thumbnails stay', [10 * MiB, 520 * MiB, 101 * MiB], [0, 2, 0]],
+    [
+      'one byte over with a large cache over 100 MiB: only the large cache goes',
+      [300 * MiB, 100 * MiB - 1, 100 * MiB + 2],
+      [2, 2, 0],
+    ],
+    [
+      'large cache of exactly 100 MiB: it stays and the normal cache goes',
+      [300 * MiB, 100 * MiB + 1, 100 * MiB],
+      [0, 2, 2],
+    ],
+    [
+      'mostly thumbnails: large and then normal go, thumbnails stay',
+      [10 * MiB, 520 * MiB, 101 * MiB],
+      [0, 2, 0],
+    ],
   ])('%s', async (_label, [n, t, l], expected) => {
     await VLMImageCacheManager.initialize();
     fill(ImageCacheType.normal, n);
     fill(ImageCacheType.thumbnail, t);
     fill(ImageCacheType.large, l);
     await VLMImageCacheManager.schedulePeriodicCleanup();
-    expect([ImageCacheType.normal, ImageCacheType.thumbnail, ImageCacheType.large].map(filesLeft)).toEqual(expected);
+    expect([ImageCacheType.normal, ImageCacheType.thumbnail, ImageCacheType.large].map(filesLeft)).toEqual(
+      expected,
+    );
     const started = lines.some((x) => x.endsWith('exceeds limit, starting cleanup...'));
     expect(started).toBe(n + t + l > 500 * MiB);
   });

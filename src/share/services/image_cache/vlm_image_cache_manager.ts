@@ -3,7 +3,12 @@ import { joinPath, type DirEntry, type PlatformFileSystem } from '@/platform/fil
 import { log } from '@/share/utils/logger';
 
 import { ImageCacheType, imageCacheTypeText } from './image_cache_type';
-import { createImageCache, type ImageCacheConfig, type ImageCacheEnv, type ImageFileCache } from './image_disk_cache';
+import {
+  createImageCache,
+  type ImageCacheConfig,
+  type ImageCacheEnv,
+  type ImageFileCache,
+} from './image_disk_cache';
 
 export { ImageCacheType, imageCacheTypeText };
 
@@ -16,7 +21,15 @@ export class CacheInfo {
   ) {}
 
   toString(): string {
-    return 'CacheInfo(type: ' + imageCacheTypeText(this.type) + ', files: ' + this.files + ', size: ' + this.size + ')';
+    return (
+      'CacheInfo(type: ' +
+      imageCacheTypeText(this.type) +
+      ', files: ' +
+      this.files +
+      ', size: ' +
+      this.size +
+      ')'
+    );
   }
 }
 
@@ -86,7 +99,10 @@ export class VLMImageCacheManager {
   }
 
   /** Tests run the caches on real files in a folder of their own and with their own clock. */
-  static setEnvironmentForTests(env: ImageCacheEnv, build?: (config: ImageCacheConfig, env: ImageCacheEnv) => ImageFileCache): void {
+  static setEnvironmentForTests(
+    env: ImageCacheEnv,
+    build?: (config: ImageCacheConfig, env: ImageCacheEnv) => ImageFileCache,
+  ): void {
     VLMImageCacheManager._env = env;
     VLMImageCacheManager.build = build ?? ((config, e) => createImageCache(config, e));
     VLMImageCacheManager._defaultCache = null;
@@ -204,8 +220,14 @@ export class VLMImageCacheManager {
   }
 
   static async getAllCacheInfo(): Promise<Record<ImageCacheType, CacheInfo>> {
-    const [normal, thumbnail, large] = await Promise.all(ORDER.map((t) => VLMImageCacheManager.getCacheInfo(t)));
-    return { [ImageCacheType.normal]: normal, [ImageCacheType.thumbnail]: thumbnail, [ImageCacheType.large]: large };
+    const [normal, thumbnail, large] = await Promise.all(
+      ORDER.map((t) => VLMImageCacheManager.getCacheInfo(t)),
+    );
+    return {
+      [ImageCacheType.normal]: normal,
+      [ImageCacheType.thumbnail]: thumbnail,
+      [ImageCacheType.large]: large,
+    };
   }
 
   /** Empties the large cache. */
@@ -221,7 +243,8 @@ export class VLMImageCacheManager {
 
   static async smartCleanup(): Promise<void> {
     try {
-      const sum = (infos: Record<ImageCacheType, CacheInfo>) => ORDER.reduce((n, t) => n + infos[t].totalBytes, 0);
+      const sum = (infos: Record<ImageCacheType, CacheInfo>) =>
+        ORDER.reduce((n, t) => n + infos[t].totalBytes, 0);
       const infos = await VLMImageCacheManager.getAllCacheInfo();
       const total = sum(infos);
       if (total <= TOTAL_LIMIT) return;

@@ -68,9 +68,24 @@ describe('JVerifyService.initializeSDK', () => {
   });
 
   test.each([
-    ['set-up not reported as done', (f: FakeJVerify) => (f.initSuccess = false), false, '❌ JVerify SDK 初始化失败'],
-    ['network without one-click support', (f: FakeJVerify) => (f.verifyEnable = false), true, '当前网络不支持一键登录'],
-    ['pre-fetch refused', (f: FakeJVerify) => (f.tokenAnswer = { code: 2003, message: 'no sim' }), true, '预取号失败，code: 2003, message: no sim'],
+    [
+      'set-up not reported as done',
+      (f: FakeJVerify) => (f.initSuccess = false),
+      false,
+      '❌ JVerify SDK 初始化失败',
+    ],
+    [
+      'network without one-click support',
+      (f: FakeJVerify) => (f.verifyEnable = false),
+      true,
+      '当前网络不支持一键登录',
+    ],
+    [
+      'pre-fetch refused',
+      (f: FakeJVerify) => (f.tokenAnswer = { code: 2003, message: 'no sim' }),
+      true,
+      '预取号失败，code: 2003, message: no sim',
+    ],
   ])('%s', async (_name, arrange, initialised, logLine) => {
     arrange(fake);
     const service = JVerifyService.instance();

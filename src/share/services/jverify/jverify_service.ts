@@ -33,7 +33,8 @@ export class JVerifyService {
   }
 
   static instance(): JVerifyService {
-    if (!JVerifyService._instance) JVerifyService._instance = new JVerifyService(JVerifyService._sdk ?? platform().jverify);
+    if (!JVerifyService._instance)
+      JVerifyService._instance = new JVerifyService(JVerifyService._sdk ?? platform().jverify);
     return JVerifyService._instance;
   }
 

@@ -111,19 +111,49 @@ describe('the datagram', () => {
   it('carries the four kinds of events with their actions and maps', async () => {
     TrackManage.configure(environment());
     await TrackManage.initialize('', '720x1600');
-    TrackManage.trackList({ current_page: 2, scroll_direction: 'down' }, { content_id: '11,12,13', content_type: 'wiki' });
+    TrackManage.trackList(
+      { current_page: 2, scroll_direction: 'down' },
+      { content_id: '11,12,13', content_type: 'wiki' },
+    );
     TrackManage.trackClick({ content_id: '42', content_type: 'post' }, { stay_duration: 1200 });
     TrackManage.trackDetail({ content_id: 7, content_type: 'wiki' });
-    TrackManage.trackDetailStay({ stay_duration: 5000 }, { content_id: '42', content_type: 'post', topic_id: 3 });
+    TrackManage.trackDetailStay(
+      { stay_duration: 5000 },
+      { content_id: '42', content_type: 'post', topic_id: 3 },
+    );
     TrackManage.trackDetailStay({ content_id: 7, content_type: 'wiki', stay_duration: 800 }, null);
     await until(async () => (await receivedEvents()).length === 5, 'five events');
     const events = await receivedEvents();
     expect(events.map((e) => [e.event_id, e.action, e.event_type, e.content_meta, e.behavior])).toEqual([
-      ['unknown_user-11,12,13-1700000000123456-000', 'show', 'exposure', { content_id: '11,12,13', content_type: 'wiki' }, { current_page: 2, scroll_direction: 'down' }],
-      ['unknown_user-42-1700000000123456-001', 'tap', 'click', { content_id: '42', content_type: 'post' }, { stay_duration: 1200 }],
+      [
+        'unknown_user-11,12,13-1700000000123456-000',
+        'show',
+        'exposure',
+        { content_id: '11,12,13', content_type: 'wiki' },
+        { current_page: 2, scroll_direction: 'down' },
+      ],
+      [
+        'unknown_user-42-1700000000123456-001',
+        'tap',
+        'click',
+        { content_id: '42', content_type: 'post' },
+        { stay_duration: 1200 },
+      ],
       ['unknown_user-7-1700000000123456-002', 'view', 'stay', { content_id: 7, content_type: 'wiki' }, {}],
-      ['unknown_user-42-1700000000123456-003', 'view', 'stay', { content_id: '42', content_type: 'post', topic_id: 3 }, { stay_duration: 5000 }],
-      ['unknown_user-no_content_id-1700000000123456-004', 'view', 'stay', {}, { content_id: 7, content_type: 'wiki', stay_duration: 800 }],
+      [
+        'unknown_user-42-1700000000123456-003',
+        'view',
+        'stay',
+        { content_id: '42', content_type: 'post', topic_id: 3 },
+        { stay_duration: 5000 },
+      ],
+      [
+        'unknown_user-no_content_id-1700000000123456-004',
+        'view',
+        'stay',
+        {},
+        { content_id: 7, content_type: 'wiki', stay_duration: 800 },
+      ],
     ]);
     expect(events.every((e) => e.user.user_id === '' && e.action_state === 'add')).toBe(true);
   });
@@ -133,7 +163,9 @@ describe('the datagram', () => {
     await TrackManage.initialize('u1', '390x844');
     TrackManage.trackDetail({ content_id: 7, content_type: 'wiki' });
     await until(() => messages().some((m) => m.startsWith('成功上报 1 条事件')), 'the logged send');
-    expect(lines.some((l) => l.startsWith('[浏览器预览] 埋点数据报未发送（127.0.0.1:' + udpPort + '），大小: '))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('[浏览器预览] 埋点数据报未发送（127.0.0.1:' + udpPort + '），大小: ')),
+    ).toBe(true);
     expect(await received()).toEqual([]);
   });
 });
@@ -147,7 +179,12 @@ describe('the connection', () => {
     TrackManage.trackDetail({ content_id: 1, content_type: 'wiki' });
     await until(async () => (await received()).length === 1, 'the first event');
     const log = messages();
-    const order = ['事件加入队列（u1-1-1700000000123456-000，队列长度: 1）', '跳过上报（UDP未连接，等待重连...）', `UDP连接成功（127.0.0.1:${udpPort}）`, '成功上报 1 条事件'];
+    const order = [
+      '事件加入队列（u1-1-1700000000123456-000，队列长度: 1）',
+      '跳过上报（UDP未连接，等待重连...）',
+      `UDP连接成功（127.0.0.1:${udpPort}）`,
+      '成功上报 1 条事件',
+    ];
     const positions = order.map((m) => log.findIndex((l) => l.startsWith(m)));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
@@ -157,12 +194,16 @@ describe('the connection', () => {
   it('retries a failed connect after 5 s, one attempt at a time, and then sends what waited', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let failures = 2;
-    const flaky: DatagramSocketFactory = () => (failures-- > 0 ? Promise.reject(new Error('网络不可用')) : nodeDatagramSocketFactory());
+    const flaky: DatagramSocketFactory = () =>
+      failures-- > 0 ? Promise.reject(new Error('网络不可用')) : nodeDatagramSocketFactory();
     TrackManage.configure(environment({ socketFactory: flaky }));
     await TrackManage.initialize('u1', '1080x2400');
     TrackManage.trackClick({ content_id: '1', content_type: 'post' }, null);
     TrackManage.trackClick({ content_id: '2', content_type: 'post' }, null); // no second attempt while one runs
-    await until(() => messages().filter((m) => m.startsWith('UDP连接失败: 网络不可用，5000ms后重试')).length === 1, 'first failure');
+    await until(
+      () => messages().filter((m) => m.startsWith('UDP连接失败: 网络不可用，5000ms后重试')).length === 1,
+      'first failure',
+    );
     expect(socketsOpened).toBe(1);
     TrackManage.trackClick({ content_id: '3', content_type: 'post' }, null); // a retry is pending: no attempt
     expect(socketsOpened).toBe(1);
@@ -180,11 +221,13 @@ describe('the connection', () => {
   it('an unreachable server keeps at most the queue bound, and what is kept leaves in safe datagrams, in order', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let reachable = false;
-    const gated: DatagramSocketFactory = () => (reachable ? nodeDatagramSocketFactory() : Promise.reject(new Error('unreachable')));
+    const gated: DatagramSocketFactory = () =>
+      reachable ? nodeDatagramSocketFactory() : Promise.reject(new Error('unreachable'));
     TrackManage.configure(environment({ socketFactory: gated }));
     await TrackManage.initialize('10086', '1080x2400');
     const total = MAX_QUEUED_EVENTS + 50;
-    for (let i = 0; i < total; i++) TrackManage.trackClick({ content_id: String(i), content_type: 'post' }, { stay_duration: i });
+    for (let i = 0; i < total; i++)
+      TrackManage.trackClick({ content_id: String(i), content_type: 'post' }, { stay_duration: i });
     expect(TrackManage.tracker!.queueLength).toBe(MAX_QUEUED_EVENTS);
     expect(messages().filter((m) => m.startsWith('事件队列已满'))).toHaveLength(50);
 

@@ -4,7 +4,12 @@ import { NetworkInfo } from '@/share/services/network_manager';
 import { AppVersion } from '@/share/utils/app_version';
 import { log } from '@/share/utils/logger';
 
-import { TRACK_PATH, TRACKING_RETRY_DELAY_MS, TRACKING_SDK_VERSION, type TrackingConfig } from './tracking_config';
+import {
+  TRACK_PATH,
+  TRACKING_RETRY_DELAY_MS,
+  TRACKING_SDK_VERSION,
+  type TrackingConfig,
+} from './tracking_config';
 import { TrackingSDK, type TrackingEnvironment, type TrackMap } from './tracking_sdk';
 
 /** Everything `initialize` reads of the platform. */
@@ -81,7 +86,11 @@ export class TrackManage {
         sessionId: s.trackingSessionId,
         cuid,
       };
-      const sdk = new TrackingSDK(config, (message, error) => log('[SDK错误] ', message, ': ', error ?? ''), env);
+      const sdk = new TrackingSDK(
+        config,
+        (message, error) => log('[SDK错误] ', message, ': ', error ?? ''),
+        env,
+      );
       await sdk.ready;
       TrackManage._tracker = sdk;
     } catch (e) {
@@ -117,7 +126,12 @@ export class TrackManage {
     if (tracker) await tracker.destroy();
   }
 
-  private static _track(action: string, content: TrackMap | null, eventType: string, behavior: TrackMap | null): void {
+  private static _track(
+    action: string,
+    content: TrackMap | null,
+    eventType: string,
+    behavior: TrackMap | null,
+  ): void {
     const tracker = TrackManage._tracker;
     if (!tracker) {
       log(NOT_INITIALIZED);

@@ -21,7 +21,11 @@ function listen(port = 0): Promise<Listener> {
     const ids: string[] = [];
     socket.on('message', (msg) => {
       try {
-        const events = (JSON.parse(msg.toString('utf8')) as { payload: { events: { content_meta: { content_id: string } }[] } }).payload.events;
+        const events = (
+          JSON.parse(msg.toString('utf8')) as {
+            payload: { events: { content_meta: { content_id: string } }[] };
+          }
+        ).payload.events;
         ids.push(...events.map((e) => e.content_meta.content_id));
       } catch {
         // Not a tracking datagram.
@@ -76,7 +80,8 @@ test('events sent while the tracking port is closed raise nothing, and later eve
   const onUnhandled = (e: unknown) => unhandled.push(e);
   process.on('unhandledRejection', onUnhandled);
   try {
-    for (const id of ['1', '2', '3']) expect(() => TrackManage.trackClick({ content_id: id, content_type: 'post' }, null)).not.toThrow();
+    for (const id of ['1', '2', '3'])
+      expect(() => TrackManage.trackClick({ content_id: id, content_type: 'post' }, null)).not.toThrow();
     await until(() => TrackManage.tracker!.queueLength === 0, 'the sends to the closed port');
     await new Promise((r) => setTimeout(r, 100));
 

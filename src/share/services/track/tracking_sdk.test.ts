@@ -75,15 +75,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const click = (sdk: TrackingSDK, id: string) => sdk.track('tap', 'add', { content_id: id, content_type: 'post' }, 'click', null);
+const click = (sdk: TrackingSDK, id: string) =>
+  sdk.track('tap', 'add', { content_id: id, content_type: 'post' }, 'click', null);
 
 describe('event ids', () => {
   it('events of one microsecond count 000, 001, ... and the 1001st starts again at 000', async () => {
     const sdk = await connectedSdk();
     for (let i = 0; i < 1001; i++) sdk.track('view', 'add', null, 'stay');
-    const queuedIds = () => lines.filter((l) => l.includes('事件加入队列（')).map((l) => /（([^，]+)，/.exec(l)![1]);
+    const queuedIds = () =>
+      lines.filter((l) => l.includes('事件加入队列（')).map((l) => /（([^，]+)，/.exec(l)![1]);
     const queued = queuedIds();
-    expect(queued.slice(0, 2)).toEqual(['u1-no_content_id-1700000000000000-000', 'u1-no_content_id-1700000000000000-001']);
+    expect(queued.slice(0, 2)).toEqual([
+      'u1-no_content_id-1700000000000000-000',
+      'u1-no_content_id-1700000000000000-001',
+    ]);
     expect(queued[999]).toMatch(/-999$/);
     expect(queued[1000]).toMatch(/-000$/);
     micros += 1;
@@ -136,7 +141,12 @@ describe('validation', () => {
 
   it('an event that cannot fit in one datagram is dropped, not sent in pieces', async () => {
     const sdk = await connectedSdk();
-    sdk.track('show', 'add', { content_id: 'x'.repeat(MAX_DATAGRAM_BYTES), content_type: 'wiki' }, 'exposure');
+    sdk.track(
+      'show',
+      'add',
+      { content_id: 'x'.repeat(MAX_DATAGRAM_BYTES), content_type: 'wiki' },
+      'exposure',
+    );
     expect(sdk.queueLength).toBe(0);
     expect(errors).toEqual(['事件过大']);
   });

@@ -45,7 +45,8 @@ export interface TrackingEnvironment {
 
 function defaultMicros(): number {
   const ms = Date.now();
-  const perf = typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0;
+  const perf =
+    typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0;
   return ms * 1000 + Math.floor((perf % 1) * 1000);
 }
 
@@ -100,7 +101,12 @@ export class TrackingSDK {
     this.logger = env.logger ?? new TrackingLogger();
     this.nowMs = env.nowMs ?? (() => Date.now());
     this.nowMicros = env.nowMicros ?? defaultMicros;
-    this.sender = new NetworkManager(config.serverHost, config.serverPort, new TrackingLogger(), env.socketFactory);
+    this.sender = new NetworkManager(
+      config.serverHost,
+      config.serverPort,
+      new TrackingLogger(),
+      env.socketFactory,
+    );
     this.ready = this._initialize();
     // The facade awaits the signal; nobody else must see an unhandled failure.
     this.ready.catch(() => {});
@@ -111,7 +117,13 @@ export class TrackingSDK {
   }
 
   /** Builds one event, queues it and flushes. Never throws to the caller. */
-  track(action: string, actionState: string, contentMeta: TrackMap | null | undefined, eventType: string, behavior?: TrackMap | null): void {
+  track(
+    action: string,
+    actionState: string,
+    contentMeta: TrackMap | null | undefined,
+    eventType: string,
+    behavior?: TrackMap | null,
+  ): void {
     try {
       if (!eventType) {
         this.logger.error('事件类型（eventType）不能为空');
@@ -170,7 +182,11 @@ export class TrackingSDK {
         const batch = this._takeBatch(uploadTime);
         const message: TrackMessage = {
           path: this.config.path,
-          payload: { app_key: this.config.appKey, events: batch.map((q) => q.event), upload_time: uploadTime },
+          payload: {
+            app_key: this.config.appKey,
+            events: batch.map((q) => q.event),
+            upload_time: uploadTime,
+          },
         };
         let sent: boolean;
         try {
@@ -283,15 +299,22 @@ export class TrackingSDK {
   ): TrackEvent {
     const userId = this.config.userIdProvider();
     const userPart = userId ? userId : 'unknown_user';
-    const contentPart = contentMeta != null && 'content_id' in contentMeta ? String(contentMeta.content_id) : 'no_content_id';
-    const eventId = userPart + '-' + contentPart + '-' + micros + '-' + String(this._sequence).padStart(3, '0');
+    const contentPart =
+      contentMeta != null && 'content_id' in contentMeta ? String(contentMeta.content_id) : 'no_content_id';
+    const eventId =
+      userPart + '-' + contentPart + '-' + micros + '-' + String(this._sequence).padStart(3, '0');
     return {
       event_id: eventId,
       event_type: eventType,
       action,
       action_state: actionState,
       timestamp: this.nowMs(),
-      user: { user_id: userId, cuid: this.cuid, device_info: this.deviceInfo ?? this._collectDeviceInfo(), tags: [] },
+      user: {
+        user_id: userId,
+        cuid: this.cuid,
+        device_info: this.deviceInfo ?? this._collectDeviceInfo(),
+        tags: [],
+      },
       content_meta: contentMeta ?? {},
       behavior: behavior ?? {},
       context_ext: { referrer: '', session_id: this.sessionId },
@@ -300,7 +323,12 @@ export class TrackingSDK {
 
   /** UTF-8 size of a datagram with no events. */
   private _overheadBytes(uploadTime: number): number {
-    return utf8Length(JSON.stringify({ path: this.config.path, payload: { app_key: this.config.appKey, events: [], upload_time: uploadTime } }));
+    return utf8Length(
+      JSON.stringify({
+        path: this.config.path,
+        payload: { app_key: this.config.appKey, events: [], upload_time: uploadTime },
+      }),
+    );
   }
 
   /** The oldest events that fit together in one datagram (always at least the first). */

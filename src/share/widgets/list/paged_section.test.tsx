@@ -17,14 +17,30 @@ function scrollTo(y: number, content = 2000, viewport = 800) {
 }
 
 /** A profile-like page: a header, then two tab sections of which one is shown. */
-function Page({ shown, onMore, hasMore = true, loading = false }: { shown: 'posts' | 'likes'; onMore: Record<string, jest.Mock>; hasMore?: boolean; loading?: boolean }) {
+function Page({
+  shown,
+  onMore,
+  hasMore = true,
+  loading = false,
+}: {
+  shown: 'posts' | 'likes';
+  onMore: Record<string, jest.Mock>;
+  hasMore?: boolean;
+  loading?: boolean;
+}) {
   return (
     <PagedScrollView testID="page-scroll">
       <View>
         <Text>头部</Text>
       </View>
       {(['posts', 'likes'] as const).map((tab) => (
-        <PagedSection key={tab} active={shown === tab} onLoadMore={onMore[tab]} hasMore={hasMore} isLoadingMore={loading}>
+        <PagedSection
+          key={tab}
+          active={shown === tab}
+          onLoadMore={onMore[tab]}
+          hasMore={hasMore}
+          isLoadingMore={loading}
+        >
           {shown === tab ? <Text>{tab}</Text> : null}
         </PagedSection>
       ))}

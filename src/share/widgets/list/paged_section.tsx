@@ -25,19 +25,32 @@ class ScrollHub {
 
 const HubContext = createContext<ScrollHub | null>(null);
 
-export type PagedScrollViewProps = Omit<RefreshableScrollViewProps, 'onLoadMore' | 'hasMore' | 'isLoadingMore' | 'endReachedThreshold' | 'itemCount'>;
+export type PagedScrollViewProps = Omit<
+  RefreshableScrollViewProps,
+  'onLoadMore' | 'hasMore' | 'isLoadingMore' | 'endReachedThreshold' | 'itemCount'
+>;
 
 /**
  * A page that owns its scroll (a post above its comments, a profile header above pinned tabs):
  * pull-to-refresh as the paged list has it, and the scroll position reported to the paged sections
  * inside, which page themselves near the end.
  */
-export function PagedScrollView({ onScroll, onLayout, onContentSizeChange, onRefresh, ...props }: PagedScrollViewProps) {
+export function PagedScrollView({
+  onScroll,
+  onLayout,
+  onContentSizeChange,
+  onRefresh,
+  ...props
+}: PagedScrollViewProps) {
   const [hub] = useState(() => new ScrollHub());
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      hub.gate.update({ offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height });
+      hub.gate.update({
+        offset: contentOffset.y,
+        content: contentSize.height,
+        viewport: layoutMeasurement.height,
+      });
       onScroll?.(e);
       hub.moved();
     },
@@ -136,7 +149,9 @@ export function PagedSection({
   return (
     <>
       {children}
-      {footer === 'indicator' && active ? <LoadMoreIndicator isLoading={isLoadingMore} hasMore={hasMore} /> : null}
+      {footer === 'indicator' && active ? (
+        <LoadMoreIndicator isLoading={isLoadingMore} hasMore={hasMore} />
+      ) : null}
     </>
   );
 }

@@ -95,7 +95,12 @@ export function RefreshableList<T>({
   );
   if (!onRefresh) return list;
   return (
-    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset} testID={refreshTestID}>
+    <IceCreamIndicator
+      ref={refreshRef}
+      onRefresh={scrolling.refresh}
+      topOffset={topOffset}
+      testID={refreshTestID}
+    >
       {list}
     </IceCreamIndicator>
   );

@@ -51,7 +51,9 @@ export function usePagedScrolling({
     });
     if (!go) return;
     // A page that keeps its own loading flag re-renders with it; the wrapper's flag would be a second render.
-    gate.load(onLoadMore, isLoadingMore === undefined ? setOwnLoading : ignoreBusy).catch((e) => log('加载更多失败: ', e));
+    gate
+      .load(onLoadMore, isLoadingMore === undefined ? setOwnLoading : ignoreBusy)
+      .catch((e) => log('加载更多失败: ', e));
   }, [gate, onLoadMore, endReachedThreshold, hasMore, loading, itemCount, isLoadingMore]);
 
   const refresh = useCallback(() => gate.refresh(() => onRefresh?.()), [gate, onRefresh]);

@@ -44,7 +44,9 @@ export class WaterfallItemLikeBus {
   get stream(): LikeChangeStream {
     return {
       listen: (listener) =>
-        Interaction.listenConfirmedPosts((c) => listener(WaterfallItemLikeChanged(c.itemId, c.isLike, c.likeNum))),
+        Interaction.listenConfirmedPosts((c) =>
+          listener(WaterfallItemLikeChanged(c.itemId, c.isLike, c.likeNum)),
+        ),
     };
   }
 }

@@ -44,9 +44,13 @@ const pictureMap = fc
 /** A picture map with one damage: url gone or not text, a size of another type, or not a map at all. */
 const damagedPictureMap = fc.oneof(
   pictureMap.chain((m) =>
-    fc.constantFrom('url', 'width', 'height', 'size').chain((key) =>
-      fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constant('12'), fc.constant(true)).map((bad) => ({ ...m, [key]: bad })),
-    ),
+    fc
+      .constantFrom('url', 'width', 'height', 'size')
+      .chain((key) =>
+        fc
+          .oneof(fc.jsonValue({ maxDepth: 2 }), fc.constant('12'), fc.constant(true))
+          .map((bad) => ({ ...m, [key]: bad })),
+      ),
   ),
   fc.jsonValue({ maxDepth: 2 }),
 );
@@ -57,7 +61,8 @@ function readsPictureByTheRules(map: unknown): void {
   try {
     pic = Pic.fromMap(map as Record<string, unknown>);
   } catch (e) {
-    if (!(e instanceof RecordReadError)) throw new Error(`Pic.fromMap failed with ${String(e)}, not a RecordReadError`);
+    if (!(e instanceof RecordReadError))
+      throw new Error(`Pic.fromMap failed with ${String(e)}, not a RecordReadError`);
     expect(expected).toBeNull();
     return;
   }
@@ -69,9 +74,12 @@ describe('publish picture from a map', () => {
     fc.assert(fc.property(fc.oneof(pictureMap, damagedPictureMap), readsPictureByTheRules), RUNS);
   });
 
-  it.each([null, undefined, 'u', 3, [{ url: 'u' }]])('%p is no picture map and fails as a record', (value) => {
-    expect(() => Pic.fromMap(value as never)).toThrow(RecordReadError);
-  });
+  it.each([null, undefined, 'u', 3, [{ url: 'u' }]])(
+    '%p is no picture map and fails as a record',
+    (value) => {
+      expect(() => Pic.fromMap(value as never)).toThrow(RecordReadError);
+    },
+  );
 
   it('a built picture writes four integer keys that read back to an equal picture, also as a map', () => {
     fc.assert(
@@ -128,7 +136,11 @@ describe('publish body', () => {
         expect(pics.every((p, i) => Pic.equals(p, model.pic[i]))).toBe(true);
         const wikis = (json.wikiId as unknown[]).map((w) => WikiId.fromJson(w));
         expect(wikis.every((w, i) => WikiId.equals(w, model.wikiId[i]))).toBe(true);
-        expect([topics.length, pics.length, wikis.length]).toEqual([model.topics.length, model.pic.length, model.wikiId.length]);
+        expect([topics.length, pics.length, wikis.length]).toEqual([
+          model.topics.length,
+          model.pic.length,
+          model.wikiId.length,
+        ]);
         // The same model writes the same body twice.
         expect(JSON.stringify(model.toJson())).toBe(JSON.stringify(json));
         expect(String(model)).toMatch(/^PublishModel\(topics: \[.*, draft: (null|-?\d+)\)$/s);

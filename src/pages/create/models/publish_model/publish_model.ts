@@ -1,4 +1,11 @@
-import { defineRecord, int, required, RecordReadError, text, type RecordOf } from '@/share/records/record_kit';
+import {
+  defineRecord,
+  int,
+  required,
+  RecordReadError,
+  text,
+  type RecordOf,
+} from '@/share/records/record_kit';
 
 /** A topic of a publish request; id -1 marks a topic known only by its name. */
 export const Topic = defineRecord('Topic', {
@@ -16,7 +23,8 @@ const ownValue = (map: Readonly<Record<string, unknown>>, key: string): unknown 
 const sizeOf = (map: Readonly<Record<string, unknown>>, key: string): number => {
   const v = ownValue(map, key);
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RecordReadError('Pic', key, `expected number, got ${typeof v}`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new RecordReadError('Pic', key, `expected number, got ${typeof v}`);
   const t = Math.trunc(v);
   return Object.is(t, -0) ? 0 : t;
 };
@@ -33,7 +41,8 @@ export const Pic = Object.assign(picRecord, {
   /** Builds a picture from a picture map: "url" must be text; missing sizes are 0, fractions truncated. */
   fromMap(map: Readonly<Record<string, unknown>>): RecordOf<typeof picRecord> {
     // Maps come from stored tasks and upload results: anything else is a record failure, not a crash.
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new RecordReadError('Pic', '', 'expected a picture map');
+    if (typeof map !== 'object' || map === null || Array.isArray(map))
+      throw new RecordReadError('Pic', '', 'expected a picture map');
     const url = ownValue(map, 'url');
     if (typeof url !== 'string') throw new RecordReadError('Pic', 'url', 'expected text');
     return picRecord.create({

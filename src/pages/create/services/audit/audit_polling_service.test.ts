@@ -5,7 +5,12 @@ import { XHttp } from '@/share/request/x_http';
 import { setLogSink } from '@/share/utils/logger';
 import { useDevServer } from '@/testing/use_dev_server';
 
-import { AuditPollingService, auditPollingServiceProvider, MAX_POLLS, POLL_INTERVAL_MS } from './audit_polling_service';
+import {
+  AuditPollingService,
+  auditPollingServiceProvider,
+  MAX_POLLS,
+  POLL_INTERVAL_MS,
+} from './audit_polling_service';
 import { ITEM_STATUS_PATH } from './item_status_api';
 
 // Not a React hook: it registers the test file's Jest set-up.
@@ -70,7 +75,9 @@ describe('watching a post against the stand-in backend', () => {
   async function watch(answers: typeof script): Promise<{ failures: number; requestTimes: number[] }> {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     script = [...answers];
-    const service = AuditPollingService.configure({ publishStatus: (itemId) => CreateApi.publishStatus(itemId) });
+    const service = AuditPollingService.configure({
+      publishStatus: (itemId) => CreateApi.publishStatus(itemId),
+    });
     let failures = 0;
     const requestTimes: number[] = [];
     const start = Date.now();
@@ -107,7 +114,9 @@ describe('watching a post against the stand-in backend', () => {
 
   it('logs the rejection with its status', async () => {
     await watch([0, 2]);
-    expect(lines).toEqual(expect.arrayContaining(['审核状态轮询结果: 2', '审核未通过，状态码: 2', '审核失败: 审核未通过']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['审核状态轮询结果: 2', '审核未通过，状态码: 2', '审核失败: 审核未通过']),
+    );
   });
 });
 
@@ -115,7 +124,8 @@ describe('races between watches', () => {
   function deferredStatuses() {
     const pending: { itemId: number; resolve: (s: number) => void; reject: (e: Error) => void }[] = [];
     const service = AuditPollingService.configure({
-      publishStatus: (itemId) => new Promise<number>((resolve, reject) => pending.push({ itemId, resolve, reject })),
+      publishStatus: (itemId) =>
+        new Promise<number>((resolve, reject) => pending.push({ itemId, resolve, reject })),
     });
     return { service, pending };
   }

@@ -28,7 +28,9 @@ export class AuditPollingService {
   /** Identifies the current watch; answers of an earlier one are dropped. */
   private _watch = 0;
 
-  constructor(private readonly deps: AuditPollingDeps = { publishStatus: (itemId) => CreateApi.publishStatus(itemId) }) {}
+  constructor(
+    private readonly deps: AuditPollingDeps = { publishStatus: (itemId) => CreateApi.publishStatus(itemId) },
+  ) {}
 
   static instance(): AuditPollingService {
     return (AuditPollingService._instance ??= new AuditPollingService());

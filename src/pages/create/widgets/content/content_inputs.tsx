@@ -83,12 +83,30 @@ export function ContentInput({ controller, focusNode }: TextFieldProps) {
 }
 
 /** The chosen topics: "#" and the name with a close mark; a tap anywhere on a chip removes it. */
-export function SelectedTopicsChips({ topics, onRemove }: { topics: readonly TopicEntry[]; onRemove: (entry: TopicEntry) => void }) {
+export function SelectedTopicsChips({
+  topics,
+  onRemove,
+}: {
+  topics: readonly TopicEntry[];
+  onRemove: (entry: TopicEntry) => void;
+}) {
   if (topics.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chipStrip} testID="selected-topics">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.chipStrip}
+      testID="selected-topics"
+    >
       {topics.map((t, i) => (
-        <Pressable key={i + topicName(t)} style={styles.chosenChip} onPress={() => onRemove(t)} accessibilityRole="button" testID={'selected-topic-' + i}>
+        <Pressable
+          key={i + topicName(t)}
+          style={styles.chosenChip}
+          onPress={() => onRemove(t)}
+          accessibilityRole="button"
+          testID={'selected-topic-' + i}
+        >
           <Text style={styles.chosenChipText}>{'#' + topicName(t)}</Text>
           <SvgXml xml={CHIP_CLOSE_SVG} width={12} height={12} style={styles.chipClose} />
         </Pressable>
@@ -101,8 +119,21 @@ export function SelectedTopicsChips({ topics, onRemove }: { topics: readonly Top
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
-  titleBox: { marginHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5', justifyContent: 'center' },
-  titleField: { fontSize: 17, fontWeight: '600', color: '#222222', paddingVertical: 12, paddingRight: 56, paddingLeft: 0, ...noFocusRing },
+  titleBox: {
+    marginHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+    justifyContent: 'center',
+  },
+  titleField: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: '#222222',
+    paddingVertical: 12,
+    paddingRight: 56,
+    paddingLeft: 0,
+    ...noFocusRing,
+  },
   titleCounter: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   counterText: { fontSize: 12, color: '#B3B3B3' },
   contentColumn: { marginHorizontal: 16, alignSelf: 'stretch' },

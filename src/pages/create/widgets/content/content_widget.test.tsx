@@ -9,12 +9,22 @@ import { ContentWidget, type ContentWidgetHandle } from './content_widget';
 import { openRelatedAnimeSheet, openTopicSelectionSheet } from './sheet_openers';
 import type { TopicEntry } from './topic_entry';
 
-jest.mock('./sheet_openers', () => ({ openTopicSelectionSheet: jest.fn(), openRelatedAnimeSheet: jest.fn() }));
+jest.mock('./sheet_openers', () => ({
+  openTopicSelectionSheet: jest.fn(),
+  openRelatedAnimeSheet: jest.fn(),
+}));
 
 const topicSheet = openTopicSelectionSheet as jest.Mock;
 const animeSheet = openRelatedAnimeSheet as jest.Mock;
-const RECOMMENDED = ['日常', '原神', 'cos', '绘画', '手办', '声优'].map((name, i) => SearchTopic.create({ name, id: 100 + i }));
-const ANIME = WikiModel.create({ wikiId: '12', chineseName: '葬送的芙莉莲', avgScore: 9, isSubscribe: false });
+const RECOMMENDED = ['日常', '原神', 'cos', '绘画', '手办', '声优'].map((name, i) =>
+  SearchTopic.create({ name, id: 100 + i }),
+);
+const ANIME = WikiModel.create({
+  wikiId: '12',
+  chineseName: '葬送的芙莉莲',
+  avgScore: 9,
+  isSubscribe: false,
+});
 
 let toasts: string[];
 beforeEach(() => {
@@ -103,10 +113,16 @@ describe('the sheets', () => {
 
   it('a confirmed list replaces the topics', async () => {
     const { onContentChanged } = setUp([{ name: 'a', id: 1 }]);
-    topicSheet.mockResolvedValueOnce([{ name: '自定义', id: -1 }, { name: '搜到的', id: 9, hot: 3 }]);
+    topicSheet.mockResolvedValueOnce([
+      { name: '自定义', id: -1 },
+      { name: '搜到的', id: 9, hot: 3 },
+    ]);
     fireEvent.press(screen.getByTestId('create-topic-row'));
     await flush();
-    expect(lastTopics(onContentChanged)).toEqual([{ name: '自定义', id: -1 }, { name: '搜到的', id: 9, hot: 3 }]);
+    expect(lastTopics(onContentChanged)).toEqual([
+      { name: '自定义', id: -1 },
+      { name: '搜到的', id: 9, hot: 3 },
+    ]);
   });
 
   it('the chosen anime shows its card; deleting it reports no anime', async () => {

@@ -10,7 +10,9 @@ let segmenter: Segmenter | null | undefined;
 /** The characters of a text as the user sees them (grapheme clusters where the runtime knows them, else code points). */
 export function charactersOf(text: string): string[] {
   if (segmenter === undefined) {
-    const Ctor = (Intl as unknown as { Segmenter?: new (locale?: string, options?: { granularity: string }) => Segmenter }).Segmenter;
+    const Ctor = (
+      Intl as unknown as { Segmenter?: new (locale?: string, options?: { granularity: string }) => Segmenter }
+    ).Segmenter;
     try {
       segmenter = Ctor ? new Ctor(undefined, { granularity: 'grapheme' }) : null;
     } catch {

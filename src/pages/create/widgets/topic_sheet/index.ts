@@ -14,5 +14,8 @@
  * At most 5 entries, no two with the same name (compared exactly, letter case counts).
  */
 export { showTopicSelectionSheet } from './show_topic_selection_sheet';
-export { TopicSelectionBottomSheet, type TopicSelectionBottomSheetProps } from './topic_selection_bottom_sheet';
+export {
+  TopicSelectionBottomSheet,
+  type TopicSelectionBottomSheetProps,
+} from './topic_selection_bottom_sheet';
 export { MAX_TOPICS, topicName, type TopicEntry } from './topic_rules';

@@ -52,17 +52,14 @@ export function RelatedAnimeModal({ onClose }: RelatedAnimeModalProps) {
     loadOnMount: keyword !== '',
     onError: (e) => log('关联动漫搜索失败: ', e),
   });
-  const changeText = useCallback(
-    (value: string) => {
-      setText(value);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setKeyword(value.trim());
-      }, ANIME_SEARCH_DEBOUNCE_MS);
-    },
-    [],
-  );
+  const changeText = useCallback((value: string) => {
+    setText(value);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setKeyword(value.trim());
+    }, ANIME_SEARCH_DEBOUNCE_MS);
+  }, []);
 
   useEffect(() => {
     input.current?.focus();

@@ -32,7 +32,10 @@ export const searchUserFallbackName = '次元旅人';
 const USER_SEARCH_FRAME_BIT = 16;
 
 /** Posts and anime: a page of exactly ten may be followed by another. */
-export const SEARCH_POST_SPEC = pageSpec(PAGE_SIZE, 'exact', { pageNumber: everyLoad('answered'), sizeFromAnswer: true });
+export const SEARCH_POST_SPEC = pageSpec(PAGE_SIZE, 'exact', {
+  pageNumber: everyLoad('answered'),
+  sizeFromAnswer: true,
+});
 export const SEARCH_WIKI_SPEC = pageSpec(PAGE_SIZE, 'exact', { pageNumber: everyLoad('answered') });
 /** Users: a page shorter than asked (an empty or refused page too) ends the list. */
 export const SEARCH_USER_SPEC = pageSpec(PAGE_SIZE, 'exact');
@@ -93,7 +96,8 @@ export function SquareInfoList({ text, renewal, label, type }: ListProps & { typ
     async (req: PageParam) => {
       const answer = await SearchApi.searchSquare(text, req.page, req.pageSize, type);
       const items = answer.itemInfo ?? [];
-      if (req.kind !== 'more') log('ListWidget: 数据加载完成 - tabKey: ' + label + ', 数据量: ' + items.length);
+      if (req.kind !== 'more')
+        log('ListWidget: 数据加载完成 - tabKey: ' + label + ', 数据量: ' + items.length);
       return { items, page: answer.page, pageSize: answer.pageSize };
     },
     [text, type, label],
@@ -108,7 +112,15 @@ export function SquareInfoList({ text, renewal, label, type }: ListProps & { typ
     unreadableText: UNREADABLE,
   });
   const itemBuilder = useCallback(
-    (item: ItemInfo) => <WaterfallItem item={item} hideFollow={false} channelId={SEARCH_CHANNEL_ID} showAvatarFrame={false} needHero={false} />,
+    (item: ItemInfo) => (
+      <WaterfallItem
+        item={item}
+        hideFollow={false}
+        channelId={SEARCH_CHANNEL_ID}
+        showAvatarFrame={false}
+        needHero={false}
+      />
+    ),
     [],
   );
   const grid = useWaterfallGrid({ columnSpacing: 5, rowSpacing: 4, itemBuilder });
@@ -145,19 +157,39 @@ function Stars({ score }: { score: number }) {
   );
 }
 
-function WikiCard({ wiki, subscribed, onSubscribed }: { wiki: WikiModel; subscribed: boolean; onSubscribed: (id: string, s: boolean) => void }) {
+function WikiCard({
+  wiki,
+  subscribed,
+  onSubscribed,
+}: {
+  wiki: WikiModel;
+  subscribed: boolean;
+  onSubscribed: (id: string, s: boolean) => void;
+}) {
   const id = wiki.wikiId;
   return (
     <Pressable
       style={styles.wikiCard}
-      onPress={id ? () => void RouteNavigation.toDramaDetail(id, { shouldShowBottomBarOnReturn: false }) : undefined}
+      onPress={
+        id ? () => void RouteNavigation.toDramaDetail(id, { shouldShowBottomBarOnReturn: false }) : undefined
+      }
       testID={'search-wiki-' + (id ?? '')}
     >
       <View>
-        <SafeNetworkImage url={wiki.thumbnailUrl ?? ''} width={109} height={145} fit="cover" style={styles.cover} />
+        <SafeNetworkImage
+          url={wiki.thumbnailUrl ?? ''}
+          width={109}
+          height={145}
+          fit="cover"
+          style={styles.cover}
+        />
         <Pressable
           style={styles.badge}
-          onPress={id ? () => void SubscribeWikiUtil.handleSubscribe(null, subscribed, (s) => onSubscribed(id, s), id) : undefined}
+          onPress={
+            id
+              ? () => void SubscribeWikiUtil.handleSubscribe(null, subscribed, (s) => onSubscribed(id, s), id)
+              : undefined
+          }
           accessibilityLabel={subscribed ? '已追番' : '追番'}
           testID={'search-wiki-badge-' + (id ?? '')}
         >
@@ -213,7 +245,11 @@ export function WikiListWidget({ text, renewal, label }: ListProps) {
       data={view.items}
       keyExtractor={wikiKey}
       renderItem={({ item }) => (
-        <WikiCard wiki={item} subscribed={(item.wikiId ? subscribed[item.wikiId] : undefined) ?? item.isSubscribe} onSubscribed={onSubscribed} />
+        <WikiCard
+          wiki={item}
+          subscribed={(item.wikiId ? subscribed[item.wikiId] : undefined) ?? item.isSubscribe}
+          onSubscribed={onSubscribed}
+        />
       )}
       onLoadMore={view.loadMore}
       hasMore={view.hasMore}
@@ -229,7 +265,11 @@ function UserRow({ user, mask }: { user: SearchUserModel; mask: number }) {
   const size = frame != null && frameUrl === '' ? 54 : 44;
   const showFrame = !!frameUrl && (mask & USER_SEARCH_FRAME_BIT) !== 0;
   return (
-    <Pressable style={styles.userRow} onPress={() => RouteNavigation.toAuthor(user.userId)} testID={'search-user-' + user.userId}>
+    <Pressable
+      style={styles.userRow}
+      onPress={() => RouteNavigation.toAuthor(user.userId)}
+      testID={'search-user-' + user.userId}
+    >
       <View style={styles.avatarBox}>
         <SafeNetworkImage url={user.userAvatar || null} width={size} height={size} isCircle fit="cover" />
         {showFrame ? (
@@ -325,7 +365,14 @@ const styles = StyleSheet.create({
   grey12: { fontSize: 12, color: '#999999' },
   synopsisBox: { backgroundColor: '#F7F8FA', borderRadius: 4, padding: 6 },
   synopsis: { fontSize: 12, color: '#AAAAAA' },
-  userRow: { height: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 16, backgroundColor: '#FFFFFF' },
+  userRow: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 16,
+    backgroundColor: '#FFFFFF',
+  },
   avatarBox: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   userName: { marginLeft: 12, maxWidth: 100, fontWeight: '700', fontSize: 14, color: '#222222' },
   flexGap: { flex: 1 },

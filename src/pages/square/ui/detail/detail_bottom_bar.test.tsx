@@ -4,7 +4,9 @@ import React from 'react';
 import { BottomBar } from './detail_bottom_bar';
 
 const bar = (commentNum: number, onComment = jest.fn()) =>
-  render(<BottomBar onComment={onComment} onLike={() => {}} likeNum={3} commentNum={commentNum} isLike={false} />);
+  render(
+    <BottomBar onComment={onComment} onLike={() => {}} likeNum={3} commentNum={commentNum} isLike={false} />,
+  );
 
 it.each([
   [0, '评论'],

@@ -53,7 +53,13 @@ export function BottomBar({ onComment, onLike, likeNum, commentNum, isLike }: Bo
     <View testID="detail-bottom-bar">
       <View style={styles.bar}>
         <View style={styles.row}>
-          <Pressable onPress={onComment} style={styles.inputPlace} accessibilityRole="button" accessibilityLabel="写评论" testID="detail-uninput">
+          <Pressable
+            onPress={onComment}
+            style={styles.inputPlace}
+            accessibilityRole="button"
+            accessibilityLabel="写评论"
+            testID="detail-uninput"
+          >
             <UnInput />
           </Pressable>
           <View style={styles.actions}>

@@ -12,7 +12,12 @@ import { Toast } from '@/share/utils/toast';
 import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
-import { DetailHeader, UN_INTEREST_ACCEPTED, UN_INTEREST_FAILED, type DetailHeaderProps } from './detail_header';
+import {
+  DetailHeader,
+  UN_INTEREST_ACCEPTED,
+  UN_INTEREST_FAILED,
+  type DetailHeaderProps,
+} from './detail_header';
 
 jest.mock('@/pages/square/api/square_api', () => ({
   SquareApi: {
@@ -55,7 +60,10 @@ const flush = () => act(async () => {});
 
 /** The header as the page builds it; the page's mark is kept between renders. */
 function Page(over: Partial<DetailHeaderProps>) {
-  const [mark, setMark] = React.useState<{ marked: boolean; type: 'post' | 'author' | '' }>({ marked: false, type: '' });
+  const [mark, setMark] = React.useState<{ marked: boolean; type: 'post' | 'author' | '' }>({
+    marked: false,
+    type: '',
+  });
   return (
     <OverlayHost>
       <DetailHeader
@@ -115,27 +123,32 @@ describe('"不感兴趣"', () => {
   it.each([
     ['the post', 'detail-uninterest-post', 'post'],
     ['the author', 'detail-uninterest-author', 'author'],
-  ] as const)('on %s waits for the answer: nothing is marked before it, then the toast, the mark and the closed sheet', async (_n, tile, type) => {
-    const onUnInterestChanged = jest.fn();
-    render(<Page onUnInterestChanged={onUnInterestChanged} />);
-    const answer = deferred<boolean>();
-    (type === 'post' ? api.dislikeItem : api.dislikeUser).mockReturnValueOnce(answer.promise);
-    openUnInterest();
-    fireEvent.press(screen.getByTestId(tile));
-    fireEvent.press(screen.getByTestId(tile)); // a second tap while waiting sends nothing more
-    await flush();
-    expect(type === 'post' ? api.dislikeItem.mock.calls : api.dislikeUser.mock.calls).toEqual([[type === 'post' ? 77 : 'u1']]);
-    expect(toast()).toBeNull();
-    expect(getGlobalStore().get(unInterestRefreshProvider)).toBe('');
-    expect(onUnInterestChanged).not.toHaveBeenCalled();
+  ] as const)(
+    'on %s waits for the answer: nothing is marked before it, then the toast, the mark and the closed sheet',
+    async (_n, tile, type) => {
+      const onUnInterestChanged = jest.fn();
+      render(<Page onUnInterestChanged={onUnInterestChanged} />);
+      const answer = deferred<boolean>();
+      (type === 'post' ? api.dislikeItem : api.dislikeUser).mockReturnValueOnce(answer.promise);
+      openUnInterest();
+      fireEvent.press(screen.getByTestId(tile));
+      fireEvent.press(screen.getByTestId(tile)); // a second tap while waiting sends nothing more
+      await flush();
+      expect(type === 'post' ? api.dislikeItem.mock.calls : api.dislikeUser.mock.calls).toEqual([
+        [type === 'post' ? 77 : 'u1'],
+      ]);
+      expect(toast()).toBeNull();
+      expect(getGlobalStore().get(unInterestRefreshProvider)).toBe('');
+      expect(onUnInterestChanged).not.toHaveBeenCalled();
 
-    await act(async () => answer.resolve(true));
-    expect(toast()).toBe(UN_INTEREST_ACCEPTED);
-    // The feeds drop this post, also when its author was marked.
-    expect(getGlobalStore().get(unInterestRefreshProvider)).toBe('77');
-    expect(screen.queryByTestId('detail-uninterest-sheet')).toBeNull();
-    expect(onUnInterestChanged).toHaveBeenCalledWith(true, type);
-  });
+      await act(async () => answer.resolve(true));
+      expect(toast()).toBe(UN_INTEREST_ACCEPTED);
+      // The feeds drop this post, also when its author was marked.
+      expect(getGlobalStore().get(unInterestRefreshProvider)).toBe('77');
+      expect(screen.queryByTestId('detail-uninterest-sheet')).toBeNull();
+      expect(onUnInterestChanged).toHaveBeenCalledWith(true, type);
+    },
+  );
 
   it.each([
     ['refused', () => Promise.resolve(false)],
@@ -210,7 +223,7 @@ describe('the action sheet', () => {
   });
 });
 
-describe('deleting one\'s own post', () => {
+describe("deleting one's own post", () => {
   const confirmDelete = async () => {
     fireEvent.press(screen.getByTestId('detail-more'));
     fireEvent.press(screen.getByTestId('detail-action-delete'));

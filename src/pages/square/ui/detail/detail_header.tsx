@@ -85,9 +85,25 @@ async function sendWithdraw(type: UnInterestType, itemId: string, userId: string
   }
 }
 
-function SheetTile({ label, icon, onPress, testID }: { label: string; icon: string; onPress: () => void; testID: string }) {
+function SheetTile({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <View style={styles.tileIcon}>
         <SvgXml xml={icon} width={24} height={24} />
       </View>
@@ -229,13 +245,24 @@ export function DetailHeader(props: DetailHeaderProps) {
         <View>
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>分享至</Text>
-            <Pressable onPress={close} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭" testID="detail-more-close">
+            <Pressable
+              onPress={close}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              testID="detail-more-close"
+            >
               <SvgXml xml={SHEET_CLOSE_SVG} width={24} height={24} />
             </Pressable>
           </View>
           <View style={styles.tiles}>
             {isAuthor ? (
-              <SheetTile label="删除" icon={DELETE_SVG} onPress={() => handleDelete(close)} testID="detail-action-delete" />
+              <SheetTile
+                label="删除"
+                icon={DELETE_SVG}
+                onPress={() => handleDelete(close)}
+                testID="detail-action-delete"
+              />
             ) : (
               <>
                 <SheetTile
@@ -265,10 +292,22 @@ export function DetailHeader(props: DetailHeaderProps) {
   return (
     <View style={styles.bar} testID="detail-header">
       <View style={styles.left}>
-        <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" testID="detail-back">
+        <Pressable
+          onPress={onBack}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="detail-back"
+        >
           <SvgXml xml={backIconSvg()} width={24} height={24} />
         </Pressable>
-        <Pressable onPress={handleUserInfo} style={styles.avatarBox} accessibilityRole="button" accessibilityLabel="作者主页" testID="detail-avatar">
+        <Pressable
+          onPress={handleUserInfo}
+          style={styles.avatarBox}
+          accessibilityRole="button"
+          accessibilityLabel="作者主页"
+          testID="detail-avatar"
+        >
           <View style={styles.avatar}>
             {active ? (
               <SafeNetworkImage
@@ -278,7 +317,15 @@ export function DetailHeader(props: DetailHeaderProps) {
                 fit="cover"
                 isCircle
                 fadeIn
-                errorWidget={<SafeNetworkImage url={DEFAULT_AVATAR_ASSET} width={32} height={32} isCircle testID="detail-avatar-default" />}
+                errorWidget={
+                  <SafeNetworkImage
+                    url={DEFAULT_AVATAR_ASSET}
+                    width={32}
+                    height={32}
+                    isCircle
+                    testID="detail-avatar-default"
+                  />
+                }
               />
             ) : (
               <SvgXml xml={REMOVED_AVATAR_SVG} width={32} height={32} testID="detail-avatar-removed" />
@@ -311,7 +358,14 @@ export function DetailHeader(props: DetailHeaderProps) {
           </View>
         ) : null}
         <View style={styles.gap} />
-        <Pressable onPress={handleMore} hitSlop={8} style={styles.more} accessibilityRole="button" accessibilityLabel="更多" testID="detail-more">
+        <Pressable
+          onPress={handleMore}
+          hitSlop={8}
+          style={styles.more}
+          accessibilityRole="button"
+          accessibilityLabel="更多"
+          testID="detail-more"
+        >
           <SvgXml xml={MORE_ICON_SVG} width={24} height={24} />
         </Pressable>
       </View>
@@ -320,7 +374,13 @@ export function DetailHeader(props: DetailHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 54, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  bar: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+  },
   left: { flex: 3, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   right: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   avatarBox: { width: 42, height: 42, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
@@ -330,7 +390,12 @@ const styles = StyleSheet.create({
   follow: { maxWidth: 90 },
   gap: { width: 8 },
   more: { width: 24, height: 24, backgroundColor: 'transparent' },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  sheetHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
   sheetTitle: { fontSize: 14, color: '#222222', fontWeight: '600' },
   tiles: { flexDirection: 'row', justifyContent: 'flex-start' },
   tile: { alignItems: 'center', marginRight: 24, minWidth: 56 },

@@ -13,21 +13,31 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { DetailImage, openImagePreview } from './detail_image';
 import { FullScreenImagePreview } from './full_screen_preview';
 
-jest.mock('@/share/utils/image_upload_utils', () => ({ ImageUploadUtils: { downloadImage: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/share/utils/image_upload_utils', () => ({
+  ImageUploadUtils: { downloadImage: jest.fn(() => Promise.resolve()) },
+}));
 jest.mock('@/share/widgets/safe_network_image', () => {
   const { View } = jest.requireActual('react-native');
-  return { SafeNetworkImage: ({ url }: { url: string }) => <View testID="picture" accessibilityLabel={url} /> };
+  return {
+    SafeNetworkImage: ({ url }: { url: string }) => <View testID="picture" accessibilityLabel={url} />,
+  };
 });
 
 const pics = (n: number, withDownload = true) =>
   Array.from({ length: n }, (_, i) =>
-    Pic.create({ url: `https://p/${i}.png`, width: 600, height: 800, downloadUrl: withDownload ? `https://d/${i}.png` : undefined }),
+    Pic.create({
+      url: `https://p/${i}.png`,
+      width: 600,
+      height: 800,
+      downloadUrl: withDownload ? `https://d/${i}.png` : undefined,
+    }),
   );
 const toast = () => {
   const i = overlayStore.get().indicator;
   return i?.kind === 'toast' ? { message: i.message, type: i.type } : null;
 };
-const activeDot = () => screen.getAllByTestId(/^detail-dot(-active)?$/).findIndex((d) => d.props.testID === 'detail-dot-active');
+const activeDot = () =>
+  screen.getAllByTestId(/^detail-dot(-active)?$/).findIndex((d) => d.props.testID === 'detail-dot-active');
 
 beforeEach(() => {
   // The dots' size and colour changes run on these timers and end with each test.
@@ -64,14 +74,23 @@ describe('the gallery', () => {
     ['a box of height 0: no picture area', 2, 0, 0],
   ])('%s', (_n, count, height, shown) => {
     render(<DetailImage pics={pics(count)} width={390} height={height} />);
-    expect(StyleSheet.flatten(screen.getByTestId('detail-image').props.style)).toMatchObject({ height: shown, backgroundColor: '#FFFFFF' });
+    expect(StyleSheet.flatten(screen.getByTestId('detail-image').props.style)).toMatchObject({
+      height: shown,
+      backgroundColor: '#FFFFFF',
+    });
     if (count === 0) expect(screen.queryByTestId('picture')).toBeNull();
   });
 
   it('three pictures page in a wrapping carousel that never moves by itself; the counter and dots follow', () => {
     render(<DetailImage pics={pics(3)} width={390} height={520} />);
     const carousel = screen.UNSAFE_getByType(Carousel);
-    expect(carousel.props).toMatchObject({ loop: true, autoPlay: false, width: 390, height: 520, scrollAnimationDuration: 300 });
+    expect(carousel.props).toMatchObject({
+      loop: true,
+      autoPlay: false,
+      width: 390,
+      height: 520,
+      scrollAnimationDuration: 300,
+    });
     expect(screen.getByTestId('detail-picture-counter').props.children).toBe('1/3');
     expect(activeDot()).toBe(0);
     act(() => {
@@ -105,7 +124,9 @@ describe('the gallery', () => {
       expect(scrollTo).toHaveBeenLastCalledWith({ x: 10, animated: false });
       const xs = scrollTo.mock.calls.map(([to]: [{ x: number }]) => to.x);
       expect(xs.every((x, i) => i === 0 || x >= xs[i - 1])).toBe(true);
-      expect(lines.some((l) => l.includes('激活点索引: 5, 目标滚动位置: 10, 限制后位置: 10, 最大滚动距离: 34'))).toBe(true);
+      expect(
+        lines.some((l) => l.includes('激活点索引: 5, 目标滚动位置: 10, 限制后位置: 10, 最大滚动距离: 34')),
+      ).toBe(true);
     } finally {
       setLogSink(null);
     }

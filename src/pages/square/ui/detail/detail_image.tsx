@@ -13,7 +13,14 @@ import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
 import { FullScreenImagePreview } from './full_screen_preview';
-import { DOT_STRIP_SCROLL_MS, DOT_STRIP_WIDTH, DOTS_IN_ROW, dotStripOffset, dotStripScrollAt, PAGE_TURN_MS } from './picture_logic';
+import {
+  DOT_STRIP_SCROLL_MS,
+  DOT_STRIP_WIDTH,
+  DOTS_IN_ROW,
+  dotStripOffset,
+  dotStripScrollAt,
+  PAGE_TURN_MS,
+} from './picture_logic';
 
 const DOT_ANIMATION_MS = 250;
 
@@ -32,9 +39,12 @@ export function openImagePreview(pics: readonly Pic[], index: number): () => voi
     Toast.show('图片不存在', { type: 'ERROR' });
     return () => {};
   }
-  const close = overlayStore.pushLayer(() => <FullScreenImagePreview pics={pics} initialIndex={index} onClose={close} />, {
-    onBack: () => close(),
-  });
+  const close = overlayStore.pushLayer(
+    () => <FullScreenImagePreview pics={pics} initialIndex={index} onClose={close} />,
+    {
+      onBack: () => close(),
+    },
+  );
   return close;
 }
 
@@ -57,7 +67,11 @@ export function GalleryPicture({ pic, width, height }: { pic: Pic; width: number
 function PageDot({ active, testID }: { active: boolean; testID: string }) {
   const [value] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
-    Animated.timing(value, { toValue: active ? 1 : 0, duration: DOT_ANIMATION_MS, useNativeDriver: false }).start();
+    Animated.timing(value, {
+      toValue: active ? 1 : 0,
+      duration: DOT_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
   }, [active, value]);
   const size = value.interpolate({ inputRange: [0, 1], outputRange: [6, 8] });
   const color = value.interpolate({ inputRange: [0, 1], outputRange: ['rgba(200,200,200,1)', BRAND_COLOR] });
@@ -81,7 +95,16 @@ function Dots({ count, index }: { count: number; index: number }) {
     if (!many || maxScroll == null) return;
     let frame = requestAnimationFrame(() => {
       const { wanted, clamped } = dotStripOffset(index, maxScroll);
-      log('激活点索引: ', index, ', 目标滚动位置: ', wanted, ', 限制后位置: ', clamped, ', 最大滚动距离: ', maxScroll);
+      log(
+        '激活点索引: ',
+        index,
+        ', 目标滚动位置: ',
+        wanted,
+        ', 限制后位置: ',
+        clamped,
+        ', 最大滚动距离: ',
+        maxScroll,
+      );
       const from = offset.current;
       let start: number | null = null;
       const step = (now: number) => {
@@ -157,7 +180,12 @@ export function DetailImage({ pics, width, height }: DetailImageProps) {
   let area: React.ReactNode = null;
   if (pics.length === 1) {
     area = (
-      <Pressable onPress={() => open(0)} accessibilityRole="imagebutton" accessibilityLabel="查看大图" testID="detail-picture-0">
+      <Pressable
+        onPress={() => open(0)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="查看大图"
+        testID="detail-picture-0"
+      >
         <GalleryPicture pic={pics[0]} width={width} height={height} />
       </Pressable>
     );
@@ -181,7 +209,12 @@ export function DetailImage({ pics, width, height }: DetailImageProps) {
           }}
           testID="detail-carousel"
           renderItem={({ item, index: i }) => (
-            <Pressable onPress={() => open(i)} accessibilityRole="imagebutton" accessibilityLabel="查看大图" testID={`detail-picture-${i}`}>
+            <Pressable
+              onPress={() => open(i)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="查看大图"
+              testID={`detail-picture-${i}`}
+            >
               <GalleryPicture pic={item} width={width} height={height} />
             </Pressable>
           )}

@@ -11,7 +11,8 @@ import {
   saveAddress,
 } from './picture_logic';
 
-const pic = (n: number, downloadUrl?: string) => Pic.create({ url: `https://p/${n}.png`, width: 600, height: 800, downloadUrl });
+const pic = (n: number, downloadUrl?: string) =>
+  Pic.create({ url: `https://p/${n}.png`, width: 600, height: 800, downloadUrl });
 
 const post = (fields: Partial<ItemInfo> = {}) =>
   ItemInfo.create({
@@ -31,18 +32,33 @@ const post = (fields: Partial<ItemInfo> = {}) =>
 describe('pictures handed to the gallery', () => {
   it.each([
     ['no pictures', post({ cover: Cover.create({ url: 'https://p/c.png', width: 1, height: 2 }) }), []],
-    ['pictures without a cover', post({ pic: [pic(1, 'https://d/1'), pic(2)] }), [pic(1, 'https://d/1'), pic(2)]],
+    [
+      'pictures without a cover',
+      post({ pic: [pic(1, 'https://d/1'), pic(2)] }),
+      [pic(1, 'https://d/1'), pic(2)],
+    ],
     [
       'a cover replaces the first picture and keeps its download',
-      post({ pic: [pic(1, 'https://d/1'), pic(2), pic(3)], cover: Cover.create({ url: 'https://p/c.png', width: 300, height: 400 }) }),
-      [Pic.create({ url: 'https://p/c.png', width: 300, height: 400, downloadUrl: 'https://d/1' }), pic(2), pic(3)],
+      post({
+        pic: [pic(1, 'https://d/1'), pic(2), pic(3)],
+        cover: Cover.create({ url: 'https://p/c.png', width: 300, height: 400 }),
+      }),
+      [
+        Pic.create({ url: 'https://p/c.png', width: 300, height: 400, downloadUrl: 'https://d/1' }),
+        pic(2),
+        pic(3),
+      ],
     ],
     [
       'a cover without a size counts 0, a first picture without a download gives ""',
       post({ pic: [pic(1)], cover: Cover.create({ url: 'https://p/c.png' }) }),
       [Pic.create({ url: 'https://p/c.png', width: 0, height: 0, downloadUrl: '' })],
     ],
-    ['a cover without an address leaves the pictures', post({ pic: [pic(1)], cover: Cover.create({ width: 5, height: 5 }) }), [pic(1)]],
+    [
+      'a cover without an address leaves the pictures',
+      post({ pic: [pic(1)], cover: Cover.create({ width: 5, height: 5 }) }),
+      [pic(1)],
+    ],
   ])('%s', (_name, item, expected) => {
     const got = detailPictures(item);
     expect(got.map((p) => Pic.toJson(p))).toEqual(expected.map((p) => Pic.toJson(p)));

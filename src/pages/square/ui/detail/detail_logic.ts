@@ -73,7 +73,10 @@ export class DetailStay {
   }
 
   /** The event's maps for the post, or null when none is due (already sent, or no post shown). */
-  finish(postId: number | null, now: number): { behavior: Record<string, unknown>; content: Record<string, unknown> } | null {
+  finish(
+    postId: number | null,
+    now: number,
+  ): { behavior: Record<string, unknown>; content: Record<string, unknown> } | null {
     if (this.sent || postId == null) return null;
     this.sent = true;
     return {

@@ -41,9 +41,24 @@ export function savePreviewPicture(pic: Pic | undefined, isShown: () => boolean)
   void ImageUploadUtils.downloadImage(isShown(), url);
 }
 
-function PreviewPicture({ pic, width, height, onTap }: { pic: Pic; width: number; height: number; onTap: () => void }) {
+function PreviewPicture({
+  pic,
+  width,
+  height,
+  onTap,
+}: {
+  pic: Pic;
+  width: number;
+  height: number;
+  onTap: () => void;
+}) {
   return (
-    <Pressable onPress={onTap} style={[styles.page, { width, height }]} accessibilityLabel="关闭预览" testID="preview-picture">
+    <Pressable
+      onPress={onTap}
+      style={[styles.page, { width, height }]}
+      accessibilityLabel="关闭预览"
+      testID="preview-picture"
+    >
       <SafeNetworkImage
         url={previewUrl(pic)}
         width={width}
@@ -159,7 +174,10 @@ export function FullScreenImagePreview({ pics, initialIndex, onClose }: FullScre
 
   return (
     <View style={styles.root} testID="image-preview">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} testID="preview-backdrop" />
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}
+        testID="preview-backdrop"
+      />
       <GestureDetector gesture={pan}>
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: offset }, { scale }] }]}>
           {content}
@@ -198,7 +216,14 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: '#000000' },
   page: { alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16 },
-  footer: { position: 'absolute', left: 16, right: 16, height: 32, alignItems: 'center', justifyContent: 'center' },
+  footer: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   counter: { color: '#FFFFFF', fontSize: 14 },
   save: {
     position: 'absolute',

@@ -65,7 +65,8 @@ export class PreviewDrag {
 
 /** How far the drag has gone, 0 to 1 over 600. */
 export const dragProgress = (offset: number) => Math.min(Math.max(offset / 600, 0), 1);
-export const previewBackdropOpacity = (offset: number) => Math.min(Math.max(0.95 - 0.65 * dragProgress(offset), 0), 0.95);
+export const previewBackdropOpacity = (offset: number) =>
+  Math.min(Math.max(0.95 - 0.65 * dragProgress(offset), 0), 0.95);
 export const previewScale = (offset: number) => 1 - 0.4 * dragProgress(offset);
 
 /** The preview shows the full-size download when there is one. */

@@ -41,7 +41,11 @@ const overlayShown = () => screen.queryByTestId('input-bar') != null;
 
 beforeEach(async () => {
   await startSignedInAsMe();
-  UserInfoCache.set({ ...emptyUserData(), userId: 'me', userAvatarFrameInfo: UserAvatarFrameInfo.create({ url: 'https://a/my-frame.png' }) });
+  UserInfoCache.set({
+    ...emptyUserData(),
+    userId: 'me',
+    userAvatarFrameInfo: UserAvatarFrameInfo.create({ url: 'https://a/my-frame.png' }),
+  });
 });
 afterEach(endThreadTest);
 
@@ -57,7 +61,10 @@ function thread() {
   act(() =>
     ctx.state.commentList.addComment([
       comment(1, { childCount: 3, child: [comment(11, { parentId: 1, userId: 'u11', userName: '小十一' })] }),
-      comment(2, { childCount: 1, child: [comment(21, { parentId: 2, userId: 'u21', userName: '小二十一' })] }),
+      comment(2, {
+        childCount: 1,
+        child: [comment(21, { parentId: 2, userId: 'u21', userName: '小二十一' })],
+      }),
     ]),
   );
   return { ...ctx, onCommentAdded };
@@ -77,7 +84,13 @@ it('a comment on the post goes first in the thread with the signed-in user as it
   await flush();
   expect(api.replyComment).toHaveBeenCalledWith(1001, null, '沙发');
   const first = state.commentList.read()[0];
-  expect(first).toMatchObject({ postId: 900, userId: 'me', userAvatar: 'https://a/me.png', replyUserId: '', userStatus: 1 });
+  expect(first).toMatchObject({
+    postId: 900,
+    userId: 'me',
+    userAvatar: 'https://a/me.png',
+    replyUserId: '',
+    userStatus: 1,
+  });
   expect(first.userAvatarFrameInfo?.url).toBe('https://a/my-frame.png');
   expect(screen.getAllByTestId(/^comment-node-\d+$/)[0].props.testID).toBe('comment-node-900');
   expect(onCommentAdded).toHaveBeenCalledWith(1);
@@ -102,7 +115,11 @@ it('a reply to a reply is placed with the target and ids of the moment it was se
   // The reply begun since: still open, still answering 21 and its author, its text untouched.
   expect(overlayShown()).toBe(true);
   expect(field().props.value).toBe('写了一半');
-  expect(state.currentReply()).toMatchObject({ replyType: 2, replyPostId: '21', target: { userId: 'u21', userName: '小二十一' } });
+  expect(state.currentReply()).toMatchObject({
+    replyType: 2,
+    replyPostId: '21',
+    target: { userId: 'u21', userName: '小二十一' },
+  });
 
   api.replyComment.mockResolvedValueOnce(answer({ postId: 902, parentId: 2, content: '写了一半' }));
   send();

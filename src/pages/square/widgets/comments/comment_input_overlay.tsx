@@ -69,7 +69,13 @@ export function CommentInputOverlay({ itemId, myAvatar, onCommentAdded }: Commen
 
   const sent: SentReply = { replyType, replyPostId, target, opening };
 
-  const onSuccess = (answer: ReplyCommentResult, type: number, _commentId: number, parentId: number, s: SentReply) => {
+  const onSuccess = (
+    answer: ReplyCommentResult,
+    type: number,
+    _commentId: number,
+    parentId: number,
+    s: SentReply,
+  ) => {
     // A late answer must not take the keyboard away from a reply the user has begun since.
     if (!state.openedSince(s)) Keyboard.dismiss();
     if (state.placeSentComment(answer, parentId, s, { userAvatar: myAvatar })) onCommentAdded(type);
@@ -86,7 +92,12 @@ export function CommentInputOverlay({ itemId, myAvatar, onCommentAdded }: Commen
       pointerEvents={shown ? 'auto' : 'none'}
       testID="comment-input-overlay"
     >
-      <Pressable style={styles.dim} onPress={close} accessibilityLabel="关闭评论输入" testID="comment-input-dim" />
+      <Pressable
+        style={styles.dim}
+        onPress={close}
+        accessibilityLabel="关闭评论输入"
+        testID="comment-input-dim"
+      />
       <View>
         <InputBar<SentReply>
           key={opening}
@@ -101,7 +112,12 @@ export function CommentInputOverlay({ itemId, myAvatar, onCommentAdded }: Commen
           sendContext={sent}
           api={state.api}
         />
-        <View style={[styles.below, { height: Platform.OS === 'web' ? 0 : keyboard > 0 ? keyboard : insets.bottom }]} />
+        <View
+          style={[
+            styles.below,
+            { height: Platform.OS === 'web' ? 0 : keyboard > 0 ? keyboard : insets.bottom },
+          ]}
+        />
       </View>
     </Animated.View>
   );

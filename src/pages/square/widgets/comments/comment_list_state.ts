@@ -14,7 +14,11 @@ const byPostId = (c: CommentInfo) => c.postId;
 const listText = (list: CommentList) => '[' + list.map((c) => CommentInfo.toText(c)).join(', ') + ']';
 
 /** A comment with another reply list; every other field is kept (the records have no copy-with). */
-function withChild(comment: CommentInfo, child: readonly CommentInfo[], childCount = comment.childCount): CommentInfo {
+function withChild(
+  comment: CommentInfo,
+  child: readonly CommentInfo[],
+  childCount = comment.childCount,
+): CommentInfo {
   return CommentInfo.create({ ...comment, child, childCount });
 }
 
@@ -34,7 +38,9 @@ export const CommentListRules = {
    * comes with its comment, and the first page of replies may bring it again.
    */
   addChildComment(list: CommentList, commentId: number, replies: readonly CommentInfo[]): CommentList {
-    return list.map((c) => (c.postId === commentId ? withChild(c, [...c.child, ...unseen(c.child, replies, byPostId)]) : c));
+    return list.map((c) =>
+      c.postId === commentId ? withChild(c, [...c.child, ...unseen(c.child, replies, byPostId)]) : c,
+    );
   },
 
   /**
@@ -43,14 +49,21 @@ export const CommentListRules = {
    * loaded reply it hangs under; when neither is loaded, nothing changes. Any other reply type: null,
    * no new list.
    */
-  addChildCommentForReply(list: CommentList, replyType: number, comment: CommentInfo, parentId: number): CommentList | null {
+  addChildCommentForReply(
+    list: CommentList,
+    replyType: number,
+    comment: CommentInfo,
+    parentId: number,
+  ): CommentList | null {
     if (replyType === REPLY_TYPE_COMMENT) return [comment, ...list];
     if (replyType !== REPLY_TYPE_REPLY) return null;
     log('comment: ', CommentInfo.toText(comment));
     log('repalyId: ', parentId);
     if (list.some((c) => c.postId === parentId)) {
       const next = list.map((c) =>
-        c.postId === parentId ? withChild(c, [comment, ...c.child], c.childCount === 0 ? 1 : c.childCount) : c,
+        c.postId === parentId
+          ? withChild(c, [comment, ...c.child], c.childCount === 0 ? 1 : c.childCount)
+          : c,
       );
       log('一级评论完成: ', listText(next));
       return next;
@@ -68,7 +81,10 @@ export const CommentListRules = {
   removeChildComment(list: CommentList, parentId: number, replyId: number): CommentList {
     return list.map((c) =>
       c.postId === parentId && c.child.some((r) => r.postId === replyId)
-        ? withChild(c, c.child.filter((r) => r.postId !== replyId))
+        ? withChild(
+            c,
+            c.child.filter((r) => r.postId !== replyId),
+          )
         : c,
     );
   },

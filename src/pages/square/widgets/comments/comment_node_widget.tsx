@@ -24,7 +24,14 @@ export interface CommentNodeWidgetProps {
  * A top-level comment with its replies: the replies that came with it, then the expansion row; once
  * expanded, page after page of replies until a page comes back empty.
  */
-export function CommentNodeWidget({ comment, itemId, currentUserId, authorId, onCommentDeleted, onReplyTarget }: CommentNodeWidgetProps) {
+export function CommentNodeWidget({
+  comment,
+  itemId,
+  currentUserId,
+  authorId,
+  onCommentDeleted,
+  onReplyTarget,
+}: CommentNodeWidgetProps) {
   const state = useCommentState();
   const [expanded, setExpanded] = useState(false);
   // A tap while a page is on its way is ignored; the same page would otherwise come in twice.
@@ -82,7 +89,12 @@ export function CommentNodeWidget({ comment, itemId, currentUserId, authorId, on
             </Pressable>
           ) : null}
           {showExpanded && moreReplies ? (
-            <Pressable onPress={() => void loadReplies()} style={styles.more} accessibilityRole="button" testID={`${testID}-more`}>
+            <Pressable
+              onPress={() => void loadReplies()}
+              style={styles.more}
+              accessibilityRole="button"
+              testID={`${testID}-more`}
+            >
               <View style={styles.rule} />
               <Text style={styles.moreText}>展开更多回复</Text>
               <SvgXml xml={ARROW_DOWN_SVG} width={12} height={12} />
@@ -114,7 +126,14 @@ const styles = StyleSheet.create({
   node: {},
   replies: { marginLeft: 28 },
   reply: { marginTop: 12 },
-  more: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginLeft: 40, gap: 4, alignSelf: 'flex-start' },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    marginLeft: 40,
+    gap: 4,
+    alignSelf: 'flex-start',
+  },
   rule: { width: 20, height: 1, backgroundColor: '#DDDDDD', marginRight: 4 },
   moreText: { fontSize: 12, color: '#888888' },
 });

@@ -9,7 +9,13 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { stubLoginSheet } from '@/testing/test_kit';
 import { useDevServer } from '@/testing/use_dev_server';
 
-import { CommentState, inputOpenTextStateProvider, inputStateProvider, replyTargetStateProvider, type CommentApi } from './comment_state';
+import {
+  CommentState,
+  inputOpenTextStateProvider,
+  inputStateProvider,
+  replyTargetStateProvider,
+  type CommentApi,
+} from './comment_state';
 
 // A test helper named like a hook; it registers Jest hooks, not React ones.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -70,20 +76,30 @@ describe('top-level comment pages', () => {
     ['a refused code', { code: 500, msg: '服务异常' }],
     ['a lost connection', { drop: true }],
     ['an unreadable body', { broken: 'notjson' }],
-    ['a page that is not a comment page', { broken: JSON.stringify({ code: 0, success: true, msg: '', data: { posts: [{ postId: 'x' }] } }) }],
-  ])('after %s the loading flag is cleared and the next scroll asks for the same page', async (_name, fault) => {
-    kit.fault({ path: B + 'post/list', times: 1, ...fault });
-    const s = shownState();
-    await s.getCommentList(POST);
-    expect(s.paging()).toEqual({ page: 1, hasMore: true, loading: false });
-    expect(s.commentList.read()).toEqual([]);
-    await s.getCommentList(POST);
-    expect(s.commentList.read()).toHaveLength(10);
-    expect(kit.received(B + 'post/list').map((r) => r.query.page)).toEqual(['1', '1']);
-  });
+    [
+      'a page that is not a comment page',
+      { broken: JSON.stringify({ code: 0, success: true, msg: '', data: { posts: [{ postId: 'x' }] } }) },
+    ],
+  ])(
+    'after %s the loading flag is cleared and the next scroll asks for the same page',
+    async (_name, fault) => {
+      kit.fault({ path: B + 'post/list', times: 1, ...fault });
+      const s = shownState();
+      await s.getCommentList(POST);
+      expect(s.paging()).toEqual({ page: 1, hasMore: true, loading: false });
+      expect(s.commentList.read()).toEqual([]);
+      await s.getCommentList(POST);
+      expect(s.commentList.read()).toHaveLength(10);
+      expect(kit.received(B + 'post/list').map((r) => r.query.page)).toEqual(['1', '1']);
+    },
+  );
 
   it.each([
-    ['a page of code 0 that cannot be read says so', { broken: JSON.stringify({ code: 0, success: true, msg: '', data: { posts: 3 } }) }, '评论加载失败'],
+    [
+      'a page of code 0 that cannot be read says so',
+      { broken: JSON.stringify({ code: 0, success: true, msg: '', data: { posts: 3 } }) },
+      '评论加载失败',
+    ],
     ["a refused page keeps the server's message", { code: 500, msg: '服务繁忙' }, '服务繁忙'],
   ])('%s', async (_name, fault, shown) => {
     kit.fault({ path: B + 'post/list', times: 1, ...fault });
@@ -141,11 +157,25 @@ describe('replies', () => {
 
 describe('opening the input', () => {
   const comment = (over: Partial<Parameters<typeof CommentInfo.create>[0]> = {}) =>
-    CommentInfo.create({ postId: 7, parentId: 0, child: [], childCount: 0, isLiked: false, userStatus: 1, userId: '30001', userName: '小林', ...over });
+    CommentInfo.create({
+      postId: 7,
+      parentId: 0,
+      child: [],
+      childCount: 0,
+      isLiked: false,
+      userStatus: 1,
+      userId: '30001',
+      userName: '小林',
+      ...over,
+    });
 
   it.each([
     ['a top-level comment answers nobody in particular', comment(), null],
-    ['a reply answers its author', comment({ postId: 8, parentId: 7 }), { userId: '30001', userName: '小林' }],
+    [
+      'a reply answers its author',
+      comment({ postId: 8, parentId: 7 }),
+      { userId: '30001', userName: '小林' },
+    ],
   ])('%s', (_name, c, target) => {
     const s = shownState();
     s.store.set(replyTargetStateProvider, { userId: 'old', userName: '旧的' });
@@ -222,7 +252,12 @@ describe('placing what the user sent', () => {
     const sent = s.currentReply();
     const answer = await SquareApi.replyComment(1001, null, '第一！');
     s.placeSentComment(answer, 0, sent, { userAvatar: '' });
-    expect(s.commentList.read()[0]).toMatchObject({ postId: answer.postId, replyUserId: '', replyUserName: '', parentId: 0 });
+    expect(s.commentList.read()[0]).toMatchObject({
+      postId: answer.postId,
+      replyUserId: '',
+      replyUserName: '',
+      parentId: 0,
+    });
     expect(s.commentList.read()).toHaveLength(11);
   });
 
@@ -238,7 +273,10 @@ describe('placing what the user sent', () => {
     const begun = s.currentReply();
     const answer = await answering;
     s.placeSentComment(answer, answer.parentId, sent, { userAvatar: '' });
-    expect(s.commentList.read()[0].child[0]).toMatchObject({ content: '先发的', replyUserName: reply.userName });
+    expect(s.commentList.read()[0].child[0]).toMatchObject({
+      content: '先发的',
+      replyUserName: reply.userName,
+    });
     expect(s.commentList.read()[0].postId).toBe(top.postId);
     expect(s.currentReply()).toEqual(begun);
     expect(s.currentReply()).toMatchObject({ replyType: 2, replyPostId: String(other.postId), target: null });
@@ -251,7 +289,10 @@ describe('placing what the user sent', () => {
     s.inputState.hide();
     s.answerComment(reply);
     s.placeSentComment(await SquareApi.replyComment(1001, reply.postId, '一'), 0, sent, { userAvatar: '' });
-    expect(s.currentReply()).toMatchObject({ replyPostId: String(reply.postId), target: { userId: reply.userId } });
+    expect(s.currentReply()).toMatchObject({
+      replyPostId: String(reply.postId),
+      target: { userId: reply.userId },
+    });
   });
 
   it('a failed send keeps its text for the next opening, once', () => {
@@ -275,4 +316,3 @@ describe('placing what the user sent', () => {
     expect(s.commentList.read()).toEqual([]);
   });
 });
-

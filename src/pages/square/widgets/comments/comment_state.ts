@@ -4,7 +4,11 @@ import { cacheUserInfoProvider, userInfoCacheProvider } from '@/data/session_cac
 import { getGlobalStore } from '@/data/store';
 import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { SquareApi } from '@/pages/square/api/square_api';
-import { CommentInfo, type CommentResult, type ReplyCommentResult } from '@/pages/square/models/comment_model';
+import {
+  CommentInfo,
+  type CommentResult,
+  type ReplyCommentResult,
+} from '@/pages/square/models/comment_model';
 import {
   applyFailure,
   applyPage,
@@ -19,7 +23,12 @@ import { HttpFailures } from '@/share/request/http_failure';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 
-import { CommentListRules, REPLY_TYPE_COMMENT, REPLY_TYPE_REPLY, type CommentList } from './comment_list_state';
+import {
+  CommentListRules,
+  REPLY_TYPE_COMMENT,
+  REPLY_TYPE_REPLY,
+  type CommentList,
+} from './comment_list_state';
 
 /**
  * The comment thread and the comment input of ONE post detail page. The cells below are only keys:
@@ -79,7 +88,12 @@ export const commentPagingStateProvider = atom(
     return { page: c.page + 1, hasMore: c.hasMore, loading: c.isLoading };
   },
   (get, set, next: CommentPaging) =>
-    set(commentCursorProvider, { ...get(commentCursorProvider), page: next.page - 1, hasMore: next.hasMore, isLoading: next.loading }),
+    set(commentCursorProvider, {
+      ...get(commentCursorProvider),
+      page: next.page - 1,
+      hasMore: next.hasMore,
+      isLoading: next.loading,
+    }),
 );
 /** The text of a send that failed; the input shows it when it opens next. */
 export const inputDraftStateProvider = atom('');
@@ -89,7 +103,10 @@ export const inputOpenTextStateProvider = atom('');
 export const inputOpeningStateProvider = atom(0);
 
 /** The endpoints the thread uses; tests may give their own. */
-export type CommentApi = Pick<typeof SquareApi, 'getCommentList' | 'getChildCommentList' | 'deleteComment' | 'replyComment'>;
+export type CommentApi = Pick<
+  typeof SquareApi,
+  'getCommentList' | 'getChildCommentList' | 'deleteComment' | 'replyComment'
+>;
 
 type GlobalStore = ReturnType<typeof getGlobalStore>;
 
@@ -217,14 +234,20 @@ export class CommentState {
     try {
       const answer = await this.api.getCommentList(itemId, req.page);
       if (!this.isShown) return;
-      const applied = applyPage(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req, { items: answer.posts, page: answer.page });
+      const applied = applyPage(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req, {
+        items: answer.posts,
+        page: answer.page,
+      });
       if (!applied) return;
       this.commentList.addComment(applied[1].items);
       this.store.set(commentCursorProvider, applied[0]);
     } catch (e) {
       log('评论列表加载失败: ', e);
       if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('评论加载失败', httpMark);
-      this.store.set(commentCursorProvider, applyFailure(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req));
+      this.store.set(
+        commentCursorProvider,
+        applyFailure(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req),
+      );
     }
   }
 
@@ -232,7 +255,11 @@ export class CommentState {
    * Loads one page of the replies of a top-level comment and adds them under it. The answer, or
    * null when the page failed (the HTTP layer has reported it) or the page is gone.
    */
-  async loadReplies(itemId: string | number, comment: CommentInfo, page: number): Promise<CommentResult | null> {
+  async loadReplies(
+    itemId: string | number,
+    comment: CommentInfo,
+    page: number,
+  ): Promise<CommentResult | null> {
     let answer: CommentResult;
     const httpMark = HttpFailures.mark();
     try {
@@ -268,7 +295,8 @@ export class CommentState {
       return false;
     }
     if (!CheckCurrentAuth.checkCurrentRouteAuth(this.globalStore())) return false;
-    const target = comment.parentId !== 0 ? { userId: comment.userId ?? '', userName: comment.userName ?? '' } : null;
+    const target =
+      comment.parentId !== 0 ? { userId: comment.userId ?? '', userName: comment.userName ?? '' } : null;
     this.inputPostIdState.set(String(comment.postId));
     this.replyTypeState.set(REPLY_TYPE_REPLY);
     this.store.set(replyTargetStateProvider, target);
@@ -309,7 +337,12 @@ export class CommentState {
    * the user has not opened the input again since: a reply begun meanwhile stays as it is.
    * False when the page is gone.
    */
-  placeSentComment(answer: ReplyCommentResult, parentId: number, sent: SentReply, sender: CommentSender): boolean {
+  placeSentComment(
+    answer: ReplyCommentResult,
+    parentId: number,
+    sent: SentReply,
+    sender: CommentSender,
+  ): boolean {
     if (!this.isShown) return false;
     const global = this.globalStore();
     const target = sent.replyType === REPLY_TYPE_COMMENT ? null : sent.target;

@@ -79,12 +79,16 @@ export function CommentUnitWidget({
   };
 
   const remove = () => {
-    void ConfirmDialog.show(isMounted, () => {
-      sendDelete(state, comment.postId);
-      if (isReply) state.commentList.removeChildComment(threadId ?? comment.parentId, comment.postId);
-      else state.commentList.removeComment(comment.postId);
-      onCommentDeleted();
-    }, '确定要删除该评论吗？');
+    void ConfirmDialog.show(
+      isMounted,
+      () => {
+        sendDelete(state, comment.postId);
+        if (isReply) state.commentList.removeChildComment(threadId ?? comment.parentId, comment.postId);
+        else state.commentList.removeComment(comment.postId);
+        onCommentDeleted();
+      },
+      '确定要删除该评论吗？',
+    );
   };
 
   const openSheet = () => {
@@ -112,18 +116,38 @@ export function CommentUnitWidget({
   };
 
   const frameBit = isReply ? FRAME_BIT_REPLY_COMMENT : FRAME_BIT_TOP_COMMENT;
-  const frameUrl = showsFrame(comment.userAvatarFrameInfo, mask, frameBit) ? comment.userAvatarFrameInfo?.url : null;
+  const frameUrl = showsFrame(comment.userAvatarFrameInfo, mask, frameBit)
+    ? comment.userAvatarFrameInfo?.url
+    : null;
   const replyUserName = comment.replyUserName ?? '';
   const answersSomeone = !!comment.replyUserId;
 
   return (
     <View style={styles.row} testID={testID}>
-      <Pressable onPress={openUser} style={styles.avatarBox} accessibilityRole="button" accessibilityLabel="头像" testID={`${testID}-avatar`}>
+      <Pressable
+        onPress={openUser}
+        style={styles.avatarBox}
+        accessibilityRole="button"
+        accessibilityLabel="头像"
+        testID={`${testID}-avatar`}
+      >
         <View style={styles.avatarCircle}>
           {active ? (
-            <SafeNetworkImage url={comment.userAvatar ?? ''} width={AVATAR} height={AVATAR} fit="cover" isCircle fadeIn />
+            <SafeNetworkImage
+              url={comment.userAvatar ?? ''}
+              width={AVATAR}
+              height={AVATAR}
+              fit="cover"
+              isCircle
+              fadeIn
+            />
           ) : (
-            <SvgXml xml={REMOVED_AVATAR_SVG} width={AVATAR} height={AVATAR} testID={`${testID}-removed-avatar`} />
+            <SvgXml
+              xml={REMOVED_AVATAR_SVG}
+              width={AVATAR}
+              height={AVATAR}
+              testID={`${testID}-removed-avatar`}
+            />
           )}
         </View>
         {frameUrl ? (
@@ -191,7 +215,13 @@ const AVATAR = 20;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   avatarBox: { width: BOX, height: BOX, alignItems: 'center', justifyContent: 'center' },
-  avatarCircle: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  avatarCircle: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+  },
   frame: { position: 'absolute', left: 0, top: 0, width: BOX, height: BOX },
   main: { flex: 1, marginLeft: 8 },
   nameLine: { flexDirection: 'row', alignItems: 'center', minHeight: 20, marginTop: 6 },

@@ -28,7 +28,13 @@ jest.mock('@/api/interaction_api', () => ({
   InteractionApi: { like: jest.fn(), cancelLike: jest.fn() },
 }));
 jest.mock('@/router/route_navigation', () => ({
-  RouteNavigation: { toUserMain: jest.fn(), toAuthor: jest.fn(), toUserOff: jest.fn(), go: jest.fn(), push: jest.fn(() => Promise.resolve()) },
+  RouteNavigation: {
+    toUserMain: jest.fn(),
+    toAuthor: jest.fn(),
+    toUserOff: jest.fn(),
+    go: jest.fn(),
+    push: jest.fn(() => Promise.resolve()),
+  },
 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('@/share/widgets/safe_network_image', () => {
@@ -37,7 +43,10 @@ jest.mock('@/share/widgets/safe_network_image', () => {
 });
 
 const like = InteractionApi.like as jest.Mock;
-const nav = RouteNavigation as unknown as Record<'toUserMain' | 'toAuthor' | 'toUserOff' | 'go' | 'push', jest.Mock>;
+const nav = RouteNavigation as unknown as Record<
+  'toUserMain' | 'toAuthor' | 'toUserOff' | 'go' | 'push',
+  jest.Mock
+>;
 const flush = () => act(async () => {});
 
 let openSheet: jest.Mock;
@@ -135,7 +144,9 @@ describe('a node and its replies', () => {
     fireEvent.press(screen.getByTestId('comment-node-5-expand'));
     expect(api.getChildCommentList).toHaveBeenCalledTimes(1);
     expect(api.getChildCommentList).toHaveBeenCalledWith('1001', '5', 1);
-    await act(async () => first.resolve(page([comment(52, { parentId: 5 }), comment(53, { parentId: 5 })], 1)));
+    await act(async () =>
+      first.resolve(page([comment(52, { parentId: 5 }), comment(53, { parentId: 5 })], 1)),
+    );
     expect(screen.getByTestId('comment-53')).toBeTruthy();
     expect(screen.getByTestId('comment-node-5-more')).toHaveTextContent('展开更多回复');
     // A short page does not end the paging.
@@ -170,7 +181,9 @@ describe('a node and its replies', () => {
     const { state, api } = pageState();
     show(state);
     setList(state, [comment(5, { childCount: 3, child: [comment(51, { parentId: 5 })] })]);
-    api.getChildCommentList.mockResolvedValueOnce(page([comment(51, { parentId: 5 }), comment(52, { parentId: 5 }), comment(53, { parentId: 5 })], 1));
+    api.getChildCommentList.mockResolvedValueOnce(
+      page([comment(51, { parentId: 5 }), comment(52, { parentId: 5 }), comment(53, { parentId: 5 })], 1),
+    );
     fireEvent.press(screen.getByTestId('comment-node-5-expand'));
     await flush();
     expect(screen.getAllByTestId('comment-51')).toHaveLength(1);
@@ -196,7 +209,12 @@ describe('a row', () => {
     ['the post author, answering nobody', { userId: 'author' }, '作者', false],
     ['someone else', {}, null, false],
     ['a reply to someone', { parentId: 1, replyUserId: 'u9', replyUserName: '小九' }, null, true],
-    ['the author answering someone: the target, not the badge', { parentId: 1, userId: 'author', replyUserId: 'u9', replyUserName: '小九' }, null, true],
+    [
+      'the author answering someone: the target, not the badge',
+      { parentId: 1, userId: 'author', replyUserId: 'u9', replyUserName: '小九' },
+      null,
+      true,
+    ],
     ['a reply whose target has no name', { parentId: 1, replyUserId: 'u9', replyUserName: '' }, null, false],
   ])('name line of %s', (_n, over, badge, target) => {
     const { state } = pageState();
@@ -254,10 +272,16 @@ describe('a row', () => {
     const { state } = pageState();
     const onReplyTarget = jest.fn();
     show(state, sectionProps({ onReplyTarget }));
-    setList(state, [comment(1, { childCount: 1, child: [comment(7, { parentId: 1, userId: 'u7', userName: '七' })] })]);
+    setList(state, [
+      comment(1, { childCount: 1, child: [comment(7, { parentId: 1, userId: 'u7', userName: '七' })] }),
+    ]);
     fireEvent.press(screen.getByTestId('comment-7-body'));
     expect(onReplyTarget).toHaveBeenCalledWith('u7', '七');
-    expect(state.currentReply()).toMatchObject({ replyType: 2, replyPostId: '7', target: { userId: 'u7', userName: '七' } });
+    expect(state.currentReply()).toMatchObject({
+      replyType: 2,
+      replyPostId: '7',
+      target: { userId: 'u7', userName: '七' },
+    });
     expect(screen.getByTestId('input-bar')).toBeTruthy();
   });
 
@@ -270,7 +294,11 @@ describe('a row', () => {
     setList(state, [comment(1, { userId })]);
     fireEvent(screen.getByTestId('comment-1-body'), 'longPress');
     const sheet = screen.getByTestId('comment-sheet');
-    expect(within(sheet).getAllByRole('button').map((b) => b.props.testID.replace('comment-sheet-', ''))).toEqual(entries);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.props.testID.replace('comment-sheet-', '')),
+    ).toEqual(entries);
   });
 
   it('"复制" copies the text and stays open; "回复" closes the sheet and opens the input', async () => {
@@ -300,7 +328,10 @@ describe('a row', () => {
     const { state, api } = pageState();
     const onCommentDeleted = jest.fn();
     show(state, sectionProps({ onCommentDeleted }));
-    setList(state, [comment(1, { userId: 'me', childCount: 2, child: [comment(11, { parentId: 1 })] }), comment(2)]);
+    setList(state, [
+      comment(1, { userId: 'me', childCount: 2, child: [comment(11, { parentId: 1 })] }),
+      comment(2),
+    ]);
     await deleteVia(state, 1, false);
     expect(api.deleteComment).not.toHaveBeenCalled();
     expect(screen.getByTestId('comment-1')).toBeTruthy();
@@ -320,7 +351,12 @@ describe('a row', () => {
   it('deleting an own reply takes it out of its thread, keeping the count shown', async () => {
     const { state } = pageState();
     show(state);
-    setList(state, [comment(1, { childCount: 3, child: [comment(11, { parentId: 1, userId: 'me' }), comment(12, { parentId: 1 })] })]);
+    setList(state, [
+      comment(1, {
+        childCount: 3,
+        child: [comment(11, { parentId: 1, userId: 'me' }), comment(12, { parentId: 1 })],
+      }),
+    ]);
     await deleteVia(state, 11, true);
     expect(screen.queryByTestId('comment-11')).toBeNull();
     expect(screen.getByTestId('comment-12')).toBeTruthy();
@@ -351,7 +387,9 @@ describe('a row', () => {
     const { state } = pageState();
     show(state);
     setList(state, [comment(1, { content: '长\n'.repeat(6) })]);
-    fireEvent(screen.getByTestId('comment-1-text'), 'layout', { nativeEvent: { layout: { height, width: 300, x: 0, y: 0 } } });
+    fireEvent(screen.getByTestId('comment-1-text'), 'layout', {
+      nativeEvent: { layout: { height, width: 300, x: 0, y: 0 } },
+    });
     expect(screen.getByTestId('comment-1-text').props.numberOfLines).toBe(folds ? 5 : undefined);
     if (!folds) {
       expect(screen.queryByTestId('comment-1-text-toggle')).toBeNull();

@@ -58,7 +58,11 @@ export function DetailComments(props: DetailCommentsProps) {
       <Text style={styles.header} testID="detail-comments-count">
         {'共 ' + props.commentCount + ' 条评论'}
       </Text>
-      <OwnCommentBar myAvatar={props.myAvatar} myAvatarFrameUrl={props.myAvatarFrameUrl} onShowInput={showInput} />
+      <OwnCommentBar
+        myAvatar={props.myAvatar}
+        myAvatarFrameUrl={props.myAvatarFrameUrl}
+        onShowInput={showInput}
+      />
       {/* The thread pages on the page's own scroll; it shows its own end mark. */}
       <PagedSection
         onLoadMore={loadMore}
@@ -83,7 +87,15 @@ export function DetailComments(props: DetailCommentsProps) {
 }
 
 /** The signed-in user's avatar and the grey pill that opens the comment input. */
-function OwnCommentBar({ myAvatar, myAvatarFrameUrl, onShowInput }: { myAvatar: string; myAvatarFrameUrl: string; onShowInput: () => void }) {
+function OwnCommentBar({
+  myAvatar,
+  myAvatarFrameUrl,
+  onShowInput,
+}: {
+  myAvatar: string;
+  myAvatarFrameUrl: string;
+  onShowInput: () => void;
+}) {
   const mask = useAtomValue(cacheAvatarFramePositionProvider, { store: getGlobalStore() });
   const network = /^https?:\/\//.test(myAvatar);
   const frame = !!myAvatarFrameUrl && (mask & FRAME_BIT_OWN_COMMENT_BAR) !== 0;
@@ -111,11 +123,22 @@ function OwnCommentBar({ myAvatar, myAvatarFrameUrl, onShowInput }: { myAvatar: 
         </View>
         {frame ? (
           <View style={styles.ownFrame} pointerEvents="none" testID="own-comment-frame">
-            <SafeNetworkImage url={myAvatarFrameUrl} width={OWN_BOX} height={OWN_BOX} fit="contain" errorWidget={<View />} />
+            <SafeNetworkImage
+              url={myAvatarFrameUrl}
+              width={OWN_BOX}
+              height={OWN_BOX}
+              fit="contain"
+              errorWidget={<View />}
+            />
           </View>
         ) : null}
       </Pressable>
-      <Pressable style={styles.pill} onPress={onShowInput} accessibilityRole="button" testID="own-comment-pill">
+      <Pressable
+        style={styles.pill}
+        onPress={onShowInput}
+        accessibilityRole="button"
+        testID="own-comment-pill"
+      >
         <SvgXml xml={EDIT_SVG} width={16} height={16} />
         <Text style={styles.pillText}>评论区等你来发光</Text>
       </Pressable>
@@ -135,7 +158,16 @@ export interface CommentTreeProps {
 }
 
 /** The thread: the empty-state line, or every top-level comment and, after the last page, the end mark. */
-export function CommentTree({ itemId, currentUserId, hasMore, isLoading, authorId, onCommentDeleted, onShowInput, onReplyTarget }: CommentTreeProps) {
+export function CommentTree({
+  itemId,
+  currentUserId,
+  hasMore,
+  isLoading,
+  authorId,
+  onCommentDeleted,
+  onShowInput,
+  onReplyTarget,
+}: CommentTreeProps) {
   const comments = useCommentCell(commentListStateProvider);
   const paging = useCommentCell(commentPagingStateProvider);
   const more = hasMore ?? paging.hasMore;
@@ -147,7 +179,12 @@ export function CommentTree({ itemId, currentUserId, hasMore, isLoading, authorI
           <View style={styles.emptyLine}>
             <Text style={styles.emptyText}>
               这里空荡荡的，
-              <Text style={styles.emptyLink} onPress={onShowInput} accessibilityRole="link" testID="comment-tree-empty-link">
+              <Text
+                style={styles.emptyLink}
+                onPress={onShowInput}
+                accessibilityRole="link"
+                testID="comment-tree-empty-link"
+              >
                 发个评论
               </Text>
               上点热度吧~

@@ -21,7 +21,12 @@ export function FoldingText({ text, testID }: { text: string; testID?: string })
   };
   return (
     <View style={styles.box}>
-      <Text style={styles.text} numberOfLines={folded ? FOLD_LINES : undefined} onLayout={measure} testID={testID}>
+      <Text
+        style={styles.text}
+        numberOfLines={folded ? FOLD_LINES : undefined}
+        onLayout={measure}
+        testID={testID}
+      >
         {text}
       </Text>
       {overflows ? (

@@ -36,7 +36,12 @@
  *
  * `InputBar` (../input_bar/input_bar.tsx) is the bar alone, for other owners such as the notices page.
  */
-export { CommentListRules, REPLY_TYPE_COMMENT, REPLY_TYPE_REPLY, type CommentList } from './comment_list_state';
+export {
+  CommentListRules,
+  REPLY_TYPE_COMMENT,
+  REPLY_TYPE_REPLY,
+  type CommentList,
+} from './comment_list_state';
 export {
   COMMENT_PAGE_SIZE,
   CommentListState,
@@ -58,8 +63,17 @@ export {
   type SentReply,
 } from './comment_state';
 export { CommentScopeProvider, useCommentCell, useCommentState } from './comment_scope';
-export { CommentInputOverlay, COMMENT_INPUT_HINT, type CommentInputOverlayProps } from './comment_input_overlay';
-export { CommentTree, DetailComments, DetailComments as CommentSection, type DetailCommentsProps } from './detail_comments';
+export {
+  CommentInputOverlay,
+  COMMENT_INPUT_HINT,
+  type CommentInputOverlayProps,
+} from './comment_input_overlay';
+export {
+  CommentTree,
+  DetailComments,
+  DetailComments as CommentSection,
+  type DetailCommentsProps,
+} from './detail_comments';
 export { CommentNodeWidget } from './comment_node_widget';
 export { CommentUnitWidget } from './comment_unit_widget';
 export { InputBar, type InputBarProps } from '@/pages/square/widgets/input_bar/input_bar';

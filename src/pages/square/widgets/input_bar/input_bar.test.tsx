@@ -6,7 +6,13 @@ import { Toast } from '@/share/utils/toast';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred } from '@/testing/test_kit';
 
-import { checkCommentText, COMMENT_MAX_LENGTH, formatCommentInput, InputBar, type InputBarProps } from './input_bar';
+import {
+  checkCommentText,
+  COMMENT_MAX_LENGTH,
+  formatCommentInput,
+  InputBar,
+  type InputBarProps,
+} from './input_bar';
 
 const answer = ReplyCommentResult.create({
   postId: 321,
@@ -141,16 +147,19 @@ describe('sending', () => {
   it.each([
     ['no answer', () => Promise.reject(new Error('no answer'))],
     ['an unreadable answer', () => Promise.reject(new Error('bad record'))],
-  ])('%s: "发送失败，请稍后重试", the owner is not called and gets the typed text back', async (_n, reply) => {
-    api.replyComment.mockImplementationOnce(reply);
-    const p = bar({ sendContext: 'ctx-2' });
-    fireEvent.changeText(field(), '没发出去');
-    send();
-    await flush();
-    expect(toast()).toBe('发送失败，请稍后重试');
-    expect(p.onSuccess).not.toHaveBeenCalled();
-    expect(p.onSendFailed).toHaveBeenCalledWith('没发出去', 'ctx-2');
-  });
+  ])(
+    '%s: "发送失败，请稍后重试", the owner is not called and gets the typed text back',
+    async (_n, reply) => {
+      api.replyComment.mockImplementationOnce(reply);
+      const p = bar({ sendContext: 'ctx-2' });
+      fireEvent.changeText(field(), '没发出去');
+      send();
+      await flush();
+      expect(toast()).toBe('发送失败，请稍后重试');
+      expect(p.onSuccess).not.toHaveBeenCalled();
+      expect(p.onSendFailed).toHaveBeenCalledWith('没发出去', 'ctx-2');
+    },
+  );
 
   it('opens with the text it is given, the hint shown in an empty field', () => {
     bar({ initialText: '上次没发出去的\n\n\n\n了' });

@@ -36,7 +36,13 @@ export interface InputBarProps<C = undefined> {
    * The server's answer. The ids are 0 and 0 for a comment on the post, else the new comment's id
    * and its parent id. `sent` is the `sendContext` the text went out with.
    */
-  onSuccess: (answer: ReplyCommentResult, replyType: number, commentId: number, parentId: number, sent: C) => void;
+  onSuccess: (
+    answer: ReplyCommentResult,
+    replyType: number,
+    commentId: number,
+    parentId: number,
+    sent: C,
+  ) => void;
   /** The id of the comment being answered; empty for a comment on the post. */
   replyPostId: string;
   /** 1 a comment on the post, 2 a reply to a comment. */
@@ -193,7 +199,10 @@ export function InputBar<C = undefined>({
           placeholderTextColor="#AAAAAA"
           multiline
           maxLength={COMMENT_MAX_LENGTH}
-          style={[styles.input, Platform.OS === 'web' ? { height: fieldHeight + FIELD_PADDING * 2 } : styles.grows]}
+          style={[
+            styles.input,
+            Platform.OS === 'web' ? { height: fieldHeight + FIELD_PADDING * 2 } : styles.grows,
+          ]}
           underlineColorAndroid="transparent"
           textAlignVertical="top"
           accessibilityLabel={hint}
@@ -242,6 +251,9 @@ const styles = StyleSheet.create({
     // The browser preview draws a focus ring around text areas otherwise.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
-  grows: { minHeight: LINE_HEIGHT + FIELD_PADDING * 2, maxHeight: LINE_HEIGHT * MAX_LINES + FIELD_PADDING * 2 },
+  grows: {
+    minHeight: LINE_HEIGHT + FIELD_PADDING * 2,
+    maxHeight: LINE_HEIGHT * MAX_LINES + FIELD_PADDING * 2,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
 });

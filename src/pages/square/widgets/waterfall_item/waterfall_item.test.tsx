@@ -19,7 +19,10 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred, stubLoginSheet } from '@/testing/test_kit';
 
 import { WaterfallItem, type WaterfallItemProps } from './waterfall_item';
-import { WaterfallItemLikeBus, WaterfallItemLikeChanged } from '@/share/widgets/waterfall/waterfall_item_like_bus';
+import {
+  WaterfallItemLikeBus,
+  WaterfallItemLikeChanged,
+} from '@/share/widgets/waterfall/waterfall_item_like_bus';
 import { WaterfallStateManager } from '@/share/widgets/waterfall/waterfall_state_manager';
 
 jest.mock('@/api/interaction_api', () => ({

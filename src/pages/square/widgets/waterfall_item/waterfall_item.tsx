@@ -28,7 +28,14 @@ import { DefaultImageErrorView, SafeNetworkImage } from '@/share/widgets/safe_ne
 
 import { NotInterestedPanel, type UnInterestTarget } from './not_interested_panel';
 import { REMOVED_AVATAR_SVG } from '@/share/widgets/waterfall/removed_avatar_svg';
-import { cardWidth, coverHeight, detailImage, detailSize, heroTag, isWebLink } from '@/share/widgets/waterfall/waterfall_layout';
+import {
+  cardWidth,
+  coverHeight,
+  detailImage,
+  detailSize,
+  heroTag,
+  isWebLink,
+} from '@/share/widgets/waterfall/waterfall_layout';
 import { WaterfallStateManager } from '@/share/widgets/waterfall/waterfall_state_manager';
 
 /** Bit of the avatar-frame display mask for the feed card. */
@@ -83,7 +90,8 @@ export function WaterfallItem(props: WaterfallItemProps) {
   const id = idText(item);
   useState(() => {
     const stored = WaterfallStateManager.instance.getItemState(id);
-    if (stored) log(`WaterfallItem[${id}] 从状态管理器恢复状态: isLike=${stored.isLike}, likeNum=${stored.likeNum}`);
+    if (stored)
+      log(`WaterfallItem[${id}] 从状态管理器恢复状态: isLike=${stored.isLike}, likeNum=${stored.likeNum}`);
   });
   const state = usePostInteraction(id, recordValues(item));
   // The values and the post as of now, for answers and events that arrive later.

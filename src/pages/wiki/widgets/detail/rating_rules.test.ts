@@ -1,5 +1,14 @@
 import { BodyScrollFlag } from './body_scroll_flag';
-import { averageText, chooseScore, dragChoice, IDLE_QUEUE, litStars, scoreSettled, starAt, type ScoreQueue } from './rating_rules';
+import {
+  averageText,
+  chooseScore,
+  dragChoice,
+  IDLE_QUEUE,
+  litStars,
+  scoreSettled,
+  starAt,
+  type ScoreQueue,
+} from './rating_rules';
 import { airingPieces, statusText } from './wiki_detail_texts';
 
 describe('the rating row', () => {
@@ -60,16 +69,60 @@ function drive(steps: (['choose', number] | ['answer', boolean])[]) {
 
 describe('the score requests', () => {
   it.each([
-    ['one tap', [['choose', 8], ['answer', true]], ['send 8'], false],
+    [
+      'one tap',
+      [
+        ['choose', 8],
+        ['answer', true],
+      ],
+      ['send 8'],
+      false,
+    ],
     [
       'a quick drag sends one at a time and skips to the last choice',
-      [['choose', 2], ['choose', 4], ['choose', 6], ['answer', true], ['choose', 8], ['answer', true], ['answer', true]],
+      [
+        ['choose', 2],
+        ['choose', 4],
+        ['choose', 6],
+        ['answer', true],
+        ['choose', 8],
+        ['answer', true],
+        ['answer', true],
+      ],
       ['send 2', 'send 6', 'send 8'],
       false,
     ],
-    ['a refused score restores the stars and drops the waiting choice', [['choose', 4], ['choose', 10], ['answer', false]], ['send 4', 'restore'], false],
-    ['a refusal after an accepted score still restores', [['choose', 4], ['answer', true], ['choose', 6], ['answer', false]], ['send 4', 'send 6', 'restore'], false],
-    ['a choice after a refusal is sent again', [['choose', 4], ['answer', false], ['choose', 6]], ['send 4', 'restore', 'send 6'], true],
+    [
+      'a refused score restores the stars and drops the waiting choice',
+      [
+        ['choose', 4],
+        ['choose', 10],
+        ['answer', false],
+      ],
+      ['send 4', 'restore'],
+      false,
+    ],
+    [
+      'a refusal after an accepted score still restores',
+      [
+        ['choose', 4],
+        ['answer', true],
+        ['choose', 6],
+        ['answer', false],
+      ],
+      ['send 4', 'send 6', 'restore'],
+      false,
+    ],
+    [
+      'a choice after a refusal is sent again',
+      [
+        ['choose', 4],
+        ['answer', false],
+        ['choose', 6],
+      ],
+      ['send 4', 'restore', 'send 6'],
+      true,
+    ],
   ] as const)('%s', (_label, steps, expected, inFlight) => {
     const { log, q } = drive(steps as unknown as (['choose', number] | ['answer', boolean])[]);
     expect(log).toEqual(expected);
@@ -78,11 +131,21 @@ describe('the score requests', () => {
 });
 
 describe('the information texts', () => {
-  const airing = (dates: number[]) => airingPieces({ airingSchedule: dates.map((date) => ({ date })), episodeTotal: 12, region: '日本' });
+  const airing = (dates: number[]) =>
+    airingPieces({ airingSchedule: dates.map((date) => ({ date })), episodeTotal: 12, region: '日本' });
   it.each([
-    [[1, 2, 3, 4, 5, 6, 7], ['放送日期：', '全周', '/ 总集数：', '12', ' / 地区：', '日本']],
-    [[3, 1], ['放送日期：', '星期三 ', '星期一 ', '/ 总集数：', '12', ' / 地区：', '日本']],
-    [[0, 8], ['放送日期：', '未知 ', '未知 ', '/ 总集数：', '12', ' / 地区：', '日本']],
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      ['放送日期：', '全周', '/ 总集数：', '12', ' / 地区：', '日本'],
+    ],
+    [
+      [3, 1],
+      ['放送日期：', '星期三 ', '星期一 ', '/ 总集数：', '12', ' / 地区：', '日本'],
+    ],
+    [
+      [0, 8],
+      ['放送日期：', '未知 ', '未知 ', '/ 总集数：', '12', ' / 地区：', '日本'],
+    ],
     [[], ['放送日期：', '/ 总集数：', '12', ' / 地区：', '日本']],
   ])('airing %p', (dates, pieces) => {
     expect(airing(dates)).toEqual(pieces);

@@ -7,7 +7,15 @@ import { platform } from '@/platform';
 import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 
 import { STAR_ACTIVE_SVG, STAR_UNACTIVE_SVG } from './detail_icons';
-import { averageText, dragChoice, litStars, scoreOfStar, STAR_COUNT, starAt, type DragState } from './rating_rules';
+import {
+  averageText,
+  dragChoice,
+  litStars,
+  scoreOfStar,
+  STAR_COUNT,
+  starAt,
+  type DragState,
+} from './rating_rules';
 
 export interface RatingWidgetHandle {
   /** The stars go back to the score the control was created with. */
@@ -49,7 +57,10 @@ export function RatingWidget({ avgScore, myScore, onRating, ref }: RatingWidgetP
 
   const choose = useCallback(
     (score: number, haptic: boolean) => {
-      if (haptic) platform().haptics.impact('light').catch(() => {});
+      if (haptic)
+        platform()
+          .haptics.impact('light')
+          .catch(() => {});
       show(score);
       onRating(score);
     },
@@ -137,7 +148,12 @@ export function RatingWidget({ avgScore, myScore, onRating, ref }: RatingWidgetP
           testID="rating-stars"
         >
           {Array.from({ length: STAR_COUNT }, (_, i) => (
-            <View key={i} style={styles.cell} pointerEvents="none" testID={i < userLit ? 'user-star-lit' : 'user-star'}>
+            <View
+              key={i}
+              style={styles.cell}
+              pointerEvents="none"
+              testID={i < userLit ? 'user-star-lit' : 'user-star'}
+            >
               <SvgXml xml={i < userLit ? STAR_ACTIVE_SVG : STAR_UNACTIVE_SVG} width={24} height={24} />
             </View>
           ))}

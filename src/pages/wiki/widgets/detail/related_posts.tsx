@@ -24,16 +24,33 @@ export interface RelatedPostsProps {
 }
 
 /** The posts linked to the anime: a two-column grid paged on the page's own scroll. */
-export function RelatedPosts({ items, hasMore, isLoadingMore, isFirstLoading, onLoadMore, minHeight, rounded }: RelatedPostsProps) {
+export function RelatedPosts({
+  items,
+  hasMore,
+  isLoadingMore,
+  isFirstLoading,
+  onLoadMore,
+  minHeight,
+  rounded,
+}: RelatedPostsProps) {
   const itemBuilder = useCallback(
     (item: ItemInfo) => (
-      <WaterfallItem item={item} hideFollow channelId={WIKI_CARD_CHANNEL_ID} showAvatarFrame={false} needHero={false} />
+      <WaterfallItem
+        item={item}
+        hideFollow
+        channelId={WIKI_CARD_CHANNEL_ID}
+        showAvatarFrame={false}
+        needHero={false}
+      />
     ),
     [],
   );
   const empty = items.length === 0 && !isFirstLoading;
   return (
-    <View style={[styles.area, rounded ? styles.rounded : null, { minHeight: Math.max(200, minHeight) }]} testID="wiki-related">
+    <View
+      style={[styles.area, rounded ? styles.rounded : null, { minHeight: Math.max(200, minHeight) }]}
+      testID="wiki-related"
+    >
       {empty ? (
         <View style={[styles.empty, { minHeight: Math.max(200, minHeight) }]} testID="wiki-related-empty">
           <DefaultWidget>
@@ -41,7 +58,13 @@ export function RelatedPosts({ items, hasMore, isLoadingMore, isFirstLoading, on
           </DefaultWidget>
         </View>
       ) : (
-        <PagedSection onLoadMore={onLoadMore} hasMore={hasMore} isLoadingMore={isLoadingMore} itemCount={items.length} footer="none">
+        <PagedSection
+          onLoadMore={onLoadMore}
+          hasMore={hasMore}
+          isLoadingMore={isLoadingMore}
+          itemCount={items.length}
+          footer="none"
+        >
           <View style={styles.grid}>
             <SliverWaterfallFlowWidget
               items={items}

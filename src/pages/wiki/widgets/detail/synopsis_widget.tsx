@@ -39,7 +39,12 @@ export function ExpandableText({ text, maxLines }: ExpandableTextProps) {
         {text}
       </Text>
       {isOverflowing && !isExpanded ? (
-        <Pressable onPress={() => setExpanded(true)} hitSlop={8} accessibilityRole="button" testID="synopsis-expand">
+        <Pressable
+          onPress={() => setExpanded(true)}
+          hitSlop={8}
+          accessibilityRole="button"
+          testID="synopsis-expand"
+        >
           <Text style={styles.link}>展开</Text>
         </Pressable>
       ) : null}

@@ -23,12 +23,22 @@ export function WikiDetailHeader({ coverUrl, chineseName, isBodyScrolled, onBack
   useEffect(() => {
     if (previous.current === isBodyScrolled) return;
     previous.current = isBodyScrolled;
-    Animated.timing(opacity, { toValue: isBodyScrolled ? 1 : 0, duration: 100, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: isBodyScrolled ? 1 : 0,
+      duration: 100,
+      useNativeDriver: false,
+    }).start();
   }, [isBodyScrolled, opacity]);
 
   return (
     <View style={[styles.bar, { width }]} testID="wiki-detail-header">
-      <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="返回" testID="wiki-detail-back">
+      <Pressable
+        onPress={onBack}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="wiki-detail-back"
+      >
         <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
       </Pressable>
       <Animated.View

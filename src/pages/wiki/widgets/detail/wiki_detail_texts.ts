@@ -21,5 +21,12 @@ export function airingScheduleTexts(schedule: Data['airingSchedule']): string[] 
 
 /** The airing line's pieces in order. */
 export function airingPieces(data: Pick<Data, 'airingSchedule' | 'episodeTotal' | 'region'>): string[] {
-  return ['放送日期：', ...airingScheduleTexts(data.airingSchedule), '/ 总集数：', String(data.episodeTotal), ' / 地区：', data.region];
+  return [
+    '放送日期：',
+    ...airingScheduleTexts(data.airingSchedule),
+    '/ 总集数：',
+    String(data.episodeTotal),
+    ' / 地区：',
+    data.region,
+  ];
 }

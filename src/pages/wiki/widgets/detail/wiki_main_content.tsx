@@ -84,7 +84,13 @@ export function WikiMainContent({ wikiId, data, isSubscribe, onSubscribe }: Wiki
       <View style={styles.gap} />
       <View style={styles.info}>
         <View style={styles.cover}>
-          <SafeNetworkImage url={data.thumbnailUrl} width={109} height={145} fit="cover" testID="wiki-cover" />
+          <SafeNetworkImage
+            url={data.thumbnailUrl}
+            width={109}
+            height={145}
+            fit="cover"
+            testID="wiki-cover"
+          />
           <Pressable
             style={styles.subscribe}
             onPress={onSubscribe}
@@ -188,7 +194,13 @@ const styles = StyleSheet.create({
   none: { fontSize: 12, color: '#999999' },
   characters: { height: 110 },
   character: { width: 68, height: 110 },
-  characterPicture: { width: 68, height: 90, borderRadius: 6, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  characterPicture: {
+    width: 68,
+    height: 90,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
   characterName: { marginTop: 4, fontSize: 12, color: '#333333', textAlign: 'center' },
   characterGap: { width: 16 },
 });

@@ -36,7 +36,8 @@ export const comment = (postId: number, over: Partial<CommentFields> = {}) =>
     ...over,
   });
 
-export const page = (posts: CommentInfo[], pageNo = 1) => CommentResult.create({ posts, page: pageNo, pageSize: 5 });
+export const page = (posts: CommentInfo[], pageNo = 1) =>
+  CommentResult.create({ posts, page: pageNo, pageSize: 5 });
 
 export const answer = (over: Partial<Parameters<typeof ReplyCommentResult.create>[0]> = {}) =>
   ReplyCommentResult.create({
@@ -92,7 +93,11 @@ export function ThreadPage({
     <CommentScopeProvider store={state.store}>
       <View style={{ flex: 1 }} testID={testID}>
         <DetailComments {...section} />
-        <CommentInputOverlay itemId={section.itemId} myAvatar="https://a/me.png" onCommentAdded={onCommentAdded} />
+        <CommentInputOverlay
+          itemId={section.itemId}
+          myAvatar="https://a/me.png"
+          onCommentAdded={onCommentAdded}
+        />
       </View>
     </CommentScopeProvider>
   );
