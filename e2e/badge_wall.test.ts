@@ -18,28 +18,9 @@ import {
 
 const USER = '10001';
 
-/** Pushes a location on the app's own router, the way the profile page opens the wall. */
+/** Opens a location through the address bar: the app rebuilds the page over its ancestors. */
 async function openInApp(page: Page, location: string): Promise<void> {
-  // A string, so the test runner's transpiler adds nothing the page lacks.
-  await page.evaluate(`(() => {
-    const loc = ${JSON.stringify(location)};
-    const rootEl = document.getElementById('root');
-    const key = Object.keys(rootEl).find((k) => k.startsWith('__reactContainer'));
-    const isNav = (r) => !!r && typeof r.getRootState === 'function';
-    const todo = [rootEl[key]];
-    let nav;
-    while (todo.length && !nav) {
-      const f = todo.pop();
-      if (isNav(f.ref)) nav = f.ref;
-      else if (f.memoizedProps && isNav(f.memoizedProps.ref)) nav = f.memoizedProps.ref;
-      if (f.sibling) todo.push(f.sibling);
-      if (f.child) todo.push(f.child);
-    }
-    if (!nav) throw new Error('no navigator');
-    const shell = nav.getRootState().routes[0].state;
-    const tab = shell.routes[shell.index || 0].state;
-    nav.dispatch({ type: 'PUSH', payload: { name: loc, params: { location: loc, params: {} } }, target: tab && tab.key });
-  })()`);
+  await page.goto(new URL(location, page.url()).toString());
 }
 
 describe('the badge wall', { skip: skipReason }, () => {
