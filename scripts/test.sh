@@ -20,8 +20,8 @@ browser_needs() {
     missing+=(chromium)
   fi
   if command -v fc-list >/dev/null 2>&1; then
-    fc-list | grep -qi 'wenquanyi\|wqy' || missing+=(fonts-wqy-microhei)
-    fc-list | grep -qi 'noto color emoji' || missing+=(fonts-noto-color-emoji)
+    fc-list | grep -i 'wenquanyi\|wqy' >/dev/null || missing+=(fonts-wqy-microhei)
+    fc-list | grep -i 'noto color emoji' >/dev/null || missing+=(fonts-noto-color-emoji)
   else
     missing+=(fontconfig fonts-wqy-microhei fonts-noto-color-emoji)
   fi
