@@ -122,3 +122,28 @@ describe('comment likes through the one state', () => {
     expect(Interaction.comment(cid)).toMatchObject({ isLike: false, likeNum: 3 });
   });
 });
+
+describe('follow relations to users through the one state', () => {
+  it.each<[string, ('ask' | 'follow')[], number]>([
+    // the list asks and a follow answers 4 in this order, then the list's answer names 2
+    ['a list answer names a relation', ['ask'], 2],
+    ['a follow made after the list asked keeps its relation', ['ask', 'follow'], 4],
+    ['a follow made before the list asked gives way to its answer', ['follow', 'ask'], 2],
+  ])('%s', (_label, steps, shown) => {
+    let since = 0;
+    for (const step of steps) {
+      if (step === 'ask') since = Interaction.followMark();
+      else Interaction.setUserFollow('30002', 4);
+    }
+    Interaction.recordUserFollows([{ userId: '30002', followStatus: 2 }], since);
+    expect(Interaction.userFollow('30002')).toBe(shown);
+  });
+
+  it('rows without a user id record nothing, and a new session empties the relations', async () => {
+    Interaction.recordUserFollows([{ followStatus: 2 }, { userId: '', followStatus: 2 }], 0);
+    expect(Interaction.userFollow('')).toBeNull();
+    Interaction.setUserFollow('30003', 2);
+    await CacheUserToken.setCacheUserToken('another');
+    expect(Interaction.userFollow('30003')).toBeNull();
+  });
+});

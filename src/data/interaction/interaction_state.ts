@@ -44,6 +44,17 @@ class AtomFamily<T> {
 export const postInteractionFamily = new AtomFamily<PostInteraction>();
 export const commentInteractionFamily = new AtomFamily<CommentInteraction>();
 
+/** The signed-in user's follow relation to another user, as every row showing that user reads it. */
+export interface UserFollowInteraction {
+  readonly userId: string;
+  readonly followStatus: number;
+  /** The follow change that set it last (0: only lists' answers have set it). */
+  readonly change: number;
+}
+
+export const userFollowFamily = new AtomFamily<UserFollowInteraction>();
+let followChanges = 0;
+
 /** A confirmed like change of a post, as announced to its listeners. */
 export interface PostLikeConfirmed extends LikeValues {
   readonly itemId: string;
@@ -78,6 +89,7 @@ function storeOf(): Store {
 function clearAll(store: Store): void {
   for (const id of postInteractionFamily.ids()) store.set(postInteractionFamily.of(id), null);
   for (const id of commentInteractionFamily.ids()) store.set(commentInteractionFamily.of(id), null);
+  for (const id of userFollowFamily.ids()) store.set(userFollowFamily.of(id), null);
 }
 
 function update(id: string, change: (e: PostInteraction) => PostInteraction | null): void {
@@ -218,6 +230,39 @@ export const Interaction = {
   },
 
   shownBy,
+
+  userFollow(userId: string): number | null {
+    return storeOf().get(userFollowFamily.of(userId))?.followStatus ?? null;
+  },
+
+  /** Where the follow changes stand; a list takes it when its request starts. */
+  followMark(): number {
+    return followChanges;
+  },
+
+  /**
+   * The relations a list's answer names. A user whose relation a follow changed after `since` (the
+   * list's request was already under way) keeps the newer one.
+   */
+  recordUserFollows(rows: readonly { userId?: string; followStatus: number }[], since: number): void {
+    const store = storeOf();
+    for (const { userId, followStatus } of rows) {
+      if (!userId) continue;
+      const a = userFollowFamily.of(userId);
+      const cur = store.get(a);
+      if (cur && (cur.change > since || cur.followStatus === followStatus)) continue;
+      store.set(a, Object.freeze({ userId, followStatus, change: cur?.change ?? 0 }));
+    }
+  },
+
+  /** A relation a follow or unfollow answered: every row of that user shows it. */
+  setUserFollow(userId: string, followStatus: number): void {
+    followChanges += 1;
+    storeOf().set(
+      userFollowFamily.of(userId),
+      Object.freeze({ userId, followStatus, change: followChanges }),
+    );
+  },
 
   comment(id: string): CommentInteraction | null {
     return storeOf().get(commentInteractionFamily.of(id));

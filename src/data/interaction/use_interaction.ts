@@ -6,6 +6,7 @@ import {
   Interaction,
   newInteractionOwner,
   postInteractionFamily,
+  userFollowFamily,
 } from './interaction_state';
 import type { LikeValues } from './post_interaction_rules';
 
@@ -58,4 +59,13 @@ export function useCommentInteraction(id: string, seed: LikeValues) {
     [id, shown.likeNum],
   );
   return { ...shown, like };
+}
+
+/**
+ * The follow relation a row shows for a user: the one last recorded for that user (a follow made in
+ * any row, or the newest list answer), else the row's own.
+ */
+export function useUserFollow(userId: string, seed: number): number {
+  const entry = useAtomValue(userFollowFamily.of(userId), { store: Interaction.store() });
+  return userId ? (entry?.followStatus ?? seed) : seed;
 }

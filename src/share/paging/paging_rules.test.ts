@@ -69,6 +69,20 @@ describe('the end rules', () => {
     ).toBe(more);
   });
 
+  it.each<[number, number | undefined, number, boolean]>([
+    // rows on the page, page answered, total, more follows
+    [10, 3, 3, false],
+    [10, 1, 23, true],
+    [3, 2, 5, true],
+    [10, undefined, 2, true],
+    [0, 1, 23, false],
+    [0, undefined, 2, false],
+  ])('lastPage: %p rows on page %p of a total of %p: more is %p', (count, page, total, more) => {
+    const spec = pageSpec(10, 'lastPage', { pageNumber: everyLoad('answered') });
+    const read = readPage(spec, { kind: 'more', page: 2 }, { items: rows(1, count), page, total });
+    expect([read.hasMore, read.page]).toEqual([more, page ?? 2]);
+  });
+
   it.each<[string, PageSpec, LoadKind, PageAnswer<Row>, [number, number, number, boolean]]>([
     // page read, page size asked next, rows, more
     [

@@ -15,9 +15,11 @@ export type LoadKind = 'first' | 'refresh' | 'more';
  * - `exact`: any page that is not exactly the page size long is the last;
  * - `empty`: only an empty page is the last;
  * - `total`: the rows shown have reached the total the answer names;
- * - `single`: the first page is the only one.
+ * - `single`: the first page is the only one;
+ * - `lastPage`: an empty page, or one whose page number equals the total the answer names (a page
+ *   without a number never ends the list this way).
  */
-export type EndRule = 'short' | 'exact' | 'empty' | 'total' | 'single';
+export type EndRule = 'short' | 'exact' | 'empty' | 'total' | 'single' | 'lastPage';
 
 /** Where a page's number comes from: the request, or the answer when it names one. */
 export type PageNumberRule = 'asked' | 'answered';
@@ -97,7 +99,14 @@ export function readPage<T>(
     items,
     page,
     pageSize,
-    hasMore: morePages(spec.end[req.kind], spec.pageSize, items.length, shownBefore, answer.total),
+    hasMore: morePages(
+      spec.end[req.kind],
+      spec.pageSize,
+      items.length,
+      shownBefore,
+      answer.total,
+      answer.page,
+    ),
   };
 }
 
@@ -107,6 +116,7 @@ function morePages(
   count: number,
   shownBefore: number,
   total: number | null | undefined,
+  answeredPage: number | null | undefined,
 ): boolean {
   switch (rule) {
     case 'short':
@@ -119,6 +129,8 @@ function morePages(
       return count > 0 && total != null && shownBefore + count < total;
     case 'single':
       return false;
+    case 'lastPage':
+      return count > 0 && (answeredPage == null || answeredPage !== total);
   }
 }
 
