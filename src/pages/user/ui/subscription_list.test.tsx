@@ -144,34 +144,29 @@ describe('the subscriptions tab', () => {
     expect(timeline()).toEqual(first);
   });
 
+  const undated = {
+    airing: [],
+    subscribeAt: '2025-3',
+    thumbnail: '',
+    wikiChineseName: '坏数据',
+    wikiId: 'w1',
+    wikiOfficialName: 'x',
+  };
   it.each([
-    ['an empty first page shows the empty view', { subList: [] }],
-    ['a page whose time is not a date shows the failure once and the empty view', 'short'],
-  ])('%s', async (label, variant) => {
+    ['an empty first page shows the empty view', { total: 0, subList: [] }, []],
+    [
+      'a page whose time is not a date shows the failure once and the empty view',
+      { total: 1, subList: [undated] },
+      ['内容加载失败，请稍后重试'],
+    ],
+  ])('%s', async (_label, data, shownToasts) => {
     const toasts = captureToasts();
-    const answer =
-      variant === 'short'
-        ? {
-            page: 1,
-            pageSize: 10,
-            total: 1,
-            subList: [
-              {
-                airing: [],
-                subscribeAt: '2025-3',
-                thumbnail: '',
-                wikiChineseName: '坏数据',
-                wikiId: 'w1',
-                wikiOfficialName: 'x',
-              },
-            ],
-          }
-        : { page: 1, pageSize: 10, total: 0, ...variant };
-    kit.fault({ path: LIST, broken: JSON.stringify({ code: 0, msg: 'ok', data: answer }), times: 1 });
+    const body = { code: 0, msg: 'ok', data: { page: 1, pageSize: 10, ...data } };
+    kit.fault({ path: LIST, broken: JSON.stringify(body), times: 1 });
     show();
     await settle(() => expect(screen.getByTestId('subscription-empty')).toBeTruthy());
     expect(screen.getByText('没有内容是在怪我吗( >﹏<。)')).toBeTruthy();
-    expect(toasts).toEqual(label.includes('failure') ? ['内容加载失败，请稍后重试'] : []);
+    expect(toasts).toEqual(shownToasts);
   });
 
   it('an empty later page only ends the list', async () => {
