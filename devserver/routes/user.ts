@@ -21,7 +21,8 @@ import { findAccountUser } from './account';
 import { followersOf, followingOf } from './interaction';
 import { deleteDraft, draftsOf } from './publish';
 import { expired, formatTime, intOf, itemInfoJson, profileOf, squareState, type PostRow } from './square';
-import { isSubscribed, wikiInfoJson } from './wiki';
+import { isSubscribed, subscriptionsOf, wikiInfoJson } from './wiki';
+import { availableEntry } from './wiki_catalogue';
 
 /**
  * The user pages: profile data, a user's posts and liked posts, follows and fans, drafts,
@@ -292,23 +293,35 @@ export function registerUser(ctx: DevContext): void {
     if (!viewer) return expired();
     const at = state().subscribedAt;
     const now = Date.now();
-    const subs = WIKI_ENTRIES.filter((w) => {
-      const key = `${viewer}|${w.wikiId}`;
-      if (!isSubscribed(ctx, viewer, w.wikiId)) {
-        at.delete(key);
-        return false;
-      }
-      if (!at.has(key)) at.set(key, stamp(now));
-      return true;
-    })
-      .map((w) => ({
-        airing: airingOf(w.wikiId).map((date) => ({ date })),
-        subscribeAt: at.get(`${viewer}|${w.wikiId}`)!,
-        thumbnail: ctx.origin() + wikiThumbPath(w.wikiId),
-        wikiChineseName: w.chineseName,
-        wikiId: w.wikiId,
-        wikiOfficialName: w.officialName,
-      }))
+    for (const key of [...at.keys()]) {
+      const [user, wikiId] = key.split('|');
+      if (user === viewer && !isSubscribed(ctx, viewer, wikiId)) at.delete(key);
+    }
+    // Every anime the viewer subscribes to: the seed entries, and any of the wiki's catalogue.
+    const ids = [
+      ...WIKI_ENTRIES.map((w) => w.wikiId).filter((id) => isSubscribed(ctx, viewer, id)),
+      ...[...(subscriptionsOf(ctx).get(viewer) ?? [])].filter(
+        (id) => !WIKI_ENTRIES.some((w) => w.wikiId === id),
+      ),
+    ];
+    const subs = ids
+      .flatMap((wikiId) => {
+        const seed = WIKI_ENTRIES.find((w) => w.wikiId === wikiId);
+        const entry = seed ? null : availableEntry(ctx, wikiId);
+        if (!seed && !entry) return [];
+        const key = `${viewer}|${wikiId}`;
+        if (!at.has(key)) at.set(key, stamp(now));
+        return [
+          {
+            airing: (seed ? airingOf(wikiId) : entry!.weekdays).map((date) => ({ date })),
+            subscribeAt: at.get(key)!,
+            thumbnail: ctx.origin() + (seed ? wikiThumbPath(wikiId) : entry!.thumbnail),
+            wikiChineseName: (seed ?? entry)!.chineseName,
+            wikiId,
+            wikiOfficialName: (seed ?? entry)!.officialName,
+          },
+        ];
+      })
       .sort((a, b) => (a.subscribeAt < b.subscribeAt ? 1 : a.subscribeAt > b.subscribeAt ? -1 : 0));
     // `total` counts pages: the client ends the list when the page answered equals it.
     const total = Math.ceil(subs.length / pg.pageSize);

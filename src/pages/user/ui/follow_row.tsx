@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Interaction, useUserFollow } from '@/data/interaction';
 import { RouteNavigation } from '@/router/route_navigation';
+import { log } from '@/share/utils/logger';
 import type { UserFollowData } from '@/share/models/user_follow';
 import { DEFAULT_AVATAR_ASSET } from '@/share/widgets/asset_registry';
 import { FollowButton } from '@/share/widgets/follow_button';
@@ -13,9 +14,11 @@ export const FOLLOW_ROW_FRAME_BIT = 64;
 
 /** An active account opens its author page; any other state the removed-account page. */
 export function handleUserInfo(userId: string, userStatus: number): void {
-  if (userStatus === 1) RouteNavigation.toAuthor(userId);
   // Pushed, not gone to: the lists stay underneath.
-  else void RouteNavigation.push('/user/user_off');
+  if (userStatus !== 1) void RouteNavigation.push('/user/user_off');
+  else if (userId) RouteNavigation.toAuthor(userId);
+  // A row that names no user has no page to open.
+  else log('关注列表: 该行没有用户id');
 }
 
 export interface FollowRowProps {

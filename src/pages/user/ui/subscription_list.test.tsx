@@ -11,6 +11,7 @@ import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { captureToasts } from '@/testing/test_kit';
 
+import { buildCatalogue } from '../../../../devserver/fixtures/wiki_catalogue';
 import { WIKI_ENTRIES } from '../../../../devserver/fixtures/wiki_entries';
 import type { ProfileTabHandle } from './profile_tab_handle';
 import { SubscriptionList } from './subscription_list';
@@ -110,6 +111,21 @@ describe('the subscriptions tab', () => {
     expect(pagesAsked()).toEqual(['1', '2']);
     scrollToEnd();
     expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('an anime of the wiki schedule subscribed to shows with its title and airing days', async () => {
+    const entry = buildCatalogue().find(
+      (e) => e.listed && !e.withdrawn && !WIKI_ENTRIES.some((w) => w.wikiId === e.wikiId),
+    )!;
+    await subscribe([entry.wikiId]);
+    show();
+    const { year, day } = today();
+    await settle(() => expect(screen.getByTestId('load-more-indicator')).toHaveTextContent('没有更多数据了'));
+    expect(timeline()[1]).toBe(`${day}: ${entry.wikiId}`);
+    expect(timeline()[0]).toBe(year);
+    expect(screen.getByTestId('subscription-row-' + entry.wikiId)).toHaveTextContent(
+      entry.chineseName + '每周' + entry.weekdays.join(',') + '更新',
+    );
   });
 
   it('a failed next page keeps what is shown, and the next call asks for the same page', async () => {
