@@ -200,6 +200,29 @@ describe('the follows and fans page', () => {
     expect(rowIds()).not.toContain('40030');
   });
 
+  it('a fans page that cannot be read says so once and shows the empty list', async () => {
+    const toasts = captureToasts();
+    const body = { code: 0, msg: 'ok', data: { page: 1, pageSize: 20, total: 3 } };
+    kit.fault({ path: FANS, broken: JSON.stringify(body), times: 1 });
+    show(false, 'user_id');
+    await settle(() => expect(screen.getByTestId('follow-list-fans-empty')).toBeTruthy());
+    await settle(() => expect(toasts).toEqual(['内容加载失败，请稍后重试']));
+    expect(screen.getByTestId('follow-list-fans-total')).toHaveTextContent('我的粉丝（0）');
+  });
+
+  it('a failed next page keeps the rows; the next scroll asks for the same page', async () => {
+    show(false, 'user_id');
+    await settle(() => expect(rowIds()).toHaveLength(20));
+    kit.fault({ path: FANS, code: 500, msg: '服务器繁忙', times: 1 });
+    scrollToEnd('fans');
+    await settle(() => expect(kit.received(FANS)).toHaveLength(2));
+    await settle(() => expect(screen.getByTestId('load-more-indicator')).toHaveTextContent('上拉加载更多'));
+    expect(rowIds()).toHaveLength(20);
+    scrollToEnd('fans');
+    await settle(() => expect(rowIds()).toHaveLength(fansOf('10001').length));
+    expect(asked(FANS).map((q) => q.split('/')[0])).toEqual(['1', '2', '2']);
+  });
+
   it('a row that a shifted page repeats is shown once', async () => {
     const total = fansOf('10001').length;
     show(false, 'user_id');
