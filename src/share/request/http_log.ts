@@ -24,19 +24,20 @@ export function maskQuery(address: string): string {
   return address.slice(0, q + 1) + LOG_MASK + (hash >= 0 ? address.slice(hash) : '');
 }
 
-const ORIGIN = /^([a-z][a-z\d+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?=[/?#]|$)/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-
 /**
  * Scheme, host and port of a web address, normalised (lower case, default port dropped); null for
- * anything else. Parsed here because React Native's URL class is incomplete.
+ * anything else. Read with the platform's WHATWG URL parser, the one the network reads the address
+ * with, so that an address such as http://a\@b/ names the same host here as on the wire.
  */
 export function originOf(address: string): string | null {
-  const m = ORIGIN.exec(address.trim());
-  if (!m || !m[2]) return null;
-  const scheme = m[1].toLowerCase();
-  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? ':' + m[3] : '';
-  return `${scheme}://${m[2].toLowerCase()}${port}`;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  if (!url.hostname || !/^[a-z][a-z\d+.-]*:$/i.test(url.protocol)) return null;
+  return `${url.protocol.toLowerCase()}//${url.host.toLowerCase()}`;
 }
 
 /** The address line keeps its query only on the backend's own host; any other host's query is masked. */

@@ -250,6 +250,17 @@ describe('headers', () => {
     expect(received(BUSINESS_GET)[0].headers['token']).toBe('raw-secret');
   });
 
+  test('an address the network reads as another host gets no session headers, whatever follows a backslash', async () => {
+    XHttp.setHeader('token', 'raw-secret');
+    await TokenManager.saveAccessToken('Bearer secret-bearer');
+    // The network connects to the host before the backslash; the part after "@" is no host.
+    const base = new URL(settings().apiBaseUrl).host;
+    await http().get(otherUrl + '\\@' + base + '/x');
+    expect(otherHeaders).toHaveLength(1);
+    expect(otherHeaders[0]['authorization']).toBeUndefined();
+    expect(otherHeaders[0]['token']).toBeUndefined();
+  });
+
   test('a protocol-relative path is another host too', async () => {
     XHttp.setHeader('token', 'raw-secret');
     await http().get(otherUrl.replace('http:', '') + '/x');
