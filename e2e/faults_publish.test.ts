@@ -208,12 +208,15 @@ describe('publishing under faults', { skip: skipReason }, () => {
     assert.equal(postsTitled(title).length, 1);
   });
 
+  // A browser sends a request again by itself when a reused connection closes without an answer, so
+  // the lost answer here is held past the client's time-out (the server has the post at once).
   for (const lost of [
     { name: 'answered after the time-out', toast: TIMEOUT_TOAST, fault: () => slow(app, 'item/publish') },
     {
-      name: 'whose answer is lost once the server has it',
-      toast: REFUSED_TOAST,
-      fault: () => app.control('fault', { path: PUBLISH_PATH, drop: true, afterHandler: true, times: 1 }),
+      name: 'taken at once and answered only after the time-out',
+      toast: TIMEOUT_TOAST,
+      fault: () =>
+        app.control('fault', { path: PUBLISH_PATH, afterHandler: true, hold: 'publish-answer', times: 1 }),
     },
   ]) {
     it(`a publish ${lost.name} is not published again when the network returns`, async () => {
@@ -226,6 +229,7 @@ describe('publishing under faults', { skip: skipReason }, () => {
       await waitForToast(page, lost.toast);
       // The server took the post after all.
       await until('the late publish', () => postsTitled(title).length === 1);
+      await app.control('release', { hold: 'publish-answer' });
       await networkBlip(page, 300);
       await bannerSays(page, PUBLISHED);
       assert.ok(receivedSince(app, from, 'user/item').length >= 1, 'the newest posts were looked at');

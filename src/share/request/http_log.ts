@@ -1,4 +1,4 @@
-import { log } from '@/share/utils/logger';
+import { isLogging, log } from '@/share/utils/logger';
 
 /**
  * The developer console record of the shared HTTP client's traffic: one framed block per request,
@@ -10,6 +10,9 @@ export const LOG_MASK = '***';
 const MASKED_KEYS = new Set(['token', 'thirdToken', 'smsCode', 'phone', 'identityId', 'birthday']);
 const BANNER = '!!!!!----------*!*##~##~##~##*!*##~##~##~##*!*----------!!!!! \n';
 const LINE_LIMIT = 800;
+/** Deeper levels print as one mark: a deeply nested answer must not exhaust the stack of the log. */
+export const MAX_LOG_DEPTH = 24;
+const TOO_DEEP = '…';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date);
@@ -48,13 +51,14 @@ export function maskAddress(address: string, baseAddress: string | null | undefi
   return own != null && target === own ? address : maskQuery(address);
 }
 
-/** Masks secret fields and web-address queries at any depth of maps and lists. */
-export function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
+/** Masks secret fields and web-address queries in maps and lists; below MAX_LOG_DEPTH only a mark is kept. */
+export function maskValue(value: unknown, depth = 0): unknown {
+  if ((Array.isArray(value) || isMap(value)) && depth >= MAX_LOG_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value))
-      out[k] = MASKED_KEYS.has(k) && v != null ? LOG_MASK : maskValue(v);
+      out[k] = MASKED_KEYS.has(k) && v != null ? LOG_MASK : maskValue(v, depth + 1);
     return out;
   }
   if (typeof value === 'string' && WEB_ADDRESS.test(value) && value.includes('?')) return maskQuery(value);
@@ -80,6 +84,7 @@ export function mapToStructureString(
 ): string {
   const entries = Object.entries(map);
   if (entries.length === 0) return '{}';
+  if (indentation >= MAX_LOG_DEPTH) return TOO_DEEP;
   const indent = indentOf(indentation);
   let out = '{';
   for (const [key, value] of entries) {
@@ -98,6 +103,7 @@ export function listToStructureString(
   { indentation = 0 }: { indentation?: number } = {},
 ): string {
   if (list.length === 0) return '[]';
+  if (indentation >= MAX_LOG_DEPTH) return TOO_DEEP;
   const indent = indentOf(indentation);
   let out = '[';
   for (const item of list) {
@@ -123,8 +129,21 @@ export const RequestLog = {
     return scalarText(value);
   },
 
-  /** Builds the block and prints it. `baseAddress` decides which address lines keep their query. */
+  /**
+   * Builds the block and prints it; `baseAddress` decides which address lines keep their query. Does
+   * nothing where lines are not printed (release builds), and never fails the exchange it describes.
+   */
   dealRequestInfo(info: RequestLogInfo, tag: RequestLogTag, baseAddress?: string | null): string {
+    if (!isLogging()) return '';
+    try {
+      return RequestLog.buildAndPrint(info, tag, baseAddress);
+    } catch (e) {
+      log('请求日志生成失败: ', e instanceof Error ? e.name : String(e));
+      return '';
+    }
+  },
+
+  buildAndPrint(info: RequestLogInfo, tag: RequestLogTag, baseAddress?: string | null): string {
     const val = (key: string) => scalarText(info[key]);
     const url = typeof info.url === 'string' ? maskAddress(info.url, baseAddress) : val('url');
     let block = `\n========================= ${tag} START =========================\n`;

@@ -19,6 +19,7 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { useDevServer } from '@/testing/use_dev_server';
 
 import { HttpFailures, type HttpFailure } from './http_failure';
+import { RequestLog } from './http_log';
 import { SessionExpiry } from './session_expiry';
 import { XHttp } from './x_http';
 
@@ -454,6 +455,33 @@ describe('transport failures', () => {
       ]);
     } finally {
       monitor.currentStatus = NetworkStatus.online;
+    }
+  });
+});
+
+describe('the traffic log', () => {
+  const nested = (depth: number) =>
+    '{"code":0,"msg":"ok","data":' + '{"a":'.repeat(depth) + '1' + '}'.repeat(depth) + '}';
+
+  test('a deeply nested answer is still answered; the log prints its deep levels as a mark', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l), true);
+    fault({ path: BUSINESS_GET, broken: nested(100_000) });
+    const response = await http().get(BUSINESS_GET);
+    expect(response?.data.code).toBe(0);
+    expect(lines.join('\n')).toContain('…');
+  });
+
+  test('a release build builds no log block at all', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l), false);
+    const build = jest.spyOn(RequestLog, 'buildAndPrint');
+    try {
+      await http().get(BUSINESS_GET);
+      expect(build).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    } finally {
+      build.mockRestore();
     }
   });
 });
