@@ -17,6 +17,11 @@ export interface Fault {
   drop?: boolean;
   /** Hold the request until the control API releases this name (then it is answered as usual). */
   hold?: string;
+  /**
+   * The server acts on the request first (a post is created); the delay, hold or drop then applies
+   * to its answer, as when an answer is lost on its way back.
+   */
+  afterHandler?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   /** Only when the request body or query contains this text. */

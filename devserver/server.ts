@@ -199,6 +199,20 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
         body: json ?? (body.length ? `<${body.length} bytes>` : null),
       });
       const fault = faults.take(url.pathname, JSON.stringify(json ?? '') + url.search);
+      if (fault?.afterHandler && handler) {
+        const out = await handler(devReq, res);
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.hold) await faults.held(fault.hold);
+        if (fault.drop || out === 'handled') {
+          if (fault.drop) req.socket.destroy();
+          return;
+        }
+        sendResponse(res, {
+          ...out,
+          headers: { 'Access-Control-Allow-Origin': '*', ...(out.headers ?? {}) },
+        });
+        return;
+      }
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.hold) await faults.held(fault.hold);

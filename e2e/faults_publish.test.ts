@@ -30,6 +30,7 @@ import {
 const UPLOAD_FAILED = '网络异常，上传失败';
 const PUBLISH_FAILED = '发布失败，请重试';
 const PUBLISHED = '发布成功 🎉';
+const PUBLISH_PATH = '/velmora/api/v1/item/publish';
 
 describe('publishing under faults', { skip: skipReason }, () => {
   let app: AppSession;
@@ -207,25 +208,36 @@ describe('publishing under faults', { skip: skipReason }, () => {
     assert.equal(postsTitled(title).length, 1);
   });
 
-  it(
-    'a publish answered after the time-out is not published again when the network returns',
-    // The client cannot tell a late success from a failure: the resume sends the post again. Only a
-    // key the server deduplicates publishes by can settle it, and the backend takes none.
-    { todo: 'needs an idempotency key the server honours' },
-    async () => {
+  // A browser sends a request again by itself when a reused connection closes without an answer, so
+  // the lost answer here is held past the client's time-out (the server has the post at once).
+  for (const lost of [
+    { name: 'answered after the time-out', toast: TIMEOUT_TOAST, fault: () => slow(app, 'item/publish') },
+    {
+      name: 'taken at once and answered only after the time-out',
+      toast: TIMEOUT_TOAST,
+      fault: () =>
+        app.control('fault', { path: PUBLISH_PATH, afterHandler: true, hold: 'publish-answer', times: 1 }),
+    },
+  ]) {
+    it(`a publish ${lost.name} is not published again when the network returns`, async () => {
       const { page } = app;
+      const from = mark(app);
       await takeToasts(page);
-      await slow(app, 'item/publish');
+      await lost.fault();
       const title = await publish(page, 0);
       await bannerSays(page, PUBLISH_FAILED);
-      await waitForToast(page, TIMEOUT_TOAST);
+      await waitForToast(page, lost.toast);
       // The server took the post after all.
       await until('the late publish', () => postsTitled(title).length === 1);
+      await app.control('release', { hold: 'publish-answer' });
       await networkBlip(page, 300);
-      await page.waitForTimeout(1500);
+      await bannerSays(page, PUBLISHED);
+      assert.ok(receivedSince(app, from, 'user/item').length >= 1, 'the newest posts were looked at');
+      assert.equal(receivedSince(app, from, 'item/publish').length, 1, 'sent once');
       assert.equal(postsTitled(title).length, 1, 'published once');
-    },
-  );
+      await expectNoSpinner(page);
+    });
+  }
 
   it('review status answers that all fail reported no rejection during the whole suite', async () => {
     const sawRejection = await app.page.evaluate('window.__sawRejection === true');

@@ -117,7 +117,7 @@ describe('session expiry in the middle of the main road', { skip: skipReason }, 
     assert.equal(post.likedBy.size, 1, 'liked once, by the signed-in user');
   });
 
-  it('on a publish: the banner fails, one sheet, nothing is published, and nothing is sent again later', async () => {
+  it('on a publish: the banner fails, one sheet, the post is kept and published once when the same account signs in again', async () => {
     const { page } = app;
     const posts = () => squareState(app.server.ctx)().posts.filter((p) => p.title === '过期时发布的作品');
     await page.getByTestId('docking-tab-2').click();
@@ -135,17 +135,21 @@ describe('session expiry in the middle of the main road', { skip: skipReason }, 
     assert.equal(posts().length, 0);
 
     await signIn(page);
-    // The connection drops and returns: a stored task would be resumed now; the ended session's is gone.
+    // The task was kept through the expiry: the same account's sign-in resumes it.
+    await page.getByTestId('upload-banner').filter({ hasText: '发布成功 🎉' }).waitFor({ timeout: 15_000 });
+    await until('the resumed publish', () => posts().length === 1);
+    assert.equal(receivedSince(app, from, 'item/publish').length, 2);
+    // A later network change sends nothing more.
     await app.context.setOffline(true);
     await page.waitForTimeout(600);
     await app.context.setOffline(false);
     // A resume would start 500 ms after the network is back.
     await page.waitForTimeout(1500);
-    assert.equal(receivedSince(app, from, 'item/publish').length, 1, 'not sent again');
-    assert.equal(posts().length, 0);
+    assert.equal(receivedSince(app, from, 'item/publish').length, 2, 'not sent again');
+    assert.equal(posts().length, 1);
     await expectNoSpinner(page);
     await pullToRefresh(page);
     await cardsIn(page).first().waitFor();
-    assert.equal(received(app, 'item/publish').length, 1);
+    assert.equal(received(app, 'item/publish').length, 2);
   });
 });

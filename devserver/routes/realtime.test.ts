@@ -24,12 +24,14 @@ const post = async (path: string, body: unknown) => {
 };
 const get = async <T>(path: string) => (await (await fetch(server.url + path)).json()) as T;
 
+const tokenProtocol = (token: string) => 'vlm-token.' + Buffer.from(token, 'utf8').toString('hex');
+
 function open(
   headers: Record<string, string> = {},
-  query = '',
+  protocols: string[] = [],
 ): Promise<{ ws: WS; messages: string[] } | { status: number }> {
   return new Promise((resolve) => {
-    const ws = new WS(server.url.replace(/^http/, 'ws') + '/vlmws' + query, { headers });
+    const ws = new WS(server.url.replace(/^http/, 'ws') + '/vlmws', protocols, { headers });
     const messages: string[] = [];
     ws.on('message', (d) => messages.push(d.toString()));
     ws.on('open', () => resolve({ ws, messages }));
@@ -39,13 +41,15 @@ function open(
 
 describe('vlmws', () => {
   it.each([
-    ['a known bearer', { Authorization: 'Bearer tok-1' }, '', 'u1', 'header'],
-    ['the query token', {}, '?token=tok-1', 'u1', 'query'],
-    ['no credentials', {}, '', null, 'none'],
-  ])('%s connects', async (_name, headers, query, userId, via) => {
+    ['a known bearer', { Authorization: 'Bearer tok-1' }, [], 'u1', 'header'],
+    ['the subprotocol token', {}, ['vlmws', tokenProtocol('tok-1')], 'u1', 'protocol'],
+    ['no credentials', {}, [], null, 'none'],
+  ])('%s connects', async (_name, headers, protocols, userId, via) => {
     server.ctx.sessions.bearer.set('tok-1', 'u1');
-    const c = await open(headers, query);
+    const c = await open(headers, protocols);
     expect('ws' in c).toBe(true);
+    // The answer never echoes the token's subprotocol.
+    if ('ws' in c) expect(c.ws.protocol).toBe(protocols.length ? 'vlmws' : '');
     expect(await get<unknown[]>('/__control/ws/clients')).toEqual([
       expect.objectContaining({ userId, via, open: true }),
     ]);
@@ -53,12 +57,13 @@ describe('vlmws', () => {
   });
 
   it.each([
-    ['an unknown bearer', { Authorization: 'Bearer nope' }, ''],
-    ['a header without the scheme', { Authorization: 'tok-1' }, ''],
-    ['an unknown query token', {}, '?token=nope'],
-  ])('%s is refused with 401', async (_name, headers, query) => {
+    ['an unknown bearer', { Authorization: 'Bearer nope' }, []],
+    ['a header without the scheme', { Authorization: 'tok-1' }, []],
+    ['an unknown subprotocol token', {}, ['vlmws', tokenProtocol('nope')]],
+    ['a subprotocol token that is no hex', {}, ['vlmws', 'vlm-token.zz']],
+  ])('%s is refused with 401', async (_name, headers, protocols) => {
     server.ctx.sessions.bearer.set('tok-1', 'u1');
-    expect(await open(headers, query)).toEqual({ status: 401 });
+    expect(await open(headers, protocols)).toEqual({ status: 401 });
   });
 
   it('answers pings, pushes the count message to the user, and a reset closes the connections', async () => {

@@ -10,8 +10,30 @@ const WS_PATH = '/vlmws';
 const UNREAD_BUSINESS_TYPE = 22002;
 const KEPT_MESSAGES = 50;
 
-/** How a client proved who it is: the phone's handshake header, the browser's query, or not at all. */
-type AuthVia = 'header' | 'query' | 'none';
+/** How a client proved who it is: the phone's handshake header, the browser's subprotocol, or not at all. */
+type AuthVia = 'header' | 'protocol' | 'none';
+
+/** The browser preview's subprotocols: this one is answered, the other carries the token in hex. */
+const SOCKET_PROTOCOL = 'vlmws';
+const TOKEN_PROTOCOL_PREFIX = 'vlm-token.';
+
+function protocolsOf(req: IncomingMessage): string[] {
+  const raw = req.headers['sec-websocket-protocol'];
+  const text = Array.isArray(raw) ? raw.join(',') : (raw ?? '');
+  return text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}
+
+/** The token a browser sent as a subprotocol; null when none, '' when it cannot be read. */
+function protocolToken(req: IncomingMessage): string | null {
+  const entry = protocolsOf(req).find((p) => p.startsWith(TOKEN_PROTOCOL_PREFIX));
+  if (entry == null) return null;
+  const hex = entry.slice(TOKEN_PROTOCOL_PREFIX.length);
+  if (!/^(?:[0-9a-f]{2})+$/i.test(hex)) return '';
+  return Buffer.from(hex, 'hex').toString('utf8');
+}
 
 interface LiveClient {
   id: number;
@@ -59,10 +81,15 @@ function reject(socket: Duplex, status: number, text: string): void {
 
 /**
  * The unread-count websocket "vlmws": the bearer of the handshake (or, for the browser preview,
- * the ?token= query) names the user; pings are answered; tests push counts through the control API.
+ * which cannot set headers, a subprotocol carrying the token) names the user; pings are answered; tests push counts through the control API.
  */
 export function registerRealtime(ctx: DevContext): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  // The token's own subprotocol is never echoed back: the answer names only "vlmws".
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    handleProtocols: (protocols) => (protocols.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false),
+  });
   const live = new Set<LiveClient>();
 
   const state = ctx.store<RealtimeState>('realtime', () => {
@@ -75,7 +102,6 @@ export function registerRealtime(ctx: DevContext): void {
   function authenticate(
     req: IncomingMessage,
   ): { ok: true; userId: string | null; via: AuthVia } | { ok: false } {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     const header = req.headers['authorization'];
     const value = Array.isArray(header) ? header[0] : header;
     if (value != null && value !== '') {
@@ -83,10 +109,10 @@ export function registerRealtime(ctx: DevContext): void {
       const userId = ctx.sessions.bearer.get(value.slice(7));
       return userId ? { ok: true, userId, via: 'header' } : { ok: false };
     }
-    const token = url.searchParams.get('token');
-    if (token != null && token !== '') {
-      const userId = ctx.sessions.bearer.get(token);
-      return userId ? { ok: true, userId, via: 'query' } : { ok: false };
+    const token = protocolToken(req);
+    if (token != null) {
+      const userId = token === '' ? undefined : ctx.sessions.bearer.get(token);
+      return userId ? { ok: true, userId, via: 'protocol' } : { ok: false };
     }
     // Signed-out apps connect too; they only get broadcasts.
     return { ok: true, userId: null, via: 'none' };

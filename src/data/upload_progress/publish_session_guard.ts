@@ -1,3 +1,4 @@
+import { SessionExpiry } from '@/share/request/session_expiry';
 import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
 
@@ -6,22 +7,40 @@ import { publishPlatform } from './publish_platform';
 import { UploadPersistence } from './upload_persistence';
 
 /**
- * A stored publish task belongs to the account that started it. When the session ends (log-out,
- * expiry, account removal) the task and its backup copies are deleted and a pending resume is
- * dropped, so nothing of it is ever sent under another account.
+ * A stored publish task belongs to the account that started it. Every session end stops a running
+ * attempt before it sends anything more. A log-out (or account removal) also deletes the task and
+ * its backup copies and drops the resume; an expiry keeps them, so the post is resumed when the same
+ * account signs in again (and deleted when another one does).
  */
+export type PublishSessionEnd =
+  /** The session expired: the task is kept for the same account. */
+  | 'paused'
+  /** Log-out, account removal, another account: the task is gone. */
+  | 'discarded';
+
 let epoch = 0;
 let installed = false;
-const hooks = new Set<() => void>();
+let expirySeen = false;
+const hooks = new Set<(end: PublishSessionEnd) => void>();
 
 /** Renewed at every session end; an attempt that sees a new value stops before it sends anything more. */
 export function publishSessionEpoch(): number {
   return epoch;
 }
 
-export function onPublishSessionEnd(hook: () => void): () => void {
+export function onPublishSessionEnd(hook: (end: PublishSessionEnd) => void): () => void {
   hooks.add(hook);
   return () => hooks.delete(hook);
+}
+
+function tell(end: PublishSessionEnd): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook(end);
+    } catch (e) {
+      log('清理发布任务失败: ', e);
+    }
+  }
 }
 
 /** Deletes the stored task and every backup copy. */
@@ -33,16 +52,16 @@ export async function discardPublishTask(): Promise<void> {
   for (const r of results) if (r.status === 'rejected') log('清理发布任务失败: ', r.reason);
 }
 
-/** Runs the clean-up of a session end; the session store calls it through its listener. */
-export function endPublishSession(): Promise<void> {
+/** A session ended: running attempts stop; the task is kept (expiry) or deleted (anything else). */
+export function endPublishSession(end: PublishSessionEnd = 'discarded'): Promise<void> {
   epoch += 1;
-  for (const hook of [...hooks]) {
-    try {
-      hook();
-    } catch (e) {
-      log('清理发布任务失败: ', e);
-    }
-  }
+  tell(end);
+  return end === 'discarded' ? discardPublishTask() : Promise.resolve();
+}
+
+/** Another account signed in: the kept task is not theirs. */
+export function discardForOtherAccount(): Promise<void> {
+  tell('discarded');
   return discardPublishTask();
 }
 
@@ -50,7 +69,19 @@ export function endPublishSession(): Promise<void> {
 export function installPublishSessionGuard(): void {
   if (installed) return;
   installed = true;
+  // The client clears the stored session and then, in the same turn, reports an expiry; a clear
+  // with no report by the next microtask is a log-out.
+  SessionExpiry.listen(() => {
+    expirySeen = true;
+  });
   TokenManager.onSessionCleared(() => {
-    void endPublishSession();
+    expirySeen = false;
+    epoch += 1;
+    queueMicrotask(() => {
+      const end: PublishSessionEnd = expirySeen ? 'paused' : 'discarded';
+      log('会话结束，发布任务', end === 'paused' ? '保留' : '删除');
+      tell(end);
+      if (end === 'discarded') void discardPublishTask();
+    });
   });
 }

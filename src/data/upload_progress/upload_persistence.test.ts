@@ -87,9 +87,26 @@ describe('UploadTaskPersist', () => {
     ['topics holding a number', { id: '1', type: 'publish', topics: [3] }],
     ['topics that are no list', { id: '1', type: 'publish', topics: {} }],
     ['a null image entry', { id: '1', type: 'publish', imageFiles: [null] }],
+    ['a resumable flag that is text', { id: '1', type: 'publish', resumable: 'false' }],
+    ['a send time that is text', { id: '1', type: 'publish', publishSentAt: '1714527000123' }],
     ['an array', []],
   ])('refuses %s', (_name, json) => {
     expect(() => UploadTaskPersist.fromJson(json)).toThrow();
+  });
+
+  it('a task that cannot succeed and a sent publish are kept across a save; an older task reads as resumable', () => {
+    const t = task({ status: 'failed', resumable: false, publishSentAt: 1714527001000 });
+    const json = t.toJson();
+    expect(json).toMatchObject({ resumable: false, publishSentAt: 1714527001000 });
+    expect(UploadTaskPersist.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(t);
+    const older = UploadTaskPersist.fromJson({ id: '1', type: 'publish', status: 'failed' });
+    expect([older.resumable, older.publishSentAt]).toEqual([true, undefined]);
+    expect(Object.keys(task().toJson())).not.toContain('resumable');
+    // Marking it failed again keeps what it was.
+    expect(t.copyWith({ status: 'failed' })).toMatchObject({
+      resumable: false,
+      publishSentAt: 1714527001000,
+    });
   });
 
   it('copyWith new uploads keeps status, createdAt and every other field', () => {

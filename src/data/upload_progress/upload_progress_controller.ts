@@ -1,7 +1,9 @@
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 
+import { cacheUserInfoProvider } from '@/data/session_cache';
 import { getGlobalStore } from '@/data/store';
 import {
+  discardForOtherAccount,
   installPublishSessionGuard,
   onPublishSessionEnd,
 } from '@/data/upload_progress/publish_session_guard';
@@ -66,6 +68,8 @@ export class UploadProgressController {
 
   private _isResuming = false;
   private _sessionHook: (() => void) | null = null;
+  private _signInUnsubscribe: (() => void) | null = null;
+  private _signedInAs = '';
   private _networkUnsubscribe: (() => void) | null = null;
   private _resumeDebounceTimer: Timer | null = null;
   private _progressTimer: ReturnType<typeof setInterval> | null = null;
@@ -107,7 +111,19 @@ export class UploadProgressController {
     this._ensureNetworkListener();
     if (!this._sessionHook) {
       installPublishSessionGuard();
-      this._sessionHook = onPublishSessionEnd(() => this.cancelResume());
+      this._sessionHook = onPublishSessionEnd((end) => {
+        if (end === 'discarded') this.cancelResume();
+        else this._cancelPendingResume();
+      });
+    }
+    if (!this._signInUnsubscribe) {
+      this._signedInAs = this.store.get(cacheUserInfoProvider).userId;
+      this._signInUnsubscribe = this.store.sub(cacheUserInfoProvider, () => {
+        const userId = this.store.get(cacheUserInfoProvider).userId;
+        const changed = userId !== this._signedInAs;
+        this._signedInAs = userId;
+        if (changed && userId !== '') void this._onSignedIn(userId);
+      });
     }
   }
 
@@ -121,6 +137,8 @@ export class UploadProgressController {
     this._resumeDebounceTimer = null;
     this._networkUnsubscribe?.();
     this._networkUnsubscribe = null;
+    this._signInUnsubscribe?.();
+    this._signInUnsubscribe = null;
   }
 
   startUpload(firstImagePath: string | null | undefined, count: number): void {
@@ -186,17 +204,24 @@ export class UploadProgressController {
 
   /**
    * Marks the stored task failed and shows the failure. With an id, only that task is marked: when a
-   * newer publish has replaced it, neither the newer task nor the banner is touched.
+   * newer publish has replaced it, neither the newer task nor the banner is touched. A task marked
+   * not resumable is kept but no network change resumes it.
    */
-  async persistMarkFailed(message: string, taskId?: string): Promise<void> {
+  async persistMarkFailed(
+    message: string,
+    taskId?: string,
+    options: { resumable?: boolean } = {},
+  ): Promise<void> {
     const persistence = this.deps.persistence();
+    const mark = (t: UploadTaskPersist) =>
+      t.copyWith({ status: 'failed', resumable: options.resumable === false ? false : undefined });
     let marked: UploadTaskPersist | null;
     if (taskId === undefined) {
       const task = await persistence.loadActiveTask();
-      marked = task ? task.copyWith({ status: 'failed' }) : null;
+      marked = task ? mark(task) : null;
       if (marked) await persistence.saveActiveTask(marked);
     } else {
-      marked = await persistence.updateActiveTask(taskId, (t) => t.copyWith({ status: 'failed' }));
+      marked = await persistence.updateActiveTask(taskId, mark);
     }
     if (!marked) return;
     this.uploadFailed(message);
@@ -209,11 +234,30 @@ export class UploadProgressController {
     else await persistence.clearActiveTaskIf(taskId);
   }
 
-  /** Drops a pending resume and the callback (the session ended). */
+  /** Drops a pending resume and the callback (the task was discarded). */
   cancelResume(): void {
+    this._cancelPendingResume();
+    this.resumeCallback = null;
+  }
+
+  private _cancelPendingResume(): void {
     if (this._resumeDebounceTimer) clearTimeout(this._resumeDebounceTimer);
     this._resumeDebounceTimer = null;
-    this.resumeCallback = null;
+  }
+
+  /**
+   * An account signed in: a task kept through an expiry is resumed when it is theirs, and deleted
+   * when it belongs to another account.
+   */
+  private async _onSignedIn(userId: string): Promise<void> {
+    const task = await this.deps.persistence().loadActiveTask();
+    if (!task) return;
+    if (task.ownerId !== undefined && task.ownerId !== userId) {
+      log('另一账号登录，删除发布任务 id=', task.id);
+      await discardForOtherAccount();
+      return;
+    }
+    if (task.ownerId === userId) this._scheduleResume(task);
   }
 
   private _startSimulatedProgress(): void {
@@ -287,8 +331,13 @@ export class UploadProgressController {
 
   private async _onNetworkBack(): Promise<void> {
     const task = await this.deps.persistence().loadActiveTask();
-    // A task still "uploading" belongs to an attempt that is running; it is left to it.
-    if (!task || task.status !== 'failed' || !this.resumeCallback) return;
+    if (task) this._scheduleResume(task);
+  }
+
+  private _scheduleResume(task: UploadTaskPersist): void {
+    // A task still "uploading" belongs to an attempt that is running; it is left to it. A task that
+    // cannot succeed waits for the next publish to replace it.
+    if (task.status !== 'failed' || !task.resumable || !this.resumeCallback) return;
     if (this._resumeDebounceTimer) clearTimeout(this._resumeDebounceTimer);
     this._resumeDebounceTimer = setTimeout(() => {
       this._resumeDebounceTimer = null;

@@ -20,6 +20,13 @@ export interface UploadTaskFields {
   createdAt: Date;
   /** The account that started the publish; a resume runs only under that account. */
   ownerId?: string;
+  /**
+   * False once the task failed in a way a network change cannot mend (a refusal with a code, pictures
+   * whose file and backup are both gone): it stays stored but is not resumed; the next publish replaces it.
+   */
+  resumable?: boolean;
+  /** When a publish request of this task last went out (ms); a resume first looks whether it arrived. */
+  publishSentAt?: number;
 }
 
 export class UploadTaskReadError extends Error {
@@ -73,6 +80,8 @@ export class UploadTaskPersist implements UploadTaskFields {
   readonly status: string;
   readonly createdAt: Date;
   readonly ownerId?: string;
+  readonly resumable: boolean;
+  readonly publishSentAt?: number;
 
   constructor(fields: UploadTaskFields) {
     this.id = fields.id;
@@ -86,6 +95,8 @@ export class UploadTaskPersist implements UploadTaskFields {
     this.status = fields.status;
     this.createdAt = new Date(fields.createdAt.getTime());
     this.ownerId = fields.ownerId;
+    this.resumable = fields.resumable ?? true;
+    this.publishSentAt = fields.publishSentAt;
     Object.freeze(this);
   }
 
@@ -94,6 +105,12 @@ export class UploadTaskPersist implements UploadTaskFields {
     if (!isObject(json)) throw new UploadTaskReadError('not an object');
     const createdAtText = textOr(json, 'createdAt', '');
     const ownerId = textOr(json, 'ownerId', '');
+    const resumable = json.resumable;
+    if (resumable != null && typeof resumable !== 'boolean')
+      throw new UploadTaskReadError('resumable must be a boolean');
+    const sentAt = json.publishSentAt;
+    if (sentAt != null && !(typeof sentAt === 'number' && Number.isFinite(sentAt)))
+      throw new UploadTaskReadError('publishSentAt must be a number');
     return new UploadTaskPersist({
       id: requiredText(json, 'id'),
       type: requiredText(json, 'type'),
@@ -106,6 +123,8 @@ export class UploadTaskPersist implements UploadTaskFields {
       status: textOr(json, 'status', 'uploading'),
       createdAt: (createdAtText !== '' ? parseLocalDateTime(createdAtText) : null) ?? now(),
       ownerId: ownerId === '' ? undefined : ownerId,
+      resumable: resumable ?? true,
+      publishSentAt: sentAt ?? undefined,
     });
   }
 
@@ -123,6 +142,8 @@ export class UploadTaskPersist implements UploadTaskFields {
       createdAt: formatLocalDateTime(this.createdAt),
     };
     if (this.ownerId !== undefined) out.ownerId = this.ownerId;
+    if (!this.resumable) out.resumable = false;
+    if (this.publishSentAt !== undefined) out.publishSentAt = this.publishSentAt;
     return out;
   }
 
@@ -130,12 +151,16 @@ export class UploadTaskPersist implements UploadTaskFields {
     status?: string;
     uploadedImages?: readonly TaskEntry[];
     imageFiles?: readonly TaskEntry[];
+    resumable?: boolean;
+    publishSentAt?: number;
   }): UploadTaskPersist {
     return new UploadTaskPersist({
       ...this,
       status: patch.status ?? this.status,
       uploadedImages: patch.uploadedImages ?? this.uploadedImages,
       imageFiles: patch.imageFiles ?? this.imageFiles,
+      resumable: patch.resumable ?? this.resumable,
+      publishSentAt: patch.publishSentAt ?? this.publishSentAt,
     });
   }
 }

@@ -20,7 +20,7 @@ const { server } = useDevServer();
 interface ClientView {
   id: number;
   userId: string | null;
-  via: 'header' | 'query' | 'none';
+  via: 'header' | 'protocol' | 'none';
   open: boolean;
   pings: number;
   received: string[];
@@ -83,6 +83,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  (globalThis as { WebSocket?: unknown }).WebSocket = WS;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   tokenStore = createStore();
   network = NetworkStatus.online;
@@ -113,17 +114,28 @@ describe('handshake', () => {
     expect(lines.join('\n')).not.toContain('tok-a');
   });
 
-  it('the browser twin passes the token as query, and an unknown token is refused without a crash', async () => {
+  it('the browser twin carries the token in a subprotocol, never in the address, and an unknown token is refused without a crash', async () => {
+    const addresses: string[] = [];
+    const holder = globalThis as { WebSocket?: unknown };
+    holder.WebSocket = class extends WS {
+      constructor(address: string, protocols?: string[]) {
+        addresses.push(address);
+        super(address, protocols);
+      }
+    };
     tokenStore.set(cacheUserTokenProvider, 'tok-b');
     makeService(browserWebSocketFactory);
     await service.connect();
     await until(() => service.isOpen, 'open');
-    expect(await openClients()).toEqual([expect.objectContaining({ userId: 'u2', via: 'query' })]);
+    expect(await openClients()).toEqual([expect.objectContaining({ userId: 'u2', via: 'protocol' })]);
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const a of addresses) expect(a).not.toContain('tok-b');
 
     tokenStore.set(cacheUserTokenProvider, 'forged');
     await until(() => service.reconnectAttempts === 1, 'refusal');
     expect(service.isOpen).toBe(false);
     expect(await openClients()).toEqual([]);
+    holder.WebSocket = WS;
   });
 });
 

@@ -17,6 +17,21 @@ describe('the toast of each failure', () => {
     ['a refused code', { kind: 'refused', code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
     ['a refused code without msg', { kind: 'refused', code: 4001, msg: '' }, '服务异常，请稍后重试'],
     [
+      "a refused code with a very long msg: cut to a toast's length",
+      { kind: 'refused', code: 4001, msg: '很长的提示'.repeat(40) },
+      '很长的提示'.repeat(11) + '很长的提…',
+    ],
+    [
+      'a refused code whose msg spans lines: one line',
+      { kind: 'refused', code: 4001, msg: '第一行\n第二行\r\n' },
+      '第一行 第二行',
+    ],
+    [
+      'a refused code whose msg overrides the direction: isolated',
+      { kind: 'refused', code: 4001, msg: '账号\u202E已封禁' },
+      '\u2068账号\u202E已封禁\u202C\u2069',
+    ],
+    [
       'an expired session (the login sheet opens instead)',
       { kind: 'sessionExpired', code: 103, msg: '登录过期' },
       null,

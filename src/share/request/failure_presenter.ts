@@ -4,6 +4,7 @@ import {
   NetworkStatus,
   type NetworkType,
 } from '@/share/services/network_manager';
+import { isolateBidi, cutText } from '@/share/utils/display_text';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 
@@ -24,6 +25,14 @@ export const TRANSPORT_TEXTS: Record<TransportKind, { text: string; retryable: b
 
 /** A refused code whose body carries no message still says something. */
 export const REFUSED_WITHOUT_MSG = '服务异常，请稍后重试';
+/** The most of a server's message a toast shows. */
+export const SERVER_MSG_MAX_CHARS = 60;
+
+/** A server's message as a toast shows it: one line, cut to a toast's length, its direction isolated. */
+export function serverMessageText(msg: string): string {
+  const line = msg.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+  return isolateBidi(cutText(line, SERVER_MSG_MAX_CHARS));
+}
 
 export interface NetworkSnapshot {
   status: NetworkStatus;
@@ -38,7 +47,10 @@ export interface FailureToast {
 /** The toast for a failure in the given network state; none for an expired session (the login sheet opens). */
 export function failureToast(f: HttpFailure, network: NetworkSnapshot | null = null): FailureToast | null {
   if (f.kind === 'sessionExpired') return null;
-  if (f.kind === 'refused') return { text: f.msg || REFUSED_WITHOUT_MSG, retryable: false };
+  if (f.kind === 'refused') {
+    const text = serverMessageText(f.msg ?? '');
+    return { text: text || REFUSED_WITHOUT_MSG, retryable: false };
+  }
   const base = TRANSPORT_TEXTS[f.kind === 'transport' ? f.transport : 'unknown'];
   if (!network) return base;
   const typeLabel = NETWORK_TYPE_LABELS[network.type] ?? '未知网络';

@@ -201,6 +201,8 @@ describe('origins', () => {
     ['HTTPS://OSS.Example:443/x', 'https://oss.example'],
     ['https://user:pw@oss.example:8443', 'https://oss.example:8443'],
     ['http://[::1]:80/x', 'http://[::1]'],
+    ['http://oss.example\\@127.0.0.1:8787/x', 'http://oss.example'],
+    ['HTTP://OSS.example:80\\x', 'http://oss.example'],
     ['//oss.example/x', null],
     ['/velmora/api/v1/like', null],
     ['not a url', null],

@@ -1,4 +1,4 @@
-import { log } from '@/share/utils/logger';
+import { isLogging, log } from '@/share/utils/logger';
 
 /**
  * The developer console record of the shared HTTP client's traffic: one framed block per request,
@@ -10,6 +10,9 @@ export const LOG_MASK = '***';
 const MASKED_KEYS = new Set(['token', 'thirdToken', 'smsCode', 'phone', 'identityId', 'birthday']);
 const BANNER = '!!!!!----------*!*##~##~##~##*!*##~##~##~##*!*----------!!!!! \n';
 const LINE_LIMIT = 800;
+/** Deeper levels print as one mark: a deeply nested answer must not exhaust the stack of the log. */
+export const MAX_LOG_DEPTH = 24;
+const TOO_DEEP = '…';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date);
@@ -24,19 +27,20 @@ export function maskQuery(address: string): string {
   return address.slice(0, q + 1) + LOG_MASK + (hash >= 0 ? address.slice(hash) : '');
 }
 
-const ORIGIN = /^([a-z][a-z\d+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?=[/?#]|$)/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-
 /**
  * Scheme, host and port of a web address, normalised (lower case, default port dropped); null for
- * anything else. Parsed here because React Native's URL class is incomplete.
+ * anything else. Read with the platform's WHATWG URL parser, the one the network reads the address
+ * with, so that an address such as http://a\@b/ names the same host here as on the wire.
  */
 export function originOf(address: string): string | null {
-  const m = ORIGIN.exec(address.trim());
-  if (!m || !m[2]) return null;
-  const scheme = m[1].toLowerCase();
-  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? ':' + m[3] : '';
-  return `${scheme}://${m[2].toLowerCase()}${port}`;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  if (!url.hostname || !/^[a-z][a-z\d+.-]*:$/i.test(url.protocol)) return null;
+  return `${url.protocol.toLowerCase()}//${url.host.toLowerCase()}`;
 }
 
 /** The address line keeps its query only on the backend's own host; any other host's query is masked. */
@@ -47,13 +51,14 @@ export function maskAddress(address: string, baseAddress: string | null | undefi
   return own != null && target === own ? address : maskQuery(address);
 }
 
-/** Masks secret fields and web-address queries at any depth of maps and lists. */
-export function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
+/** Masks secret fields and web-address queries in maps and lists; below MAX_LOG_DEPTH only a mark is kept. */
+export function maskValue(value: unknown, depth = 0): unknown {
+  if ((Array.isArray(value) || isMap(value)) && depth >= MAX_LOG_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value))
-      out[k] = MASKED_KEYS.has(k) && v != null ? LOG_MASK : maskValue(v);
+      out[k] = MASKED_KEYS.has(k) && v != null ? LOG_MASK : maskValue(v, depth + 1);
     return out;
   }
   if (typeof value === 'string' && WEB_ADDRESS.test(value) && value.includes('?')) return maskQuery(value);
@@ -79,6 +84,7 @@ export function mapToStructureString(
 ): string {
   const entries = Object.entries(map);
   if (entries.length === 0) return '{}';
+  if (indentation >= MAX_LOG_DEPTH) return TOO_DEEP;
   const indent = indentOf(indentation);
   let out = '{';
   for (const [key, value] of entries) {
@@ -97,6 +103,7 @@ export function listToStructureString(
   { indentation = 0 }: { indentation?: number } = {},
 ): string {
   if (list.length === 0) return '[]';
+  if (indentation >= MAX_LOG_DEPTH) return TOO_DEEP;
   const indent = indentOf(indentation);
   let out = '[';
   for (const item of list) {
@@ -122,8 +129,21 @@ export const RequestLog = {
     return scalarText(value);
   },
 
-  /** Builds the block and prints it. `baseAddress` decides which address lines keep their query. */
+  /**
+   * Builds the block and prints it; `baseAddress` decides which address lines keep their query. Does
+   * nothing where lines are not printed (release builds), and never fails the exchange it describes.
+   */
   dealRequestInfo(info: RequestLogInfo, tag: RequestLogTag, baseAddress?: string | null): string {
+    if (!isLogging()) return '';
+    try {
+      return RequestLog.buildAndPrint(info, tag, baseAddress);
+    } catch (e) {
+      log('请求日志生成失败: ', e instanceof Error ? e.name : String(e));
+      return '';
+    }
+  },
+
+  buildAndPrint(info: RequestLogInfo, tag: RequestLogTag, baseAddress?: string | null): string {
     const val = (key: string) => scalarText(info[key]);
     const url = typeof info.url === 'string' ? maskAddress(info.url, baseAddress) : val('url');
     let block = `\n========================= ${tag} START =========================\n`;

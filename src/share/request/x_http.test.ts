@@ -19,6 +19,7 @@ import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { useDevServer } from '@/testing/use_dev_server';
 
 import { HttpFailures, type HttpFailure } from './http_failure';
+import { RequestLog } from './http_log';
 import { SessionExpiry } from './session_expiry';
 import { XHttp } from './x_http';
 
@@ -250,6 +251,17 @@ describe('headers', () => {
     expect(received(BUSINESS_GET)[0].headers['token']).toBe('raw-secret');
   });
 
+  test('an address the network reads as another host gets no session headers, whatever follows a backslash', async () => {
+    XHttp.setHeader('token', 'raw-secret');
+    await TokenManager.saveAccessToken('Bearer secret-bearer');
+    // The network connects to the host before the backslash; the part after "@" is no host.
+    const base = new URL(settings().apiBaseUrl).host;
+    await http().get(otherUrl + '\\@' + base + '/x');
+    expect(otherHeaders).toHaveLength(1);
+    expect(otherHeaders[0]['authorization']).toBeUndefined();
+    expect(otherHeaders[0]['token']).toBeUndefined();
+  });
+
   test('a protocol-relative path is another host too', async () => {
     XHttp.setHeader('token', 'raw-secret');
     await http().get(otherUrl.replace('http:', '') + '/x');
@@ -443,6 +455,33 @@ describe('transport failures', () => {
       ]);
     } finally {
       monitor.currentStatus = NetworkStatus.online;
+    }
+  });
+});
+
+describe('the traffic log', () => {
+  const nested = (depth: number) =>
+    '{"code":0,"msg":"ok","data":' + '{"a":'.repeat(depth) + '1' + '}'.repeat(depth) + '}';
+
+  test('a deeply nested answer is still answered; the log prints its deep levels as a mark', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l), true);
+    fault({ path: BUSINESS_GET, broken: nested(100_000) });
+    const response = await http().get(BUSINESS_GET);
+    expect(response?.data.code).toBe(0);
+    expect(lines.join('\n')).toContain('…');
+  });
+
+  test('a release build builds no log block at all', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l), false);
+    const build = jest.spyOn(RequestLog, 'buildAndPrint');
+    try {
+      await http().get(BUSINESS_GET);
+      expect(build).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    } finally {
+      build.mockRestore();
     }
   });
 });

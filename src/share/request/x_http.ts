@@ -13,7 +13,7 @@ import { settings } from '@/config';
 import { CacheUserInfo, CacheUserToken } from '@/data/session_cache';
 import { NetworkManager } from '@/share/services/network_manager';
 import { TokenManager } from '@/share/token/token_manager';
-import { log } from '@/share/utils/logger';
+import { isLogging, log } from '@/share/utils/logger';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 
 import { presentFailure } from './failure_presenter';
@@ -229,16 +229,17 @@ export class XHttp {
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const address = this.fullUrl(config, false);
-    RequestLog.dealRequestInfo(
-      {
-        url: address,
-        method: config.method?.toUpperCase(),
-        headers: config.headers,
-        data: config.data ?? config.params,
-      },
-      'REQUEST',
-      this.baseAddress(),
-    );
+    if (isLogging())
+      RequestLog.dealRequestInfo(
+        {
+          url: address,
+          method: config.method?.toUpperCase(),
+          headers: config.headers,
+          data: config.data ?? config.params,
+        },
+        'REQUEST',
+        this.baseAddress(),
+      );
     XHttp.dismissLoading();
     const headers = AxiosHeaders.from(config.headers);
     if (this.onBaseHost(address)) {
@@ -263,19 +264,21 @@ export class XHttp {
 
   /** Turns the body into the envelope and classifies its code; a body that is no result fails the exchange. */
   private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    RequestLog.dealRequestInfo(
-      {
-        url: this.fullUrl(response.config, true),
-        method: response.config.method?.toUpperCase(),
-        headers: response.headers,
-        queryParameters: response.config.params,
-        data: response.data,
-        statusCode: response.status,
-        statusMessage: response.statusText,
-      },
-      'RESPONSE',
-      this.baseAddress(),
-    );
+    // Release builds print nothing, so nothing of the answer is laid out either.
+    if (isLogging())
+      RequestLog.dealRequestInfo(
+        {
+          url: this.fullUrl(response.config, true),
+          method: response.config.method?.toUpperCase(),
+          headers: response.headers,
+          queryParameters: response.config.params,
+          data: response.data,
+          statusCode: response.status,
+          statusMessage: response.statusText,
+        },
+        'RESPONSE',
+        this.baseAddress(),
+      );
     XHttp.dismissLoading();
     const body: unknown = response.data;
     let unreadable: string | null = null;
@@ -339,21 +342,22 @@ export class XHttp {
     errorType: string,
     errorMessage: string,
   ): void {
-    RequestLog.dealRequestInfo(
-      {
-        url: config ? this.fullUrl(config, true) : undefined,
-        method: config?.method?.toUpperCase(),
-        headers: response?.headers,
-        data: response?.data,
-        statusCode: response?.status,
-        statusMessage: response?.statusText,
-        errorType,
-        errorMessage,
-        errorTypeInfo: failureLabel(failure),
-      },
-      'RESPONSE_ERROR',
-      this.baseAddress(),
-    );
+    if (isLogging())
+      RequestLog.dealRequestInfo(
+        {
+          url: config ? this.fullUrl(config, true) : undefined,
+          method: config?.method?.toUpperCase(),
+          headers: response?.headers,
+          data: response?.data,
+          statusCode: response?.status,
+          statusMessage: response?.statusText,
+          errorType,
+          errorMessage,
+          errorTypeInfo: failureLabel(failure),
+        },
+        'RESPONSE_ERROR',
+        this.baseAddress(),
+      );
     XHttp.dismissLoading();
   }
 

@@ -226,6 +226,24 @@ describe('reporting', () => {
     sensor.emit(...VIOLENT);
     expect(calls).toEqual(['a', 'failing', 'c', 'failing', 'c', 'late']);
   });
+
+  it('a callback added while the callbacks are being called (and nothing removed) is called from the next shake on', async () => {
+    const d = detector();
+    const calls: string[] = [];
+    let added = 0;
+    const late = () => calls.push('late');
+    const a = () => {
+      calls.push('a');
+      if (added++ === 0) d.addListener(late);
+    };
+    d.addListener(a);
+    await flush();
+    sensor.emit(...VIOLENT);
+    expect(calls).toEqual(['a']);
+    clock += 4000;
+    sensor.emit(...VIOLENT);
+    expect(calls).toEqual(['a', 'a', 'late']);
+  });
 });
 
 describe('haptic pattern', () => {

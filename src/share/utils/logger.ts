@@ -73,9 +73,13 @@ export function setDefaultLogSink(next: LogSink): void {
   sink = next;
 }
 
+/** Whether lines are printed at all: work done only for a log line can be skipped when not. */
+export function isLogging(): boolean {
+  return forceEnabled ?? isDevBuild();
+}
+
 export function log(...parts: unknown[]): void {
-  const enabled = forceEnabled ?? isDevBuild();
-  if (!enabled) return;
+  if (!isLogging()) return;
   sink(maskLine(parts.map(stringify).join('')));
 }
 

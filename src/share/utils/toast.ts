@@ -1,14 +1,21 @@
+import { cutText, isolateBidi } from '@/share/utils/display_text';
 import { overlayStore, type ToastKind } from '@/share/widgets/overlay/overlay_store';
 
 const DEDUPE_MS = 800;
+/** A toast is a short message: longer texts are cut. */
+export const TOAST_MAX_CHARS = 100;
 
 let _lastMessage: string | null = null;
 let _lastShowTime: number | null = null;
 let now: () => number = () => Date.now();
 
-/** Every short message of the app. The same text within 800 ms is shown once. */
+/**
+ * Every short message of the app. The same text within 800 ms is shown once. A text is cut to a
+ * toast's length, and bidirectional controls in it cannot reorder the screen around it.
+ */
 export const Toast = {
-  show(message: string, opts: { type?: 'SUCCESS' | 'ERROR' | 'WARNING' | null } = {}): void {
+  show(text: string, opts: { type?: 'SUCCESS' | 'ERROR' | 'WARNING' | null } = {}): void {
+    const message = isolateBidi(cutText(text, TOAST_MAX_CHARS));
     const t = now();
     if (message === _lastMessage && _lastShowTime != null && t - _lastShowTime < DEDUPE_MS) return;
     _lastMessage = message;

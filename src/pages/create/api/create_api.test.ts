@@ -79,7 +79,7 @@ const ops: {
     run: () => CreateApi.publishWork(model({ draft: 0 })),
     sent: { body: { ...model({ draft: 0 }).toJson() } },
     success: (v) => expect(v).toEqual({ success: true, itemId: 50001 }),
-    refused: { value: { success: false, itemId: 0 } },
+    refused: { value: { success: false, itemId: 0, refusal: 'code' } },
   },
   {
     name: 'saveDraft',
@@ -155,7 +155,7 @@ describe('CreateApi', () => {
   it.each([
     ['code 0 without data', '{"code":0,"data":null}', { success: true, itemId: 0 }],
     ['code 0 with an id', '{"code":0,"data":{"itemId":123}}', { success: true, itemId: 123 }],
-    ['a body without code', '{"data":{"itemId":123}}', { success: false, itemId: 0 }],
+    ['a body without code', '{"data":{"itemId":123}}', { success: false, itemId: 0, refusal: undefined }],
   ])('publishing answered with %s', async (_label, broken, expected) => {
     kit.fault({ path: B + 'item/publish', broken });
     expect(await CreateApi.publishWork(model())).toEqual(expected);

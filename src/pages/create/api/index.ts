@@ -1,6 +1,7 @@
 import { BadAnswerError, envelopeOf, isCodeZero, isMap } from '@/api/endpoint_support';
 import type { PublishModel } from '@/pages/create/models/publish_model/publish_model';
 import { AliUrlModel, SearchTopic } from '@/pages/create/models/upload_model/upload';
+import { NO_CODE } from '@/share/request/result';
 import { XHttp } from '@/share/request/x_http';
 import { log } from '@/share/utils/logger';
 
@@ -10,6 +11,8 @@ export interface PublishResult {
   success: boolean;
   /** The new post's id; 0 when the server named none. */
   itemId: number;
+  /** Why the server said no: a code it refuses the post with, or the end of the session. */
+  refusal?: 'code' | 'sessionExpired';
 }
 
 const toItemId = (v: unknown): number => {
@@ -50,9 +53,24 @@ export class CreateApi {
     return AliUrlModel.fromJson(env.data);
   }
 
+  /** Fails when no answer came: the post may or may not have arrived. */
   static async publishWork(model: PublishModel): Promise<PublishResult> {
-    const env = await CreateApi.postEnvelope(P + 'item/publish', model.toJson());
-    if (!isCodeZero(env)) return { success: false, itemId: 0 };
+    const path = P + 'item/publish';
+    const { result, failure } = await CreateApi.http.postOutcome(path, model.toJson());
+    const env = envelopeOf(path, result);
+    if (!isCodeZero(env)) {
+      return {
+        success: false,
+        itemId: 0,
+        // A body without an integer code tells nothing: the post may have arrived.
+        refusal:
+          failure?.kind === 'sessionExpired'
+            ? 'sessionExpired'
+            : typeof env.code === 'number' && env.code !== NO_CODE
+              ? 'code'
+              : undefined,
+      };
+    }
     return { success: true, itemId: isMap(env.data) ? toItemId(env.data.itemId) : 0 };
   }
 

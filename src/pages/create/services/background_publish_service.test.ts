@@ -12,12 +12,16 @@ import { join } from 'node:path';
 
 import { createStore } from 'jotai';
 
+import { UserApi } from '@/api/user_api';
+
 import { AuditPollingService } from '@/pages/create/services/audit/audit_polling_service';
 import { UploadProgressController } from '@/data/upload_progress/upload_progress_controller';
 import { bannerStatusText as statusText } from '@/data/upload_progress/banner_text';
 import { UploadStatus } from '@/data/upload_progress/upload_status';
 import { Topic } from '@/pages/create/models/publish_model/publish_model';
 import { NetworkStatus } from '@/share/services/network_manager';
+import { cacheUserInfoProvider } from '@/data/session_cache';
+import { emptyUser } from '@/share/models/user';
 import { TokenManager } from '@/share/token/token_manager';
 import { setLogSink } from '@/share/utils/logger';
 import { TypedEmitter } from '@/share/utils/typed_emitter';
@@ -35,12 +39,15 @@ import { devFlag, setUpPublishEnv, TEST_USER } from './testing/publish_test_env'
 import { ACTIVE_UPLOAD_TASK_KEY, UploadPersistence } from '@/data/upload_progress/upload_persistence';
 import { UploadTaskPersist } from '@/data/upload_progress/upload_task_persist';
 
+import { squareState } from '../../../../devserver/routes/square';
+
 const env = setUpPublishEnv();
 const PUBLISH = '/velmora/api/v1/item/publish';
 const PRESIGN = '/velmora/api/v1/upload';
 
 let network: TypedEmitter<NetworkStatus>;
 let controller: UploadProgressController;
+let appStore: ReturnType<typeof createStore>;
 let collab: PublishCollaborators;
 let service: BackgroundPublishService;
 let account: string;
@@ -53,7 +60,8 @@ let lines: string[];
 /** Builds the service as a fresh app process would, over the same encrypted store and files. */
 function startApp(): void {
   network = new TypedEmitter<NetworkStatus>();
-  controller = new UploadProgressController(createStore(), {
+  appStore = createStore();
+  controller = new UploadProgressController(appStore, {
     persistence: () => UploadPersistence.instance,
     networkStatus: () => network,
   });
@@ -76,6 +84,7 @@ function startApp(): void {
     files: () => env.fs(),
     toSquare,
     accountId: () => account,
+    recentPosts: (userId) => UserApi.getUserPosts(1, userId),
     now: () => clock,
   });
   const resume = service.resumeUploadAndPublish.bind(service);
@@ -351,8 +360,19 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
     expect(await networkReturns()).toBe('uploadFailed');
 
     expect(requests(PUBLISH)).toHaveLength(0);
-    expect(await stored()).toMatchObject({ status: 'failed', uploadedImages: task.uploadedImages });
+    expect(await stored()).toMatchObject({
+      status: 'failed',
+      resumable: false,
+      uploadedImages: task.uploadedImages,
+    });
     expect(banner()).toEqual([UploadStatus.failed, '网络异常，上传失败']);
+
+    // No network change brings the picture back: nothing more is tried, the task waits for the next publish.
+    const before = env.server().ctx.received.length;
+    network.emit(NetworkStatus.online);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(resumes).toHaveLength(1);
+    expect(env.server().ctx.received.length).toBe(before);
   });
 
   it('a resume whose upload fails again keeps the task and its recorded uploads', async () => {
@@ -514,6 +534,101 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
     );
     expect(await service.resumeUploadAndPublish(collab)).toBe('published');
     expect(existsSync(victim)).toBe(true);
+  });
+});
+
+describe('a publish that may have arrived, one that cannot succeed, and the end of a session', () => {
+  const postsTitled = (title: string) =>
+    squareState(env.server().ctx)().posts.filter((p) => p.title === title && !p.deleted);
+
+  it.each([
+    ['the server took the post and the answer was lost', true, 1],
+    ['the connection dropped before the server took it', false, 2],
+  ])(
+    '%s: the resume looks at the newest posts first, and one post is published',
+    async (_name, handled, sends) => {
+      env.server().ctx.faults.add({ path: PUBLISH, drop: true, afterHandler: handled, times: 1 });
+      const run = await publish({ title: '丢了回执' + String(handled), localImages: [env.picture('a.jpg')] });
+      expect(run.outcome).toBe('publishFailed');
+      expect(await stored()).toMatchObject({ status: 'failed', resumable: true });
+      expect((await stored())?.publishSentAt).toBe(clock);
+
+      expect(await networkReturns()).toBe('published');
+      expect(requests('/velmora/api/v1/user/item')).toHaveLength(1);
+      expect(requests(PUBLISH)).toHaveLength(sends);
+      expect(postsTitled('丢了回执' + String(handled))).toHaveLength(1);
+      expect(banner()[0]).not.toBe(UploadStatus.failed);
+      expect(await stored()).toBeNull();
+      expect(polled).toHaveLength(1);
+    },
+  );
+
+  it('a resume that cannot look at the newest posts sends nothing and keeps the task for the next change', async () => {
+    env.server().ctx.faults.add({ path: PUBLISH, drop: true, afterHandler: true, times: 1 });
+    await publish({ title: '查不到' });
+    env.server().ctx.faults.add({ path: '/velmora/api/v1/user/item', drop: true, times: 1 });
+    expect(await networkReturns()).toBe('publishFailed');
+    expect(requests(PUBLISH)).toHaveLength(1);
+    expect(await stored()).toMatchObject({ status: 'failed', resumable: true });
+    expect(await networkReturns()).toBe('published');
+    expect(requests(PUBLISH)).toHaveLength(1);
+    expect(postsTitled('查不到')).toHaveLength(1);
+  });
+
+  it('a refusal with a code keeps the task but no network change resumes it; the next publish replaces it', async () => {
+    env.server().ctx.faults.add({ path: PUBLISH, code: 40001, msg: '内容违规', times: 1 });
+    const first = await publish({ title: '被拒' });
+    expect(first.outcome).toBe('publishFailed');
+    expect(await stored()).toMatchObject({ id: first.taskId, status: 'failed', resumable: false });
+    network.emit(NetworkStatus.online);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(resumes).toHaveLength(0);
+    expect(requests(PUBLISH)).toHaveLength(1);
+
+    clock += 1000;
+    const second = await publish({ title: '重新写' });
+    expect(second.outcome).toBe('published');
+    expect(await stored()).toBeNull();
+  });
+
+  it('a session expiry keeps the task; the same account signing in again resumes it, once', async () => {
+    appStore.set(cacheUserInfoProvider, { ...emptyUser(), userId: TEST_USER });
+    env.server().ctx.faults.add({ path: PUBLISH, code: 103, msg: '登录已过期', times: 1 });
+    const run = await publish({ title: '过期了', localImages: [env.picture('a.jpg')] });
+    expect(run.outcome).toBe('publishFailed');
+    await until(() => existsSync(uploadCacheRoot(env.fs())), 'the microtask of the clear');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toMatchObject({ id: run.taskId, status: 'failed', resumable: true });
+    expect(existsSync(join(uploadCacheRoot(env.fs()), run.taskId))).toBe(true);
+    expect(controller.resumeCallback).not.toBeNull();
+
+    // Signed out, nothing is sent.
+    account = '';
+    appStore.set(cacheUserInfoProvider, emptyUser());
+    const before = env.server().ctx.received.length;
+    expect(await networkReturns()).toBe('notOwner');
+    expect(env.server().ctx.received.length).toBe(before);
+    expect(await stored()).toMatchObject({ id: run.taskId, status: 'failed' });
+
+    account = TEST_USER;
+    await TokenManager.saveAccessToken('Bearer tok-' + TEST_USER);
+    appStore.set(cacheUserInfoProvider, { ...emptyUser(), userId: TEST_USER });
+    await until(() => controller.resumePending, 'the resume after sign-in');
+    await jest.advanceTimersByTimeAsync(500);
+    await until(() => resumes.length === 2, 'the resume');
+    expect(await resumes[1]).toBe('published');
+    expect(requests(PUBLISH)).toHaveLength(2);
+    expect(postsTitled('过期了')).toHaveLength(1);
+    expect(await stored()).toBeNull();
+  });
+
+  it('another account signing in deletes the kept task and its backups', async () => {
+    const { taskId } = await failedPublishOfThree();
+    expect(existsSync(join(uploadCacheRoot(env.fs()), taskId))).toBe(true);
+    appStore.set(cacheUserInfoProvider, { ...emptyUser(), userId: 'u2' });
+    await until(() => !existsSync(uploadCacheRoot(env.fs())), 'the backups to go');
+    expect(await stored()).toBeNull();
+    expect(controller.resumeCallback).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { UserApi } from '@/api/user_api';
 import { AuditPollingService } from '@/pages/create/services/audit/audit_polling_service';
 import { SquareRefreshKey } from '@/data/refresh_keys';
 import { CacheUserInfo } from '@/data/session_cache';
@@ -8,10 +9,12 @@ import {
 import { Pic, PublishModel, Topic, WikiId } from '@/pages/create/models/publish_model/publish_model';
 import { joinPath, type PlatformFileSystem } from '@/platform/file_system_types';
 import type * as RouteNavigationModule from '@/router/route_navigation';
+import type { ItemInfo } from '@/share/models/item_info';
 import { log } from '@/share/utils/logger';
 
 import { sniffImageType } from './image_header_size';
 import { fileTypeOf, ImageUploadService, type ImageRecord } from './image_upload_service';
+import { findArrivedPost, type ArrivalCheck } from './published_check';
 import { publishApi, type PublishWorkApi } from './publish_api';
 import {
   backupDirOf,
@@ -74,6 +77,8 @@ export interface BackgroundPublishDeps {
   toSquare(): void;
   /** The signed-in account's user id, "" when signed out. */
   accountId(): string;
+  /** The account's own newest posts (the first page of its post list). */
+  recentPosts(userId: string): Promise<readonly ItemInfo[]>;
   now(): number;
 }
 
@@ -102,6 +107,7 @@ const defaultDeps: BackgroundPublishDeps = {
     (require('@/router/route_navigation') as typeof RouteNavigationModule).RouteNavigation.toSquare();
   },
   accountId: () => CacheUserInfo.read().userId,
+  recentPosts: (userId) => UserApi.getUserPosts(1, userId),
   now: () => Date.now(),
 };
 
@@ -226,7 +232,7 @@ export class BackgroundPublishService {
         wikiId: task.wikiIds.map((w) => WikiId.create({ id: textOf(w.id) })),
         draft: savedDraftId ?? undefined,
       });
-      return await this._publish(collab, model, task.id, epoch);
+      return await this._publish(collab, model, task, epoch);
     } catch (e) {
       log('后台发布异常: ', e);
       await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, task.id, epoch);
@@ -289,8 +295,9 @@ export class BackgroundPublishService {
       const entry = task.imageFiles[i];
       const source = await this._sourceOf(fs, task, entry);
       if (!source) {
+        // No network change brings the picture back: the task waits for the next publish to replace it.
         log('续传失败，图片及其备份均不存在: 第 ', i + 1, ' 张');
-        await this._markFailed(collab, UPLOAD_FAILED_MESSAGE, task.id, epoch);
+        await this._markFailed(collab, UPLOAD_FAILED_MESSAGE, task.id, epoch, false);
         return 'uploadFailed';
       }
       files.push({ path: source, type: this._typeOf(entry) });
@@ -315,7 +322,7 @@ export class BackgroundPublishService {
           .filter((w) => typeof w.id === 'string' || typeof w.id === 'number')
           .map((w) => WikiId.create({ id: String(w.id) })),
       });
-      return await this._publish(collab, model, task.id, epoch);
+      return await this._publish(collab, model, task, epoch);
     } catch (e) {
       log('续传发布异常: ', e);
       await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, task.id, epoch);
@@ -374,7 +381,6 @@ export class BackgroundPublishService {
         if (!succeeded || !url) return;
         uploaded.push(uploadedEntry(url, record));
         urlAt.set(positions[index], url);
-        if (epoch !== publishSessionEpoch()) return;
         // Each save writes the list as it is when the save runs, so it holds every earlier addition.
         saves.push(
           persistence
@@ -403,29 +409,72 @@ export class BackgroundPublishService {
     return answer ?? null;
   }
 
+  /**
+   * Sends the post. When an earlier request of this task went out and its answer was lost, the
+   * account's newest posts are looked at first: a post that arrived after all is not sent again.
+   */
   private async _publish(
     collab: PublishCollaborators,
     model: PublishModel,
-    taskId: string,
+    task: UploadTaskPersist,
     epoch: number,
   ): Promise<PublishOutcome> {
+    const taskId = task.id;
     if (epoch !== publishSessionEpoch()) {
       log('会话已结束，停止发布');
-      collab.controller.uploadFailed(PUBLISH_FAILED_MESSAGE);
+      await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, taskId, epoch);
       return 'sessionEnded';
     }
-    let result: { success: boolean; itemId: number };
+    if (task.publishSentAt !== undefined) {
+      const arrival = await this._checkArrival(model, task);
+      if (arrival.kind === 'unknown') {
+        await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, taskId, epoch);
+        return 'publishFailed';
+      }
+      if (arrival.kind === 'found') {
+        log('作品已发布，不再重复发送 itemId=', arrival.itemId);
+        return this._published(collab, arrival.itemId, taskId);
+      }
+    }
+    try {
+      await this.deps
+        .persistence()
+        .updateActiveTask(taskId, (t) => t.copyWith({ publishSentAt: this.deps.now() }));
+    } catch (e) {
+      log('保存发布进度失败: ', e);
+    }
+    let result: { success: boolean; itemId: number; refusal?: 'code' | 'sessionExpired' };
     try {
       result = await this.deps.api().publishWork(model);
     } catch (e) {
+      // No answer: the post may have arrived; the resume looks before sending it again.
       log('发布请求失败: ', e);
       await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, taskId, epoch);
       return 'publishFailed';
     }
     if (!result.success) {
-      await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, taskId, epoch);
+      // A refusal with a code repeats at every attempt; an expired session resumes at the next sign-in.
+      await this._markFailed(collab, PUBLISH_FAILED_MESSAGE, taskId, epoch, result.refusal !== 'code');
       return 'publishFailed';
     }
+    return this._published(collab, result.itemId, taskId);
+  }
+
+  private async _checkArrival(model: PublishModel, task: UploadTaskPersist): Promise<ArrivalCheck> {
+    try {
+      const posts = await this.deps.recentPosts(this.deps.accountId());
+      return findArrivedPost(posts, model, task.createdAt);
+    } catch (e) {
+      log('查询已发布作品失败: ', e);
+      return { kind: 'unknown' };
+    }
+  }
+
+  private async _published(
+    collab: PublishCollaborators,
+    itemId: number,
+    taskId: string,
+  ): Promise<PublishOutcome> {
     try {
       collab.refreshKey.changeKey();
     } catch (e) {
@@ -433,7 +482,6 @@ export class BackgroundPublishService {
     }
     // Code 0 means the server has the post. Without its id there is no review to watch, but the post
     // must not be sent again: a resume would publish it twice.
-    const itemId = result.itemId;
     if (!Number.isInteger(itemId) || itemId <= 0) {
       log('发布结果缺少作品ID，不查询审核状态');
     } else {
@@ -455,23 +503,25 @@ export class BackgroundPublishService {
     return 'published';
   }
 
-  /** Marks this task failed; when storing fails, or the session has ended, the banner still shows the failure. */
+  /**
+   * Marks this task failed (kept through an expiry; after a log-out it is gone and nothing is
+   * written). When storing fails, or the session has ended, the banner still shows the failure.
+   */
   private async _markFailed(
     collab: PublishCollaborators,
     message: string,
     taskId: string,
     epoch: number,
+    resumable = true,
   ): Promise<void> {
-    if (epoch !== publishSessionEpoch()) {
-      collab.controller.uploadFailed(message);
-      return;
-    }
     try {
-      await collab.controller.persistMarkFailed(message, taskId);
+      await collab.controller.persistMarkFailed(message, taskId, { resumable });
     } catch (e) {
       log('保存失败状态出错: ', e);
       collab.controller.uploadFailed(message);
+      return;
     }
+    if (epoch !== publishSessionEpoch()) collab.controller.uploadFailed(message);
   }
 
   /** Copies the new pictures into the task's backup folder; an entry without "backupPath" has no copy. */

@@ -1,5 +1,7 @@
 import { createStore } from 'jotai';
 
+import { UserApi } from '@/api/user_api';
+
 import { UploadProgressController } from '@/data/upload_progress/upload_progress_controller';
 import { platformFileSystem as webFs } from '@/platform/file_system.web';
 import { createFetchUploadClient } from '@/platform/file_upload_fetch';
@@ -60,6 +62,7 @@ beforeEach(() => {
     files: () => webFs,
     toSquare: () => {},
     accountId: () => TEST_USER,
+    recentPosts: (userId) => UserApi.getUserPosts(1, userId),
     now: () => 1714527000123,
   });
 });

@@ -183,7 +183,8 @@ describe('ImageUploadService against the stand-in backend', () => {
 
 describe('presigned addresses', () => {
   const dev = devFlag.__DEV__;
-  const withBase = (url: string) => url.replace('BASE', settings().apiBaseUrl);
+  const withBase = (url: string) =>
+    url.replace('BASE_HOST', new URL(settings().apiBaseUrl).host).replace('BASE', settings().apiBaseUrl);
   afterEach(() => {
     devFlag.__DEV__ = dev;
     overrideSettings({ allowDevUploadHost: '' });
@@ -203,6 +204,12 @@ describe('presigned addresses', () => {
     ['the backend itself in development', 'BASE/oss/a.jpg?s=1', true, true],
     ['another plain-http host in development', 'http://evil.example/oss/a.jpg', true, false],
     ['no address at all', 'oss.example/a.jpg', true, false],
+    [
+      'another host that reads as the backend before a backslash',
+      'http://evil.example\\@BASE_HOST/oss/a.jpg',
+      true,
+      false,
+    ],
   ])('allows %s: %s', (_name, url, devBuild, allowed) => {
     devFlag.__DEV__ = devBuild;
     expect(isAllowedUploadUrl(withBase(url))).toBe(allowed);

@@ -7,16 +7,24 @@ interface ParsedUrl {
   path: string;
 }
 
-const URL_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/** Splits an absolute address without relying on the platform's URL class (React Native's is partial). */
+/**
+ * Splits an absolute address with the platform's WHATWG URL parser (Expo installs one on the phone),
+ * which reads it as the network does: http://a\@b/ is host a on both.
+ */
 export function parseUrl(url: string): ParsedUrl | null {
-  const m = URL_PATTERN.exec(url.trim());
-  if (!m || m[2] === '') return null;
-  const scheme = m[1].toLowerCase();
-  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? m[3] : '';
-  return { scheme, host: m[2].toLowerCase(), port, path: m[4] };
+  let u: URL;
+  try {
+    u = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (!u.hostname) return null;
+  return {
+    scheme: u.protocol.replace(/:$/, '').toLowerCase(),
+    host: u.hostname.toLowerCase(),
+    port: u.port,
+    path: u.pathname,
+  };
 }
 
 /**

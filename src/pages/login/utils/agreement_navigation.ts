@@ -14,12 +14,32 @@ function originOf(address: string): string | null {
   }
 }
 
+/**
+ * Whether an address lies under the blocked prefix. Scheme and host compare without case and a
+ * default port is ignored (https://X.example:443/a is https://x.example/a); the rest compares as text.
+ */
+export function isUnderPrefix(address: string, prefix: string): boolean {
+  if (!prefix) return false;
+  if (address.startsWith(prefix)) return true;
+  let a: URL;
+  let p: URL;
+  try {
+    a = new URL(address);
+    p = new URL(prefix);
+  } catch {
+    return false;
+  }
+  const origin = (u: URL) => u.protocol + '//' + u.host;
+  if (origin(a) !== origin(p) || !p.host) return false;
+  return a.href.slice(origin(a).length).startsWith(p.href.slice(origin(p).length));
+}
+
 export function decideAgreementNavigation(
   address: string,
   contentHost: string,
   blockedPrefix: string,
 ): NavigationDecision {
-  if (blockedPrefix && address.startsWith(blockedPrefix)) return 'block';
+  if (isUnderPrefix(address, blockedPrefix)) return 'block';
   if (address === 'about:blank') return 'allow';
   const origin = originOf(address);
   if (origin != null && origin === originOf(contentHost)) return 'allow';

@@ -18,6 +18,7 @@ import { WaterfallItem } from '@/pages/square/widgets/waterfall_item/waterfall_i
 
 import { BACK_ICON_SVG, TOPIC_TITLE_SVG, wikiCreateSvg } from './topic/topic_icons';
 import { readTopicId, topicPrefill } from './topic/topic_prefill';
+import { isolateBidi } from '@/share/utils/display_text';
 
 export interface TopicDetailPageProps {
   topicId: string;
@@ -151,7 +152,7 @@ export function TopicDetailPage({ topicId, topicName }: TopicDetailPageProps) {
         <SvgXml xml={TOPIC_TITLE_SVG} width={60} height={60} />
         <View style={styles.topicTexts}>
           <Text style={styles.topicName} numberOfLines={1} testID="topic-name">
-            {'#' + topicName}
+            {'#' + isolateBidi(topicName)}
           </Text>
           <Text style={styles.topicHint}>快来参与讨论吧~</Text>
         </View>

@@ -5,6 +5,7 @@ import type { Topic } from '@/share/models/item_info';
 import { encodeSegment } from '@/router/route_match';
 import { RouteNavigation } from '@/router/route_navigation';
 import { BRAND_COLOR } from '@/theme/app_theme';
+import { isolateBidi } from '@/share/utils/display_text';
 
 export interface TopicWrapProps {
   topics: readonly Topic[];
@@ -38,7 +39,7 @@ export function TopicWrap({ topics, onTap }: TopicWrapProps) {
             if (location) void RouteNavigation.push(location);
           }}
         >
-          <Text style={styles.text}>{'#' + topic.name}</Text>
+          <Text style={styles.text}>{'#' + isolateBidi(topic.name ?? '')}</Text>
         </Pressable>
       ))}
     </View>

@@ -8,6 +8,7 @@ import { BRAND_COLOR } from '@/theme/app_theme';
 import { CHIP_CLOSE_SVG } from '../create_svgs';
 import { CONTENT_MAX, formatContentEdit, formatTitleEdit, TITLE_MAX } from './text_limits';
 import { topicName, type TopicEntry } from './topic_entry';
+import { isolateBidi } from '@/share/utils/display_text';
 
 /** A text field's state, held by the content view. */
 export interface TextFieldState {
@@ -107,7 +108,7 @@ export function SelectedTopicsChips({
           accessibilityRole="button"
           testID={'selected-topic-' + i}
         >
-          <Text style={styles.chosenChipText}>{'#' + topicName(t)}</Text>
+          <Text style={styles.chosenChipText}>{'#' + isolateBidi(topicName(t))}</Text>
           <SvgXml xml={CHIP_CLOSE_SVG} width={12} height={12} style={styles.chipClose} />
         </Pressable>
       ))}

@@ -22,6 +22,7 @@ import { LINK_ICON_SVG, RIGHT_ARROW_SVG, TOPIC_ICON_SVG } from '../create_svgs';
 import { ContentInput, SelectedTopicsChips, TitleInput, type TextFieldState } from './content_inputs';
 import { openRelatedAnimeSheet, openTopicSelectionSheet } from './sheet_openers';
 import { addRecommendTopic, isTopicSelected, removeTopicByName, type TopicEntry } from './topic_entry';
+import { isolateBidi } from '@/share/utils/display_text';
 
 export interface ContentWidgetProps {
   /** The chosen topics and anime after every change of either. */
@@ -231,7 +232,7 @@ export const ContentWidget = forwardRef<ContentWidgetHandle, ContentWidgetProps>
                   testID={'recommend-topic-' + i}
                 >
                   <Text style={[styles.recommendText, chosen ? styles.recommendTextChosen : null]}>
-                    {'#' + t.name}
+                    {'#' + isolateBidi(t.name)}
                   </Text>
                 </Pressable>
               );

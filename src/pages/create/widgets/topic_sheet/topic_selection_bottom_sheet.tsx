@@ -32,6 +32,7 @@ import {
   type TopicChange,
   type TopicEntry,
 } from './topic_rules';
+import { isolateBidi } from '@/share/utils/display_text';
 
 /** How long typing must pause before the topics are searched. */
 export const TOPIC_SEARCH_DEBOUNCE_MS = 500;
@@ -170,7 +171,9 @@ export function TopicSelectionBottomSheet({ selectedTopics, onClose }: TopicSele
                 onPress={() => setSelected((s) => removeTopic(s, t))}
                 testID="topic-sheet-chip"
               >
-                <Text style={styles.chipText} numberOfLines={1}>{`#${topicName(t)}`}</Text>
+                <Text style={styles.chipText} numberOfLines={1}>
+                  {'#' + isolateBidi(topicName(t))}
+                </Text>
                 <SvgXml xml={CHIP_CLOSE_SVG} width={12} height={12} />
               </Pressable>
             ))}
@@ -219,7 +222,9 @@ export function TopicSelectionBottomSheet({ selectedTopics, onClose }: TopicSele
             onPress={() => apply(confirmAddTopic(selected, item))}
             testID="topic-sheet-row"
           >
-            <Text style={styles.rowText} numberOfLines={1}>{`#${topicName(item)}`}</Text>
+            <Text style={styles.rowText} numberOfLines={1}>
+              {'#' + isolateBidi(topicName(item))}
+            </Text>
           </Pressable>
         )}
         testID="topic-sheet-list"

@@ -14,9 +14,10 @@ import {
 import { SquareApi } from '@/pages/square/api/square_api';
 import type { ReplyCommentResult } from '@/pages/square/models/comment_model';
 import { collapseNewlines } from '@/share/utils/collapse_newlines';
-import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
+
+import { sendComment, type CommentCheckApi } from './comment_arrival';
 
 /** The longest comment; a 501st character is not taken. */
 export const COMMENT_MAX_LENGTH = 500;
@@ -58,6 +59,8 @@ export interface InputBarProps<C = undefined> {
   /** What the owner wants back with the answer of this very text (taken when it is sent). */
   sendContext?: C;
   api?: InputBarApi;
+  /** Looks up a comment whose answer was lost before its text is sent again. */
+  checkApi?: CommentCheckApi;
 }
 
 /** Why a text is not sent: nothing typed, or only spaces and newlines. */
@@ -101,6 +104,7 @@ export function InputBar<C = undefined>({
   onSendFailed,
   sendContext,
   api = SquareApi,
+  checkApi = SquareApi,
 }: InputBarProps<C>) {
   const [text, setTextState] = useState(() => formatCommentInput(initialText));
   const textRef = useRef(text);
@@ -168,14 +172,7 @@ export function InputBar<C = undefined>({
     onClose?.();
     onSend?.();
     setText('');
-    let answer: ReplyCommentResult | null = null;
-    try {
-      const id = Number(itemId);
-      if (!Number.isInteger(id)) throw new Error('帖子id无效: ' + itemId);
-      answer = await api.replyComment(id, postId, typed);
-    } catch (e) {
-      log('评论发送失败: ', e);
-    }
+    const answer = await sendComment({ api, checkApi }, itemId, type === 1 ? null : postId, typed);
     if (!answer) {
       Toast.show('发送失败，请稍后重试', { type: 'ERROR' });
       onSendFailed?.(typed, sent);
