@@ -12,6 +12,7 @@ import {
   availableSeasons,
   firstWeekdayIndex,
   getCurrentSeasonId,
+  mainPagerSwipes,
   repairSeason,
   seasonDisplayText,
   weekdayOf,
@@ -340,6 +341,8 @@ export function DramaPage(_props: DramaPageProps) {
           selector.hide();
           setMainIndex(i);
         }}
+        // The two pagers are linked: only a swipe past the last weekday reaches the main one.
+        swipeEnabled={mainPagerSwipes(mainIndex, subIndex, WEEK_ROUTES.length)}
         renderTabBar={() => null}
         lazy={false}
         animationEnabled={false}
