@@ -115,6 +115,15 @@ export function BadgeSelectorPanel({
 }: Props) {
   const [isEditMode, setEditMode] = useState(false);
   const { width: screenWidth } = useWindowDimensions();
+  // The badges fade back while one is dragged on the board.
+  const [cellOpacity] = useState(() => new Animated.Value(isDragging ? 0.3 : 1));
+  useEffect(() => {
+    Animated.timing(cellOpacity, {
+      toValue: isDragging ? 0.3 : 1,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [isDragging, cellOpacity]);
   const shown = isEditMode ? allBadges.filter((b) => b.status === 1) : allBadges;
   const cell = (screenWidth - 2 * PAD - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
   const onMode = () => {
@@ -165,9 +174,11 @@ export function BadgeSelectorPanel({
                     testID={`panel-badge-${b.id}`}
                     accessibilityLabel={b.name}
                     onPress={() => onOpen(b)}
-                    style={[styles.cellInner, { opacity: isDragging ? 0.3 : 1 }]}
+                    style={styles.cellInner}
                   >
-                    <BadgeWidget badge={b} size={size} />
+                    <Animated.View style={{ opacity: cellOpacity }}>
+                      <BadgeWidget badge={b} size={size} />
+                    </Animated.View>
                   </Pressable>
                   {isEditMode ? (
                     <Pressable
