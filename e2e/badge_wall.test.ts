@@ -90,9 +90,14 @@ describe('the badge wall', { skip: skipReason }, () => {
   it('moves a copy by long-press drag to the nearest free slot', async () => {
     const { page } = app;
     const from = await cellCentre(page, 9);
-    const to = await cellCentre(page, 15);
+    const slot = await cellCentre(page, 15);
+    // A little short of the slot's centre, so the guide shows beside the lifted picture.
+    const b = await board(page);
+    const to = { x: slot.x - ((b.width - 20) / 4) * 0.25, y: slot.y - ((b.height - 20) / 6) * 0.2 };
     await longPressDrag(page, from, to, async () => {
       await page.getByTestId('placement-guide').waitFor();
+      // It fades in and grows over 300 ms as it shows up.
+      await page.waitForTimeout(400);
       await app.shot('dragging');
     });
     await page.getByTestId('dragged-badge').waitFor({ state: 'detached' });
@@ -107,6 +112,9 @@ describe('the badge wall', { skip: skipReason }, () => {
     const from = await cellCentre(page, 15);
     await longPressDrag(page, from, { x: from.x, y: b.y + b.height + 120 }, async () => {
       await page.getByText('拖到这里从痛墙移除').waitFor();
+      // The zone rises into the panel's place, then settles.
+      await app.shot('delete-zone-rising');
+      await page.waitForTimeout(500);
       await app.shot('delete-zone');
     });
     await page.getByText('拖到这里从痛墙移除').waitFor({ state: 'detached' });
@@ -237,5 +245,19 @@ describe('the badge wall', { skip: skipReason }, () => {
     await download.saveAs(file);
     assert.equal(readFileSync(file).subarray(1, 4).toString('latin1'), 'PNG');
     await page.getByText('图片已保存到相册').waitFor();
+  });
+
+  it('a badge not obtained shows "未获得" between its beams, with no save action', async () => {
+    const { page } = app;
+    await page.getByText('图片已保存到相册').waitFor({ state: 'detached' });
+    await page.getByTestId('badge-detail-close').click();
+    await page.getByTestId('badge-detail-page').waitFor({ state: 'detached' });
+    await page.getByTestId('panel-badge-508').click();
+    await page.getByTestId('badge-not-obtained').getByText('未获得').waitFor();
+    assert.equal(await page.getByTestId('badge-save-image').count(), 0);
+    await page.waitForTimeout(300);
+    await app.shot('detail-not-obtained');
+    await page.getByTestId('badge-detail-close').click();
+    await page.getByTestId('badge-detail-page').waitFor({ state: 'detached' });
   });
 });

@@ -11,6 +11,10 @@ const LONG_POST = 1001;
 const LONG_WIKI = 'w1001';
 const SHORT_POST = 1004;
 const STAR = 32;
+/** The catalogue's entry whose id needs encoding in an address and in a query. */
+const ODD_ID = 'w&3001 #+?番';
+const NOW = new Date();
+const WEEKDAY = NOW.getDay() === 0 ? 7 : NOW.getDay();
 
 describe('the anime detail page', { skip: skipReason }, () => {
   let app: AppSession;
@@ -274,6 +278,114 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await page.getByTestId('wiki-detail-back').click();
     await page.getByTestId('square-detail').waitFor();
     await backToFeed(page);
+    await page.getByTestId('docking-bar').waitFor();
+  });
+
+  /** Taps the page's subscribe toggle and answers the notice or the confirmation that comes up. */
+  async function toggleSubscription(page: Page, subscribed: boolean) {
+    await page.getByTestId(subscribed ? 'wiki-subscribed' : 'wiki-subscribe').click();
+    const answer = page.getByText('我已知晓', { exact: true }).or(page.getByText('确认', { exact: true }));
+    const after = page.getByTestId(subscribed ? 'wiki-subscribe' : 'wiki-subscribed');
+    // The notice before a subscription comes only once.
+    await answer.or(after).first().waitFor();
+    if (await answer.count()) await answer.first().click();
+    await after.waitFor();
+  }
+
+  it("from a schedule card: a subscription changed on the page reaches the card's badge without a reload, by either back", async () => {
+    const { page } = app;
+    await page.getByTestId('docking-tab-1').click();
+    await page.getByTestId('drama-page').waitFor();
+    const week = page.getByTestId(`wiki-week-${WEEKDAY}`);
+    await week.locator('[data-testid^="wiki-card-"]').first().waitFor();
+    // A card not subscribed yet (not the second one of a Monday, which is withdrawn).
+    const ids = await week
+      .locator('[data-testid^="wiki-card-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('wiki-card-', '')));
+    const flags = await Promise.all(
+      ids.map(async (id) => week.getByTestId(`wiki-badge-${id}`).getAttribute('aria-checked')),
+    );
+    const id = ids.find((x, i) => flags[i] === 'false' && !(WEEKDAY === 1 && i === 1));
+    assert.ok(id, 'an unsubscribed card');
+    const badge = week.getByTestId(`wiki-badge-${id}`);
+    // First pages of the schedule: a reload would ask for one again (later pages come with scrolling).
+    const schedules = async () =>
+      (await received('wiki/list_by_time')).filter((r) => r.body.page === 1 && r.body.weekday === WEEKDAY)
+        .length;
+    const loaded = await schedules();
+
+    // Subscribed on the page, back with the header's back.
+    await week.getByTestId(`wiki-card-${id}`).click();
+    await page.getByTestId('wiki-chinese-name').waitFor();
+    assert.equal(await page.getByTestId('docking-bar').count(), 0);
+    assert.deepEqual((await received('wiki/detail')).at(-1)?.query?.wikiId, id);
+    await toggleSubscription(page, false);
+    await app.shot('schedule-card-subscribed-here');
+    await page.getByTestId('wiki-detail-back').click();
+    await page.getByTestId('wiki-detail').waitFor({ state: 'detached' });
+    await page.getByTestId('docking-bar').waitFor();
+    await until('the badge subscribed', async () => (await badge.getAttribute('aria-checked')) === 'true');
+    await app.shot('schedule-badge-subscribed');
+
+    // Unsubscribed on the page, back with the browser's back.
+    await week.getByTestId(`wiki-card-${id}`).click();
+    await page.getByTestId('wiki-subscribed').waitFor();
+    await toggleSubscription(page, true);
+    await page.goBack();
+    await page.getByTestId('wiki-detail').waitFor({ state: 'detached' });
+    await page.getByTestId('docking-bar').waitFor();
+    await until('the badge unsubscribed', async () => (await badge.getAttribute('aria-checked')) === 'false');
+    assert.equal(await schedules(), loaded, 'the schedule was not loaded again');
+    assert.deepEqual(
+      [(await received('wiki/subscribe')).at(-1)?.body, (await received('wiki/unsubscribe')).at(-1)?.body],
+      [{ wikiId: id }, { wikiId: id }],
+    );
+  });
+
+  it('from a filter card, and back to the filter view with its bottom bar', async () => {
+    const { page } = app;
+    await page.getByTestId('wiki-main-tab-filter').click();
+    const list = page.getByTestId('wiki-filter-list');
+    const card = list.locator('[data-testid^="wiki-card-"]').nth(4);
+    await card.waitFor();
+    const id = (await card.getAttribute('data-testid'))!.replace('wiki-card-', '');
+    const name = await card.getAttribute('aria-label');
+    await card.click();
+    await page.getByTestId('wiki-chinese-name').waitFor();
+    assert.equal(await page.getByTestId('wiki-chinese-name').textContent(), name);
+    assert.equal((await received('wiki/detail')).at(-1)?.query?.wikiId, id);
+    assert.equal(await page.getByTestId('docking-bar').count(), 0);
+    await page.waitForTimeout(500);
+    await app.shot('from-filter-card');
+    await page.goBack();
+    await page.getByTestId('wiki-detail').waitFor({ state: 'detached' });
+    await page.getByTestId('docking-bar').waitFor();
+    await list.getByTestId(`wiki-card-${id}`).waitFor();
+    assert.equal(await page.getByTestId('wiki-main-tab-filter').getAttribute('aria-selected'), 'true');
+  });
+
+  it('an id that needs encoding opens by its address and reaches the server unchanged', async () => {
+    const { page } = app;
+    const path = '/drama/detail/' + encodeURIComponent(ODD_ID);
+    await page.goto(new URL(path, page.url()).toString());
+    await page.getByTestId('wiki-chinese-name').waitFor();
+    assert.equal(await page.getByTestId('wiki-chinese-name').textContent(), '符号&番剧 #1+？');
+    assert.equal((await received('wiki/detail')).at(-1)?.query?.wikiId, ODD_ID);
+    await until('the related posts asked for', async () =>
+      (await received('item/wiki_list')).some((r) => r.query?.wikiId === ODD_ID),
+    );
+    // No post links it yet.
+    await page.getByTestId('wiki-related-empty').getByText('没有内容是在怪我吗( >﹏<。)').waitFor();
+    // Subscribing sends the id as it is.
+    const subscribed = (await page.getByTestId('wiki-subscribed').count()) > 0;
+    await toggleSubscription(page, subscribed);
+    assert.deepEqual((await received(subscribed ? 'wiki/unsubscribe' : 'wiki/subscribe')).at(-1)?.body, {
+      wikiId: ODD_ID,
+    });
+    await app.shot('encoded-id');
+    // The page was built over the wiki tab: its back goes there.
+    await page.getByTestId('wiki-detail-back').click();
+    await page.getByTestId('drama-page').waitFor();
     await page.getByTestId('docking-bar').waitFor();
   });
 });

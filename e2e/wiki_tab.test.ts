@@ -71,6 +71,19 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await end.waitFor();
   }
 
+  /** A finger drag: touches, as on the phone. */
+  async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   before(async () => {
     app = await launchApp('wiki_tab');
     await agreeToConsent(app.page);
@@ -272,6 +285,59 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 3000);
     await until('the second filter page', () => lastFilter().page === 2);
+  });
+
+  it('swipes turn the weekdays, and past the last weekday the main pager turns to "筛选" and back', async () => {
+    const { page } = app;
+    const screen = page.viewportSize()!;
+    const selected = async (testID: string) =>
+      (await page.getByTestId(testID).getAttribute('aria-selected')) === 'true';
+    /**
+     * A finger drag across the lists. The pager settles on its page about a second after the finger
+     * lifts; on a busy machine a quick drag can read as a tap, so a drag that moved nothing is repeated.
+     */
+    const swipeUntil = async (what: string, leftwards: boolean, done: () => Promise<boolean>) => {
+      const [from, to] = leftwards ? [0.85, 0.15] : [0.15, 0.85];
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await swipe(page, { x: screen.width * from, y: 560 }, { x: screen.width * to, y: 560 });
+        const settled = await until(what, done, 4000).then(
+          () => true,
+          () => false,
+        );
+        if (settled) return;
+      }
+      assert.fail('no swipe reached ' + what);
+    };
+    await page.getByTestId('wiki-main-tab-daily').click();
+    await until('the schedule', () => selected('wiki-main-tab-daily'));
+
+    // Within the week the weekday pager has the swipe, from Monday onwards.
+    await tapWeekday(page, 1);
+    await swipeUntil('Tuesday', true, () => selected('wiki-weekday-2'));
+    assert.ok(await selected('wiki-main-tab-daily'), 'the main pager stays on the schedule');
+    // Nothing lies before Monday on either pager.
+    await tapWeekday(page, 1);
+    await swipe(page, { x: screen.width * 0.15, y: 560 }, { x: screen.width * 0.85, y: 560 });
+    await page.waitForTimeout(2000);
+    assert.ok(await selected('wiki-weekday-1'));
+    assert.ok(await selected('wiki-main-tab-daily'));
+
+    await tapWeekday(page, 6);
+    await swipeUntil('Sunday', true, () => selected('wiki-weekday-7'));
+    await cards(page, 7).first().waitFor();
+    assert.ok(await selected('wiki-main-tab-daily'));
+    await app.shot('swiped-to-sunday');
+    // Past Sunday the main pager turns.
+    await swipeUntil('the filter view', true, () => selected('wiki-main-tab-filter'));
+    await page.getByTestId('wiki-filter-list').locator('[data-testid^="wiki-card-"]').first().waitFor();
+    await page.waitForTimeout(400);
+    await app.shot('swiped-to-filter');
+    // And back to the schedule, still on Sunday; a swipe back from Sunday goes to Saturday.
+    await swipeUntil('the schedule again', false, () => selected('wiki-main-tab-daily'));
+    assert.ok(await selected('wiki-weekday-7'));
+    await swipeUntil('Saturday', false, () => selected('wiki-weekday-6'));
+    assert.ok(await selected('wiki-main-tab-daily'));
+    await app.shot('swiped-back-to-saturday');
   });
 
   it('bad answers: no earliest year, a failed next page, a year of 0, an unreadable card', async () => {

@@ -1,6 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
+
+import { CLOSE_ICON_SVG } from '@/pages/login/ui/close_icon_svg';
 
 import { platform } from '@/platform';
 import { captureViewAsPng } from '@/platform/view_capture';
@@ -11,7 +14,9 @@ import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 
 import { BadgeWallUtils } from '../utils/badge_wall_utils';
-import { BadgeCardWidget, badgeNumberText, CARD_WIDTH } from './badge_card_widget';
+import { BadgeCardWidget, badgeNumberText, BadgeName, CARD_WIDTH } from './badge_card_widget';
+import { BadgeGround } from './badge_ground';
+import { BEAM_LEFT_SVG, BEAM_RIGHT_SVG, SAVE_IMAGE_SVG } from './badge_wall_icons';
 import { BadgeWidget } from './badge_widget';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -79,6 +84,7 @@ export function BadgeDetailDialog({ badge }: { badge: AllBadge }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="badge-detail-page">
+      <BadgeGround />
       {/* The card is laid out behind the page so it can be captured as drawn. */}
       <View style={styles.cardLayer} pointerEvents="none">
         <BadgeCardWidget ref={card} badge={badge} />
@@ -87,7 +93,7 @@ export function BadgeDetailDialog({ badge }: { badge: AllBadge }) {
         <View style={{ height: 40 }} />
         <BadgeWidget badge={badge} size={size} />
         <View style={{ height: 41 }} />
-        <Text style={styles.name}>{badge.name}</Text>
+        <BadgeName name={badge.name} fontSize={24} />
         <Text style={styles.from}>{badge.from}</Text>
         {obtained ? (
           <View style={styles.facts}>
@@ -102,7 +108,11 @@ export function BadgeDetailDialog({ badge }: { badge: AllBadge }) {
             </View>
           </View>
         ) : (
-          <Text style={styles.notObtained}>未获得</Text>
+          <View style={styles.notObtainedRow} testID="badge-not-obtained">
+            <SvgXml xml={BEAM_LEFT_SVG} width={40} height={16} />
+            <Text style={styles.notObtained}>未获得</Text>
+            <SvgXml xml={BEAM_RIGHT_SVG} width={40} height={16} />
+          </View>
         )}
       </View>
       {obtained ? (
@@ -110,12 +120,12 @@ export function BadgeDetailDialog({ badge }: { badge: AllBadge }) {
           <View style={styles.sheetRow}>
             <Text style={styles.sheetTitle}>分享至</Text>
             <Pressable testID="badge-detail-close" accessibilityLabel="关闭" onPress={close} hitSlop={12}>
-              <Text style={styles.closeIcon}>✕</Text>
+              <SvgXml xml={CLOSE_ICON_SVG} width={16} height={16} />
             </Pressable>
           </View>
           <Pressable testID="badge-save-image" onPress={() => void save()} style={styles.action}>
             <View style={styles.actionIcon}>
-              <Text style={styles.actionGlyph}>↓</Text>
+              <SvgXml xml={SAVE_IMAGE_SVG} width={24} height={24} />
             </View>
             <Text style={styles.actionText}>保存图片</Text>
           </Pressable>
@@ -127,7 +137,7 @@ export function BadgeDetailDialog({ badge }: { badge: AllBadge }) {
           onPress={close}
           style={[styles.roundClose, { bottom: 40 + insets.bottom }]}
         >
-          <Text style={styles.closeIcon}>✕</Text>
+          <SvgXml xml={CLOSE_ICON_SVG} width={16} height={16} />
         </Pressable>
       )}
       {busy ? (
@@ -143,7 +153,7 @@ BadgeDetailDialog.show = (badge: AllBadge): Promise<unknown> =>
   RouteNavigation.pushPage(() => <BadgeDetailDialog badge={badge} />, '徽章详情');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#CFF4FE' },
+  page: { flex: 1, backgroundColor: '#C4F0FE' },
   cardLayer: {
     position: 'absolute',
     top: 0,
@@ -153,15 +163,15 @@ const styles = StyleSheet.create({
     zIndex: -1,
     opacity: 1,
   },
-  content: { flex: 1, alignItems: 'center', backgroundColor: '#CFF4FE' },
-  name: { fontSize: 24, fontWeight: '600', textAlign: 'center', color: '#222' },
+  content: { flex: 1, alignItems: 'center' },
   from: { fontSize: 14, textAlign: 'center', color: '#444', marginTop: 8, marginBottom: 24 },
   facts: { flexDirection: 'row', alignItems: 'center' },
   fact: { alignItems: 'center' },
   value: { fontSize: 14, fontWeight: '600', color: '#222' },
   label: { fontSize: 12, color: '#999' },
   divider: { width: 1, height: 16, backgroundColor: 'rgba(0,0,0,0.15)', marginHorizontal: 32 },
-  notObtained: { fontSize: 16, color: '#999' },
+  notObtainedRow: { flexDirection: 'row', alignItems: 'center' },
+  notObtained: { fontSize: 16, color: '#999', marginHorizontal: 8 },
   sheet: {
     backgroundColor: '#fff',
     borderTopLeftRadius: 16,
@@ -171,7 +181,6 @@ const styles = StyleSheet.create({
   },
   sheetRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   sheetTitle: { fontSize: 14, fontWeight: '600', color: '#222' },
-  closeIcon: { fontSize: 14, color: '#999' },
   action: { marginTop: 10, alignItems: 'center', alignSelf: 'flex-start' },
   actionIcon: {
     width: 44,
@@ -181,7 +190,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionGlyph: { fontSize: 20, color: '#222' },
   actionText: { fontSize: 12, marginTop: 8, color: '#222' },
   roundClose: {
     position: 'absolute',

@@ -2,6 +2,7 @@ import type React from 'react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
 
 import { UserApi } from '@/api/user_api';
 import { UserInfoCache } from '@/data/session_cache';
@@ -12,6 +13,7 @@ import { RouteNavigation } from '@/router/route_navigation';
 import type { AllBadge, BadgeWallInfo } from '@/share/models/badge_wall_info';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
+import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
 import { useBackPressLayer } from '@/share/widgets/overlay/use_back_press_layer';
 
 import { downloadWallAsImage } from '../utils/badge_wall_capture';
@@ -24,6 +26,8 @@ import {
 } from '../utils/badge_wall_editor';
 import { BadgeWallUtils, boardMetrics, BOARD_PADDING, type Point } from '../utils/badge_wall_utils';
 import { BadgeDetailDialog } from './badge_detail_dialog';
+import { BadgeGround } from './badge_ground';
+import { SHARE_ICON_SVG } from './badge_wall_icons';
 import { BadgeSelectorPanel } from './badge_selector_panel';
 import { BadgeWallWidget } from './badge_wall_widget';
 import { BadgeWidget } from './badge_widget';
@@ -219,6 +223,7 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
 
   return (
     <View ref={pageRef} style={[styles.page, { paddingTop: insets.top }]} testID="badge-wall-page">
+      <BadgeGround />
       <View style={styles.header}>
         <Pressable
           testID="badge-wall-back"
@@ -226,7 +231,7 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
           onPress={onBack}
           style={styles.headerButton}
         >
-          <Text style={styles.headerIcon}>‹</Text>
+          <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
         </Pressable>
         <Text style={styles.title}>我的痛墙</Text>
         <Pressable
@@ -235,7 +240,7 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
           onPress={onShare}
           style={styles.headerButton}
         >
-          <Text style={styles.headerIcon}>⇪</Text>
+          <SvgXml xml={SHARE_ICON_SVG} width={24} height={24} />
         </Pressable>
       </View>
       {wallInfo === undefined ? (
@@ -304,7 +309,7 @@ export function BadgeWallApp(_props: BadgeWallAppProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#CFF4FE' },
+  page: { flex: 1, backgroundColor: '#C4F0FE' },
   header: {
     height: 44,
     marginBottom: 8,
@@ -321,7 +326,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerIcon: { fontSize: 20, color: '#222' },
   title: { fontSize: 17, fontWeight: '600', color: '#222' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   boardWrap: { marginHorizontal: MARGIN, marginBottom: 24 },

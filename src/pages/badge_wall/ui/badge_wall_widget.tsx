@@ -1,13 +1,21 @@
 import React, { forwardRef, useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Svg, { Rect, SvgXml } from 'react-native-svg';
 
 import type { AllBadge } from '@/share/models/badge_wall_info';
 
 import { BadgeWallUtils, BOARD_PADDING, type CellSize, type Point } from '../utils/badge_wall_utils';
+import { GUIDE_ARROW_SVG } from './badge_wall_icons';
 import { BadgeWidget } from './badge_widget';
 
 export const ACCENT = '#66D8F2';
+/** The board's ground: a pale pegboard in a stitched frame. */
+const BOARD_PICTURE = require('../../../../assets/badge_wall/badge_wall.png');
+/** The guide's dashed border: 3 wide, dashes of 8 and gaps of 3, its line 2 outside the box. */
+const GUIDE_STROKE = 3;
+const GUIDE_DASH = '8 3';
+const GUIDE_OUTSET = 2;
 
 /** The gestures of a placed copy, in page coordinates of the finger. */
 export interface PlacedBadgeCallbacks {
@@ -95,6 +103,9 @@ export function PlacementGuideWidget({
   }, [shown, anim]);
   if (!rect) return null;
   const scale = anim.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  // The drawing reaches past the box by the outset and half the stroke.
+  const pad = GUIDE_OUTSET + GUIDE_STROKE / 2;
+  const icon = Math.max(0, Math.min(24, rect.width - 4, rect.height - 4));
   return (
     <Animated.View
       testID="placement-guide"
@@ -102,15 +113,39 @@ export function PlacementGuideWidget({
       style={[
         styles.guide,
         {
-          left: rect.x - 2,
-          top: rect.y - 2,
-          width: rect.width + 4,
-          height: rect.height + 4,
+          left: rect.x - pad,
+          top: rect.y - pad,
+          width: rect.width + 2 * pad,
+          height: rect.height + 2 * pad,
           opacity: anim,
           transform: [{ scale }],
         },
       ]}
-    />
+    >
+      <Svg width={rect.width + 2 * pad} height={rect.height + 2 * pad} style={StyleSheet.absoluteFill}>
+        <Rect
+          x={pad}
+          y={pad}
+          width={rect.width}
+          height={rect.height}
+          rx={3}
+          fill={ACCENT}
+          fillOpacity={0.2}
+        />
+        <Rect
+          x={GUIDE_STROKE / 2}
+          y={GUIDE_STROKE / 2}
+          width={rect.width + 2 * GUIDE_OUTSET}
+          height={rect.height + 2 * GUIDE_OUTSET}
+          rx={5}
+          fill="none"
+          stroke={ACCENT}
+          strokeWidth={GUIDE_STROKE}
+          strokeDasharray={GUIDE_DASH}
+        />
+      </Svg>
+      {icon > 0 ? <SvgXml xml={GUIDE_ARROW_SVG} width={icon} height={icon} /> : null}
+    </Animated.View>
   );
 }
 
@@ -130,22 +165,12 @@ export const BadgeWallWidget = forwardRef<View, BoardProps>(function BadgeWallWi
 ) {
   return (
     <View ref={ref} collapsable={false} testID="badge-wall-board" style={[styles.board, { width, height }]}>
-      <View style={styles.grid} pointerEvents="none">
-        {Array.from({ length: 24 }, (_, i) => (
-          <View
-            key={i}
-            style={[
-              styles.cell,
-              {
-                left: BOARD_PADDING + (i % 4) * cw,
-                top: BOARD_PADDING + Math.floor(i / 4) * ch,
-                width: cw,
-                height: ch,
-              },
-            ]}
-          />
-        ))}
-      </View>
+      <Image
+        source={BOARD_PICTURE}
+        style={[styles.ground, { width, height }]}
+        resizeMode="cover"
+        testID="badge-wall-ground"
+      />
       <View
         style={[
           styles.inner,
@@ -180,26 +205,14 @@ const styles = StyleSheet.create({
   board: {
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#EAF9FF',
+    backgroundColor: '#E6F8FE',
     shadowColor: '#000',
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  grid: { ...StyleSheet.absoluteFill },
-  cell: {
-    position: 'absolute',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(102,216,242,0.35)',
-  },
+  ground: { position: 'absolute', left: 0, top: 0 },
   inner: { position: 'absolute' },
   placed: { position: 'absolute' },
-  guide: {
-    position: 'absolute',
-    borderWidth: 3,
-    borderStyle: 'dashed',
-    borderColor: ACCENT,
-    backgroundColor: 'rgba(102,216,242,0.2)',
-    borderRadius: 4,
-  },
+  guide: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

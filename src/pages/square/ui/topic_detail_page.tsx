@@ -6,6 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg'
 
 import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { TopicApi } from '@/pages/square/api/topic_api';
+import { draftPrefill } from '@/share/models/draft_prefill';
 import { SquareList, type ItemInfo } from '@/share/models/item_info';
 import { RouteNavigation } from '@/router/route_navigation';
 import { pageSpec, everyLoad } from '@/share/paging/paging_rules';
@@ -17,7 +18,7 @@ import { useWaterfallGrid } from '@/share/widgets/waterfall/waterfall_flow_widge
 import { WaterfallItem } from '@/pages/square/widgets/waterfall_item/waterfall_item';
 
 import { BACK_ICON_SVG, TOPIC_TITLE_SVG, wikiCreateSvg } from './topic/topic_icons';
-import { readTopicId, topicPrefill } from './topic/topic_prefill';
+import { readTopicId } from './topic/topic_prefill';
 import { isolateBidi } from '@/share/utils/display_text';
 
 export interface TopicDetailPageProps {
@@ -105,7 +106,9 @@ export function TopicDetailPage({ topicId, topicName }: TopicDetailPageProps) {
 
   const openComposer = useCallback(() => {
     if (!CheckCurrentAuth.checkCurrentRouteAuth()) return;
-    RouteNavigation.toCreateOverlay(topicPrefill(topicId, topicName), { isWikiCreate: false });
+    RouteNavigation.toCreateOverlay(draftPrefill({ topic: { id: readTopicId(topicId), name: topicName } }), {
+      isWikiCreate: false,
+    });
   }, [topicId, topicName]);
 
   const grid = useWaterfallGrid({ columnSpacing: 5, rowSpacing: 4, itemBuilder });

@@ -18,8 +18,8 @@ import { BACK_ICON_SVG, WIKI_CREATE_SVG } from '@/pages/wiki/widgets/detail/deta
 import { RelatedPosts } from '@/pages/wiki/widgets/detail/related_posts';
 import { WikiDetailHeader } from '@/pages/wiki/widgets/detail/wiki_detail_header';
 import { WikiMainContent } from '@/pages/wiki/widgets/detail/wiki_main_content';
-import { wikiPrefill } from '@/pages/wiki/widgets/detail/wiki_prefill';
 import { RouteNavigation } from '@/router/route_navigation';
+import { draftPrefill } from '@/share/models/draft_prefill';
 import { SquareList, type ItemInfo } from '@/share/models/item_info';
 import { WikiDetailModel } from '@/share/models/wiki_detail_model';
 import { WikiUnavailableException } from '@/share/models/wiki_unavailable_exception';
@@ -172,7 +172,7 @@ export function DramaDetailPage({ wikiId }: DramaDetailPageProps) {
   const openComposer = useCallback(() => {
     const loaded = detailRef.current;
     if (!CheckCurrentAuth.checkCurrentRouteAuth() || !loaded) return;
-    RouteNavigation.toCreateOverlay(wikiPrefill(loaded.data), { isWikiCreate: true });
+    RouteNavigation.toCreateOverlay(draftPrefill({ wiki: loaded.data }), { isWikiCreate: true });
   }, []);
 
   // The header shows the title once the pinned bar has reached the top.

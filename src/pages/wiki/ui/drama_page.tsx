@@ -1,6 +1,16 @@
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -12,6 +22,7 @@ import {
   availableSeasons,
   firstWeekdayIndex,
   getCurrentSeasonId,
+  mainPagerSwipes,
   repairSeason,
   seasonDisplayText,
   weekdayOf,
@@ -318,6 +329,7 @@ export function DramaPage(_props: DramaPageProps) {
         animationEnabled={false}
         initialLayout={{ width }}
         style={styles.fill}
+        pagerStyle={PAGER_STYLE}
       />
     </View>
   );
@@ -340,15 +352,27 @@ export function DramaPage(_props: DramaPageProps) {
           selector.hide();
           setMainIndex(i);
         }}
+        // The two pagers are linked: only a swipe past the last weekday reaches the main one.
+        swipeEnabled={mainPagerSwipes(mainIndex, subIndex, WEEK_ROUTES.length)}
         renderTabBar={() => null}
         lazy={false}
         animationEnabled={false}
         initialLayout={{ width }}
         style={styles.fill}
+        pagerStyle={PAGER_STYLE}
       />
     </View>
   );
 }
+
+/**
+ * In the browser the pagers follow the finger through touch events; without this the browser claims a
+ * horizontal pan for itself, cancels the pointer and may take a flick towards the edge as history back.
+ */
+const PAGER_STYLE: ViewStyle | undefined =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as unknown as ViewStyle)
+    : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -4,6 +4,7 @@ import {
   availableSeasons,
   firstWeekdayIndex,
   getCurrentSeasonId,
+  mainPagerSwipes,
   repairSeason,
   seasonDisplayText,
   weekdayOf,
@@ -117,5 +118,15 @@ describe('the season calendar', () => {
     );
     expect(DramaData.dramaTabs.map((t) => t.tabKey)).toEqual(['daily', 'filter']);
     expect(DramaData.weekTabs).toBe(DramaData.weekTabs);
+  });
+
+  it.each([
+    { label: 'the schedule on Monday', main: 0, weekday: 0, swipes: false },
+    { label: 'the schedule on Saturday', main: 0, weekday: 5, swipes: false },
+    { label: 'the schedule on Sunday', main: 0, weekday: 6, swipes: true },
+    { label: 'the filter view', main: 1, weekday: 0, swipes: true },
+    { label: 'the filter view, come from Sunday', main: 1, weekday: 6, swipes: true },
+  ])('the main pager takes swipes on $label: $swipes', ({ main, weekday, swipes }) => {
+    expect(mainPagerSwipes(main, weekday, DramaData.weekTabs.length)).toBe(swipes);
   });
 });

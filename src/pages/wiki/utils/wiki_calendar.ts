@@ -64,3 +64,12 @@ export function firstWeekdayIndex(now: Date = new Date()): number {
   const i = DramaData.weekTabs.findIndex((t) => t.id === weekdayOf(now));
   return i < 0 ? 0 : i;
 }
+
+/**
+ * Whether the main pager takes horizontal swipes. On the schedule the weekday pager has them, except
+ * on its last day, where a swipe onwards has no weekday left and turns the main pager to the filter
+ * view instead; the filter view swipes back. The first day has nothing before it on either pager.
+ */
+export function mainPagerSwipes(mainIndex: number, weekdayIndex: number, weekdayCount: number): boolean {
+  return mainIndex !== 0 || weekdayIndex >= weekdayCount - 1;
+}
