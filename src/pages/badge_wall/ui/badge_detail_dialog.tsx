@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '@/platform';
-import { captureViewAsPng } from '@/platform/view_capture';
+import { captureViewAsPng } from '@/share/capture/view_capture';
 import { RouteNavigation } from '@/router/route_navigation';
 import type { AllBadge } from '@/share/models/badge_wall_info';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
