@@ -20,7 +20,15 @@ const sparkle = (x: number, y: number, r: number, fill: string, opacity = 1) =>
 const heart = (x: number, y: number, s: number, fill: string) =>
   `<path transform="translate(${x} ${y}) scale(${s})" d="M0 3C0-1 5-1 5 2.5C5-1 10-1 10 3C10 6 5 9 5 9C5 9 0 6 0 3Z" fill="${fill}"/>`;
 
-const label = (x: number, y: number, text: string, size: number, fill: string, weight = 700, anchor = 'start') =>
+const label = (
+  x: number,
+  y: number,
+  text: string,
+  size: number,
+  fill: string,
+  weight = 700,
+  anchor = 'start',
+) =>
   `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" ${FONT}>${text}</text>`;
 
 const panel = (x: number, y: number, w: number, h: number, fill = '#FFFFFF', opacity = 0.82, rx = 8) =>
@@ -112,7 +120,9 @@ const samplePhoto = (x: number, y: number, w: number, h: number, id: string, sky
   `<ellipse cx="${x + w * 0.85}" cy="${y + h * 1.08}" rx="${w * 0.55}" ry="${h * 0.38}" fill="#6CBF9C"/></g>`;
 
 const bars = (x: number, y: number, widths: number[], step: number, fill: string) =>
-  widths.map((w, i) => `<rect x="${x}" y="${y + i * step}" width="${w}" height="3" rx="1.5" fill="${fill}"/>`).join('');
+  widths
+    .map((w, i) => `<rect x="${x}" y="${y + i * step}" width="${w}" height="3" rx="1.5" fill="${fill}"/>`)
+    .join('');
 
 const sampleAvatar = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#66D8F2" stroke="#FFFFFF" stroke-width="1"/>` +
@@ -131,9 +141,7 @@ function cosTemplate(): string {
     bars(55, 153, [110, 96, 60], 8, '#CFC3E6') +
     `<g transform="rotate(11.46 22.6 254.5)">${samplePhoto(5.6, 239, 34, 31, 'p2', '#FFD6EA')}</g>` +
     [50, 197]
-      .map((x) =>
-        [235, 329].map((y) => bars(x + 3, y + 7, [88, 80, 88, 64, 86, 50], 12, '#DCCDF3')).join(''),
-      )
+      .map((x) => [235, 329].map((y) => bars(x + 3, y + 7, [88, 80, 88, 64, 86, 50], 12, '#DCCDF3')).join(''))
       .join('')
   );
 }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { collapseNewlinesOnChange } from '@/share/utils/collapse_newlines';
@@ -91,7 +91,7 @@ export function BaseFormItem({
     onChanged?.(fieldKey, next);
   };
 
-  let centre: React.ReactNode;
+  let centre: ReactNode;
   if (value !== '' && fieldKey === 'avatar') {
     centre = (
       <View style={styles.avatarFrame} testID="card-row-avatar-picture">
@@ -161,7 +161,14 @@ export interface MutilBaseFormItemProps {
 }
 
 /** A multi-line block of the card form with its title and counter. */
-export function MutilBaseFormItem({ title, hint, maxLength, onChanged, value, fieldKey }: MutilBaseFormItemProps) {
+export function MutilBaseFormItem({
+  title,
+  hint,
+  maxLength,
+  onChanged,
+  value,
+  fieldKey,
+}: MutilBaseFormItemProps) {
   const [text, setText] = useState(() => blockTextRule(title, value).text.slice(0, maxLength));
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   return (

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg';
 
@@ -16,7 +16,7 @@ const ACCENT = '#66D8F2';
 
 /** One card of the stack: in front it is full width and level; behind it is narrower and lifted. */
 function StackedCard({ index, front }: { index: number; front: boolean }) {
-  const t = useRef(new Animated.Value(front ? 1 : 0)).current;
+  const [t] = useState(() => new Animated.Value(front ? 1 : 0));
   useEffect(() => {
     Animated.timing(t, {
       toValue: front ? 1 : 0,

@@ -93,8 +93,20 @@ interface BlockSpec {
 }
 
 const BLOCKS: readonly BlockSpec[] = [
-  { title: '自我介绍', key: 'introduce', hint: '点击这里，填写的你的自我介绍吧~', maxLength: 54, template: 'both' },
-  { title: '个人技能', key: 'skill', hint: '点击这里，填写的你的个人技能吧~', maxLength: 12, template: 'cos' },
+  {
+    title: '自我介绍',
+    key: 'introduce',
+    hint: '点击这里，填写的你的自我介绍吧~',
+    maxLength: 54,
+    template: 'both',
+  },
+  {
+    title: '个人技能',
+    key: 'skill',
+    hint: '点击这里，填写的你的个人技能吧~',
+    maxLength: 12,
+    template: 'cos',
+  },
   {
     title: '画风、擅长和创作偏好',
     key: 'create_style',
@@ -104,7 +116,13 @@ const BLOCKS: readonly BlockSpec[] = [
   },
   { title: 'like相关', key: 'like', hint: '点击这里，填写like~', maxLength: 80, template: 'both' },
   { title: '雷点相关', key: 'dislike', hint: '点击这里，填写雷点~', maxLength: 80, template: 'both' },
-  { title: '扩列目的', key: 'expand_purpose', hint: '点击这里，填写扩列目的~', maxLength: 80, template: 'both' },
+  {
+    title: '扩列目的',
+    key: 'expand_purpose',
+    hint: '点击这里，填写扩列目的~',
+    maxLength: 80,
+    template: 'both',
+  },
   {
     title: '关于cos',
     key: 'about_cos',
@@ -131,7 +149,8 @@ const extensionOf = (path: string) => {
 /** A tap on the page outside the inputs takes the focus away (the browser reports taps on an input here too). */
 function dismissOutsideInputs(e: GestureResponderEvent): void {
   const target = (e.nativeEvent as unknown as { target?: unknown }).target;
-  const tag = typeof target === 'object' && target !== null ? (target as { tagName?: unknown }).tagName : null;
+  const tag =
+    typeof target === 'object' && target !== null ? (target as { tagName?: unknown }).tagName : null;
   if (tag === 'INPUT' || tag === 'TEXTAREA') return;
   Keyboard.dismiss();
 }
@@ -154,14 +173,83 @@ function startingForm(stored: string | null, manager: FormDataManager): CardForm
   return manager.getAllData();
 }
 
+/** The editor's form and the wheels' rows; they change without a rebuild (inputs keep their own text). */
+class EditorModel {
+  form: CardForm = {};
+  constellationIndex = 0;
+  mbtiIndex = 0;
+
+  load(form: CardForm): void {
+    this.form = form;
+    this.constellationIndex = Math.max(0, CONSTELLATIONS.indexOf(readField(form, 'constellation') as never));
+    this.mbtiIndex = Math.max(0, MBTI_TYPES.indexOf(readField(form, 'mbti') as never));
+  }
+
+  setField(key: string, value: string | null): void {
+    this.form[key] = value;
+  }
+
+  wheelIndex(key: 'constellation' | 'mbti'): number {
+    return key === 'constellation' ? this.constellationIndex : this.mbtiIndex;
+  }
+
+  setWheelIndex(key: 'constellation' | 'mbti', index: number): void {
+    if (key === 'constellation') this.constellationIndex = index;
+    else this.mbtiIndex = index;
+  }
+}
+
+function PictureSlot({
+  caption,
+  fieldKey,
+  value,
+  onPick,
+  onRemove,
+}: {
+  caption: string;
+  fieldKey: string;
+  value: string | null | undefined;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  const empty = value === '' || value === undefined;
+  return (
+    <View style={styles.slot} testID={'card-slot-' + fieldKey}>
+      {empty ? (
+        <Pressable testID={'card-upload-' + fieldKey} accessibilityRole="button" onPress={onPick}>
+          <SvgXml xml={CARD_UPLOAD_SVG} width={96} height={96} />
+        </Pressable>
+      ) : (
+        <View style={styles.slotPicture}>
+          <SafeNetworkImage
+            url={value ?? ''}
+            width={96}
+            height={96}
+            fit="cover"
+            testID={'card-picture-' + fieldKey}
+          />
+          <Pressable
+            testID={'card-remove-' + fieldKey}
+            accessibilityRole="button"
+            accessibilityLabel="删除图片"
+            style={styles.delMark}
+            onPress={onRemove}
+          >
+            <SvgXml xml={CARD_DEL_SVG} width={16} height={16} />
+          </Pressable>
+        </View>
+      )}
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
 /** The card's form page: the rows of the chosen template, the wheels, the pictures and "生成扩列卡". */
 export function GenBusEdit({ index }: GenBusEditProps) {
   const isCos = index === 0;
-  const manager = useRef(FormDataManager.instance).current;
+  const [manager] = useState(() => FormDataManager.instance);
   const [isLoading, setIsLoading] = useState(true);
-  const formData = useRef<CardForm>({});
-  const constellationIndex = useRef(0);
-  const mbtiIndex = useRef(0);
+  const [model] = useState(() => new EditorModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
 
@@ -173,11 +261,9 @@ export function GenBusEdit({ index }: GenBusEditProps) {
       const stored = await SecureStorageManager.instance().read(BusinessCardKeys.data);
       if (!shown.current) return;
       const form = startingForm(stored, manager);
-      constellationIndex.current = Math.max(0, CONSTELLATIONS.indexOf(readField(form, 'constellation') as never));
-      mbtiIndex.current = Math.max(0, MBTI_TYPES.indexOf(readField(form, 'mbti') as never));
       form.avatar = user.avatarUrl ? user.avatarUrl : null;
       form.nickname = user.nickname;
-      formData.current = form;
+      model.load(form);
       setIsLoading(false);
       log('✅ 表单数据初始化完成');
     };
@@ -185,11 +271,9 @@ export function GenBusEdit({ index }: GenBusEditProps) {
     return () => {
       shown.current = false;
     };
-  }, [manager]);
+  }, [manager, model]);
 
-  const setField = (key: string, value: string | null) => {
-    formData.current[key] = value;
-  };
+  const setField = (key: string, value: string | null) => model.setField(key, value);
 
   const pick = async (): Promise<string | null> => {
     const chosen = await platformImagePicker.pickImages({ maxCount: 1 });
@@ -255,16 +339,13 @@ export function GenBusEdit({ index }: GenBusEditProps) {
     Keyboard.dismiss();
     const isStar = key === 'constellation';
     const entries = isStar ? CONSTELLATIONS : MBTI_TYPES;
-    const cell = isStar ? constellationIndex : mbtiIndex;
     openWheelSheet({
       title: isStar ? '选择你的星座' : '选择你的MBTI',
       entries,
-      startIndex: cell.current,
-      onTurn: (i) => {
-        cell.current = i;
-      },
+      startIndex: model.wheelIndex(key),
+      onTurn: (i) => model.setWheelIndex(key, i),
       onConfirm: (i) => {
-        cell.current = i;
+        model.setWheelIndex(key, i);
         setField(key, entries[i]);
         log(isStar ? '✅ 星座已选择' : '✅ MBTI已选择');
         rebuild();
@@ -274,7 +355,7 @@ export function GenBusEdit({ index }: GenBusEditProps) {
 
   const generating = useRef(false);
   const handleGenBusCard = async () => {
-    const missing = firstMissingHint(formData.current);
+    const missing = firstMissingHint(model.form);
     if (missing) {
       Toast.show(missing);
       return;
@@ -283,7 +364,7 @@ export function GenBusEdit({ index }: GenBusEditProps) {
     generating.current = true;
     try {
       const store = SecureStorageManager.instance();
-      const form = { ...formData.current };
+      const form = { ...model.form };
       await Promise.all([
         store.write(BusinessCardKeys.isFinish, 'true'),
         store.write(BusinessCardKeys.index, String(index)),
@@ -306,45 +387,15 @@ export function GenBusEdit({ index }: GenBusEditProps) {
     );
   }
 
-  const form = formData.current;
+  const form = model.form;
   const value = (key: string) => readField(form, key);
-  const picSlot = (caption: string, key: string) => {
-    const v = form[key];
-    const empty = v === '' || v === undefined;
-    return (
-      <View style={styles.slot} testID={'card-slot-' + key}>
-        {empty ? (
-          <Pressable
-            testID={'card-upload-' + key}
-            accessibilityRole="button"
-            onPress={() => void handleSelect(key)}
-          >
-            <SvgXml xml={CARD_UPLOAD_SVG} width={96} height={96} />
-          </Pressable>
-        ) : (
-          <View style={styles.slotPicture}>
-            <SafeNetworkImage url={value(key)} width={96} height={96} fit="cover" testID={'card-picture-' + key} />
-            <Pressable
-              testID={'card-remove-' + key}
-              accessibilityRole="button"
-              accessibilityLabel="删除图片"
-              style={styles.delMark}
-              onPress={() => {
-                setField(key, '');
-                rebuild();
-              }}
-            >
-              <SvgXml xml={CARD_DEL_SVG} width={16} height={16} />
-            </Pressable>
-          </View>
-        )}
-        <Text style={styles.caption}>{caption}</Text>
-      </View>
-    );
-  };
-
   return (
-    <Pressable style={styles.page} onPress={dismissOutsideInputs} accessible={false} testID="gen-bus-edit-page">
+    <Pressable
+      style={styles.page}
+      onPress={dismissOutsideInputs}
+      accessible={false}
+      testID="gen-bus-edit-page"
+    >
       <View style={styles.statusGap} />
       <View style={styles.header}>
         <Pressable
@@ -438,8 +489,24 @@ export function GenBusEdit({ index }: GenBusEditProps) {
           />
         ))}
         <View style={styles.pictures}>
-          {picSlot('我喜欢的角色', 'like_role')}
-          {isCos ? picSlot('我的COS', 'cos_image') : picSlot('我的作品', 'create_image')}
+          {(
+            [
+              ['我喜欢的角色', 'like_role'],
+              isCos ? ['我的COS', 'cos_image'] : ['我的作品', 'create_image'],
+            ] as const
+          ).map(([caption, key]) => (
+            <PictureSlot
+              key={key}
+              caption={caption}
+              fieldKey={key}
+              value={form[key]}
+              onPick={() => void handleSelect(key)}
+              onRemove={() => {
+                setField(key, '');
+                rebuild();
+              }}
+            />
+          ))}
         </View>
         <View style={styles.endGap} />
       </ScrollView>

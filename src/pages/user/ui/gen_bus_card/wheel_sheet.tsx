@@ -28,13 +28,20 @@ export interface WheelSheetOptions {
 
 /** A wheel of choices in a bottom sheet with "取消" and "确定". */
 export function openWheelSheet(options: WheelSheetOptions): void {
-  openBottomSheet<void>(
-    (sheet) => <WheelSheet {...options} onClose={() => sheet.close()} />,
-    { panel: 'none', testID: 'wheel-sheet' },
-  );
+  openBottomSheet<void>((sheet) => <WheelSheet {...options} onClose={() => sheet.close()} />, {
+    panel: 'none',
+    testID: 'wheel-sheet',
+  });
 }
 
-function WheelSheet({ title, entries, startIndex, onTurn, onConfirm, onClose }: WheelSheetOptions & { onClose: () => void }) {
+function WheelSheet({
+  title,
+  entries,
+  startIndex,
+  onTurn,
+  onConfirm,
+  onClose,
+}: WheelSheetOptions & { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const start = Math.min(Math.max(0, startIndex), entries.length - 1);
