@@ -98,10 +98,11 @@ function WheelSheet({
               key={entry}
               testID={'wheel-row-' + i}
               accessibilityState={{ selected: i === index }}
+              accessibilityLabel={i === index ? entry + '，已选中' : entry}
               style={styles.row}
               onPress={() => {
                 turnTo(i);
-                scroll.current?.scrollTo({ y: i * ROW, animated: true });
+                scroll.current?.scrollTo({ y: i * ROW, animated: false });
               }}
             >
               <Text style={[styles.rowText, i === index && styles.rowTextOn]}>{entry}</Text>
