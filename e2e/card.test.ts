@@ -246,9 +246,10 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await page.getByTestId('card-menu').waitFor();
     await app.shot('menu');
     await page.getByTestId('card-menu-template').click();
-    await page.getByTestId('gen-bus-card-page').waitFor();
-    await page.getByTestId('template-thumb-1').click();
-    await page.getByTestId('gen-bus-card-confirm').click();
+    // The picker opens above the preview (the first picker stays further down the stack).
+    await page.getByTestId('gen-bus-card-page').last().waitFor();
+    await page.getByTestId('template-thumb-1').last().click();
+    await page.getByTestId('gen-bus-card-confirm').last().click();
     await page.getByTestId('gen-bus-edit-page').waitFor();
     assert.match(page.url(), /\/edit\/1$/);
     // The creator rows: its own blocks and picture slot, the stored texts kept.

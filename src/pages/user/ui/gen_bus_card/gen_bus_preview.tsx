@@ -69,12 +69,19 @@ function MenuSheet({
   onDelete: () => void;
 }) {
   // A page opened from the sheet lies over it; the sheet shows again when the user comes back.
+  const [covered, setCovered] = useState(false);
   const openAbove = (location: string) => {
     sheet.setCovered(true);
+    setCovered(true);
     RouteNavigation.push(location)
       .catch((e: unknown) => log('打开页面失败: ', e))
-      .finally(() => sheet.setCovered(false));
+      .finally(() => {
+        sheet.setCovered(false);
+        setCovered(false);
+      });
   };
+  // While covered the entries are not drawn at all: the browser would still let them take taps.
+  if (covered) return null;
   const entry = (label: string, testID: string, onPress: () => void) => (
     <Pressable testID={testID} accessibilityRole="button" style={styles.menuEntry} onPress={onPress}>
       <SvgXml xml={CARD_EDIT_SVG} width={11} height={11} />
