@@ -127,6 +127,16 @@ export function GenBusPreview(props: GenBusPreviewProps) {
     };
   }, [formData]);
 
+  // The menu belongs to this page: when the page goes (a go to another location), so does the menu.
+  const menu = useRef<{ close: () => void } | null>(null);
+  useEffect(
+    () => () => {
+      menu.current?.close();
+      menu.current = null;
+    },
+    [],
+  );
+
   useEffect(() => {
     if (snackId === 0) return;
     const t = setTimeout(() => setSnackId(0), SNACK_MS);
@@ -159,7 +169,8 @@ export function GenBusPreview(props: GenBusPreviewProps) {
   };
 
   const handleShare = () => {
-    openBottomSheet<void>(
+    menu.current?.close();
+    menu.current = openBottomSheet<void>(
       (sheet) => (
         <MenuSheet
           sheet={sheet}
