@@ -166,6 +166,11 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await page.getByTestId('card-input-expand_purpose').fill('找一起逛漫展的朋友');
     await page.getByTestId('card-input-about_cos').fill('可出角色：芙莉莲、菲伦');
 
+    // The avatar from the file chooser replaces the account's.
+    await pick(page, 'card-row-avatar', files['work.png']);
+    await until('the new avatar uploaded', () => received('upload').length > 0);
+    await page.getByTestId('card-row-avatar-picture').waitFor();
+
     // A picture of another format is refused before anything is sent.
     const uploads = received('upload').length;
     await pick(page, 'card-upload-like_role', files['anim.gif']);
@@ -194,6 +199,10 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     assert.equal(form.mbti, 'INFP');
     assert.equal(form.like, '治愈番\n\n芙莉莲');
     assert.match(form.like_role, /^http/);
+    assert.deepEqual(pngSize(Buffer.from(await (await fetch(form.avatar)).arrayBuffer())), {
+      width: 400,
+      height: 400,
+    });
     assert.match(form.cos_image, /^http/);
     await page.getByTestId('card-layout').getByText('天蝎座').waitFor();
     await page.getByTestId('card-layout').getByText('化妆 假毛修剪').waitFor();
