@@ -356,6 +356,14 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await page.getByTestId('card-upload-like_role').waitFor();
   });
 
+  it('an editor address whose template index is no number opens the cosplayer card', async () => {
+    const { page } = app;
+    await openInApp(page, '/user/gen_bus_card/edit/abc');
+    await page.getByTestId('gen-bus-edit-page').waitFor();
+    await page.getByTestId('card-block-skill').waitFor();
+    assert.equal(await page.getByTestId('card-block-create_style').count(), 0);
+  });
+
   it('a stored card that cannot be read opens the editor with empty rows and a message', async () => {
     const { page } = app;
     await page.evaluate(

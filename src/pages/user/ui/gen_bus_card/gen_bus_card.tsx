@@ -116,11 +116,7 @@ export function GenBusCard(_props: GenBusCardProps) {
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 onPress={() => _selectImage(i)}
-                style={[
-                  styles.thumb,
-                  selected ? styles.thumbSelected : styles.thumbPlain,
-                  { transitionDuration: '200ms' } as object,
-                ]}
+                style={[styles.thumb, selected ? styles.thumbSelected : styles.thumbPlain]}
               >
                 <ImageView source={picture} fit="cover" style={styles.thumbPicture} />
               </Pressable>
