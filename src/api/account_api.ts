@@ -1,5 +1,6 @@
 import { emptyUser, failedLogin, LoginModel, User } from '@/share/models/user';
 import { XHttp } from '@/share/request/x_http';
+import { deleteStoredBusinessCard } from '@/share/storage/business_card_store';
 import { AuthManager } from '@/share/token/auth_manager';
 import { TokenManager } from '@/share/token/token_manager';
 
@@ -152,6 +153,7 @@ export class Api {
     const result = await Api.http.post('/user/logOut');
     if (result?.code !== 200) return false;
     await AuthManager.logout();
+    await deleteStoredBusinessCard();
     return true;
   }
 }

@@ -6,7 +6,7 @@ import { SvgXml } from 'react-native-svg';
 import { CLOSE_ICON_SVG } from '@/pages/login/ui/close_icon_svg';
 
 import { platform } from '@/platform';
-import { captureViewAsPng } from '@/platform/view_capture';
+import { captureViewAsPng } from '@/share/capture/view_capture';
 import { RouteNavigation } from '@/router/route_navigation';
 import type { AllBadge } from '@/share/models/badge_wall_info';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';

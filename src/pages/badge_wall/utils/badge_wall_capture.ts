@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 
 import { ImageUploadService } from '@/pages/create/services/image_upload_service';
 import { platform } from '@/platform';
-import { captureViewAsPng } from '@/platform/view_capture';
+import { captureViewAsPng } from '@/share/capture/view_capture';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
