@@ -192,5 +192,6 @@ const styles = StyleSheet.create({
   },
   padded: { paddingTop: 16, paddingHorizontal: 16 },
   fixed: { maxHeight: '100%', overflow: 'hidden' },
-  hidden: { opacity: 0 },
+  // Not drawn and out of hit-testing: on the web a box-none child would take touches again.
+  hidden: { display: 'none' },
 });
