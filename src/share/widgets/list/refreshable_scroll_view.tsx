@@ -70,12 +70,7 @@ export function RefreshableScrollView({
   );
   if (!onRefresh) return view;
   return (
-    <IceCreamIndicator
-      ref={refreshRef}
-      onRefresh={scrolling.refresh}
-      topOffset={topOffset}
-      onPull={onPull}
-    >
+    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset} onPull={onPull}>
       {view}
     </IceCreamIndicator>
   );
