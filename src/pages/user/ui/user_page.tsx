@@ -184,7 +184,14 @@ export function UserPage() {
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
   const listMinHeight = Math.max(200, viewport - TAB_BAR_HEIGHT);
-  const wallUrl = profile.badgeWallInfo.badgeWallPic.url;
+  const wallPic = profile.badgeWallInfo.badgeWallPic;
+  const wallUrl = wallPic.url;
+  const { width: screenWidth } = useWindowDimensions();
+  // Fitted to the width and kept at the top; no taller than the area behind the header.
+  const wallHeight = Math.min(
+    screenHeight * 0.8,
+    wallPic.width > 0 && wallPic.height > 0 ? (screenWidth * wallPic.height) / wallPic.width : screenHeight * 0.8,
+  );
 
   const content = useMemo(() => {
     const props = { ref: tabRef, minHeight: listMinHeight };
@@ -212,7 +219,7 @@ export function UserPage() {
             <Image
               key={wallUrl}
               source={{ uri: wallUrl }}
-              style={styles.wallPicture}
+              style={[styles.wallPicture, { height: wallHeight }]}
               resizeMode="contain"
               testID="profile-badge-wall"
             />
@@ -397,7 +404,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9', overflow: 'hidden' },
   fill: { flex: 1 },
   wall: { position: 'absolute', left: 0, right: 0, top: 0 },
-  wallPicture: { width: '100%', height: '100%' },
+  wallPicture: { width: '100%' },
   scrollArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   header: { height: HEADER_HEIGHT },
   card: {
