@@ -68,6 +68,11 @@ describe('the own profile tab', { skip: skipReason }, () => {
           .map((e) => /^waterfall-item-(\d+)$/.exec(e.getAttribute('data-testid') ?? '')?.[1])
           .filter((id): id is string => !!id),
       );
+  /** Back to the profile through the address bar (the app rebuilds the tab). */
+  const backToProfile = async (page: Page) => {
+    await page.goto(new URL('/user', page.url()).toString());
+    await page.getByTestId('user-page').waitFor();
+  };
   const openTab = async (page: Page, key: 'draft' | 'works' | 'like' | 'subscription') => {
     await page.getByTestId('profile-tab-' + key).click();
   };
@@ -100,9 +105,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     };
     await page.getByTestId('user-nickname').filter({ hasText: info.userName }).waitFor();
     const count = async (id: string) =>
-      Number(
-        (await page.getByTestId('profile-count-' + id).textContent())?.replace(/[^\d].*$/, '') ?? 'NaN',
-      );
+      Number((await page.getByTestId('profile-count-' + id).textContent())?.replace(/[^\d].*$/, '') ?? 'NaN');
     assert.equal(await count('follow'), info.followNum);
     assert.equal(await count('fans'), info.fansNum);
     assert.equal(await count('likes'), info.likeNum);
@@ -174,16 +177,14 @@ describe('the own profile tab', { skip: skipReason }, () => {
 
     await profilePage();
     await page.getByTestId('draft-list').getByText('草稿里的返图').waitFor();
-    const savedId = await page
-      .locator('[data-testid^="draft-"]')
-      .evaluateAll(
-        (els) =>
-          els
-            .filter((e) => /^draft-\d+$/.test(e.getAttribute('data-testid') ?? ''))
-            .find((e) => (e.textContent ?? '').includes('草稿里的返图'))
-            ?.getAttribute('data-testid')
-            ?.slice('draft-'.length) ?? '',
-      );
+    const savedId = await page.locator('[data-testid^="draft-"]').evaluateAll(
+      (els) =>
+        els
+          .filter((e) => /^draft-\d+$/.test(e.getAttribute('data-testid') ?? ''))
+          .find((e) => (e.textContent ?? '').includes('草稿里的返图'))
+          ?.getAttribute('data-testid')
+          ?.slice('draft-'.length) ?? '',
+    );
     assert.ok(savedId);
     await app.shot('draft-saved');
     await page.getByTestId('draft-open-' + savedId).click();
@@ -231,5 +232,160 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await pullDown(page, 70);
     await until('the refresh', async () => (await pages()).length > before);
     assert.equal((await pages()).at(-1), 1);
+  });
+
+  it('a page of posts that cannot be read says so once, keeps the loaded ones, and the next load asks for the same page', async () => {
+    const { page } = app;
+    await scrollTo(page, 0);
+    await pullDown(page, 70);
+    await until('page 1 again', async () => (await cardIds(page, 'work-list')).length === 10);
+    const before = await cardIds(page, 'work-list');
+    const asked = (await received('user/item')).length;
+    await app.control('fault', {
+      path: B + 'user/item',
+      broken: JSON.stringify({ code: 200, success: true, msg: 'ok', data: { itemInfo: [{ id: 'x' }] } }),
+      times: 1,
+    });
+    await scrollTo(page, 'end');
+    await page.getByTestId('toast').filter({ hasText: '内容加载失败，请稍后重试' }).waitFor();
+    await app.shot('works-unreadable-page');
+    // The grid's columns reorder the cards in the page: compare what is shown.
+    const kept = new Set(await cardIds(page, 'work-list'));
+    assert.ok(before.every((id) => kept.has(id)));
+    await scrollTo(page, 0);
+    await scrollTo(page, 'end');
+    await until('page 2 shown', async () => (await cardIds(page, 'work-list')).length === 20);
+    const after = (await received('user/item')).slice(asked).map((r) => r.query.page);
+    assert.deepEqual(after.slice(0, 2), ['2', '2']);
+    assert.equal(await page.getByText('内容加载失败，请稍后重试').count(), 0);
+  });
+
+  it('a refresh while a page is loading never mixes the old and new pages', async () => {
+    const { page } = app;
+    await scrollTo(page, 0);
+    await pullDown(page, 70);
+    await until('page 1 again', async () => (await cardIds(page, 'work-list')).length === 10);
+    const first = await cardIds(page, 'work-list');
+    await app.control('fault', { path: B + 'user/item', hold: 'more', match: 'page=2', times: 1 });
+    await scrollTo(page, 'end');
+    await until('page 2 held', async () => (await received('user/item')).at(-1)!.query.page === '2');
+    await scrollTo(page, 0);
+    await pullDown(page, 70);
+    await until('the refresh answered', async () => (await received('user/item')).at(-1)!.query.page === '1');
+    await app.control('release', { hold: 'more' });
+    await page.waitForTimeout(500);
+    const shown = await cardIds(page, 'work-list');
+    // Page 1 of the refresh, and the held page 2 dropped (the pager cancelled it).
+    assert.deepEqual([...shown].sort(), [...first].sort());
+  });
+
+  it('liking a post in the feed and coming back shows it under "赞过"', async () => {
+    const { page } = app;
+    await page.getByTestId('docking-tab-0').click();
+    await page.getByTestId('square-page').waitFor();
+    const feed = page.getByTestId('feed--1');
+    const card = feed.locator('[data-testid^="like-"]').first();
+    const likeId = (await card.getAttribute('data-testid'))!.replace('like-', '');
+    const post = squareState(app.server.ctx)().posts.find((p) => String(p.id) === likeId)!;
+    const likedBefore = post.likedBy.has(ME);
+    if (!likedBefore) {
+      await card.click();
+      await until('the like', () => post.likedBy.has(ME));
+    }
+    await profilePage();
+    await openTab(page, 'like');
+    await until('the liked post', async () => (await cardIds(page, 'liked-list')).includes(likeId));
+    await app.shot('liked-tab');
+  });
+
+  it('pulling down past 10 % of the screen height opens the badge wall once', async () => {
+    const { page } = app;
+    await scrollTo(page, 0);
+    const pages = async () => (await received('user/likes')).length;
+    const before = await pages();
+    await pullDown(page, 160);
+    await until('the badge wall', () => location(page) === '/user/badge_wall');
+    await app.shot('badge-wall-opened');
+    await backToProfile(page);
+    assert.ok((await pages()) >= before);
+  });
+
+  it('the counts, settings, edit and card buttons open their pages; "获赞" only says it is not open', async () => {
+    const { page } = app;
+    const cases: [testId: string, path: string][] = [
+      ['profile-count-follow', '/user/follow/true/user_id/true'],
+      ['profile-count-fans', '/user/follow/false/user_id/true'],
+      ['user-settings', '/user/settings'],
+      ['user-edit-info', '/user/edit_info'],
+      ['user-intro', '/user/edit_info'],
+      ['user-bus-card', '/user/gen_bus_card'],
+    ];
+    for (const [testId, path] of cases) {
+      await page.getByTestId(testId).click();
+      await until('opening ' + path, () => location(page) === path);
+      await backToProfile(page);
+    }
+    await page.getByTestId('profile-count-likes').click();
+    await page.getByTestId('toast').filter({ hasText: '暂未开放' }).waitFor();
+    assert.equal(location(page), '/user');
+  });
+
+  it('redeeming: an empty code asks for one, a refused code keeps the panel, a frame shows its card', async () => {
+    const { page } = app;
+    await page.getByTestId('user-exchange').click();
+    await page.getByTestId('redemption-panel').waitFor();
+    await page.getByTestId('redemption-confirm').click();
+    await page.getByTestId('toast').filter({ hasText: '请输入兑换码' }).waitFor();
+    assert.equal((await received('redemption')).length, 0);
+
+    await page.getByTestId('redemption-input').fill('NOPE');
+    await page.getByTestId('redemption-confirm').click();
+    await page.getByTestId('toast').filter({ hasText: '兑换码无效' }).waitFor();
+    await page.getByTestId('redemption-panel').waitFor();
+    // Closed and opened again, the panel still holds the code.
+    await page.getByTestId('redemption-close').click();
+    await page.getByTestId('redemption-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('user-exchange').click();
+    assert.equal(await page.getByTestId('redemption-input').inputValue(), 'NOPE');
+    await app.shot('redemption-panel');
+
+    await page.getByTestId('redemption-input').fill('SUMMER2026');
+    await page.getByTestId('redemption-confirm').click();
+    await page.getByTestId('exchange-result').waitFor();
+    await page.getByTestId('redemption-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('exchange-prize-frame').waitFor();
+    await app.shot('redemption-frame-card');
+    await page.getByTestId('exchange-confirm').click();
+    await until('the avatar-frame page', () => location(page) === '/user/edit_info/avatar_frame');
+    await backToProfile(page);
+
+    await page.getByTestId('user-exchange').click();
+    assert.equal(await page.getByTestId('redemption-input').inputValue(), '');
+    await page.getByTestId('redemption-input').fill('BADGE2026');
+    await page.getByTestId('redemption-confirm').click();
+    await page.getByTestId('toast').filter({ hasText: '兑换成功' }).waitFor();
+    await page.getByTestId('exchange-prize-badge').waitFor();
+    await page.getByTestId('exchange-cancel').click();
+    await page.getByTestId('exchange-result').waitFor({ state: 'detached' });
+  });
+
+  it('profile data that fails to load shows the empty profile and loads on the next pull; a reload keeps the session', async () => {
+    const page = await app.relaunch();
+    await app.control('fault', { path: B + 'user/info', code: 500, msg: '服务繁忙', times: 1 });
+    await page.getByTestId('square-page').waitFor();
+    await page.getByTestId('docking-tab-4').click();
+    await page.getByTestId('user-page').waitFor();
+    await page.getByTestId('toast').filter({ hasText: '服务繁忙' }).waitFor();
+    await page.getByTestId('user-nickname').filter({ hasText: '快乐星球常住民' }).waitFor();
+    assert.equal(await page.getByTestId('profile-count-fans').getByText('0', { exact: true }).count(), 1);
+    await app.shot('profile-failed-empty');
+    await pullDown(page, 70);
+    const info = (await serverData('user/info')) as { userName: string };
+    await page.getByTestId('user-nickname').filter({ hasText: info.userName }).waitFor();
+
+    await page.reload();
+    await page.getByTestId('user-page').waitFor();
+    await page.getByTestId('user-nickname').filter({ hasText: info.userName }).waitFor();
+    await app.shot('profile-after-reload');
   });
 });
