@@ -12,7 +12,7 @@ import { gradientPng } from '../devserver/png';
 
 import { findAccountUser } from '../devserver/routes/account';
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
 
 const B = '/velmora/api/v1/';
 const ME = '10001';

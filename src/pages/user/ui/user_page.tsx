@@ -190,7 +190,9 @@ export function UserPage() {
   // Fitted to the width and kept at the top; no taller than the area behind the header.
   const wallHeight = Math.min(
     screenHeight * 0.8,
-    wallPic.width > 0 && wallPic.height > 0 ? (screenWidth * wallPic.height) / wallPic.width : screenHeight * 0.8,
+    wallPic.width > 0 && wallPic.height > 0
+      ? (screenWidth * wallPic.height) / wallPic.width
+      : screenHeight * 0.8,
   );
 
   const content = useMemo(() => {

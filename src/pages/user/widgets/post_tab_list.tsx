@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useImperativeHandle, useState } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UserApi } from '@/api/user_api';
@@ -34,6 +34,9 @@ const keyOf = (item: ItemInfo) => item.id;
 
 function PostTabList({ userId, ref, minHeight = 300, kind }: PostTabListProps & { kind: Kind }) {
   const [firstFailed, setFirstFailed] = useState(false);
+  // After a failed page the section waits for the user to scroll again (through the page's call),
+  // so a footer that changes size cannot ask for the same page over and over.
+  const waitForScroll = useRef(false);
   const load = useCallback(
     async (req: PageParam) => {
       try {
@@ -42,10 +45,12 @@ function PostTabList({ userId, ref, minHeight = 300, kind }: PostTabListProps & 
             ? await UserApi.getUserPosts(req.page, userId)
             : await UserApi.getUserLikeList(req.page, userId);
         if (req.kind !== 'more') setFirstFailed(false);
+        waitForScroll.current = false;
         return { items, page: req.page };
       } catch (e) {
         log(kind === 'works' ? '获取作品列表失败: ' : '获取点赞列表失败: ', e);
         if (req.kind !== 'more') setFirstFailed(true);
+        waitForScroll.current = true;
         throw e;
       }
     },
@@ -66,7 +71,12 @@ function PostTabList({ userId, ref, minHeight = 300, kind }: PostTabListProps & 
     if (items.length === 0 && firstFailed && !isLoading) await refresh();
     else await loadMore();
   }, [items.length, firstFailed, isLoading, refresh, loadMore]);
-  useImperativeHandle(ref, () => ({ refreshData: refresh, loadMoreData }), [refresh, loadMoreData]);
+  const fromSection = useCallback(() => (waitForScroll.current ? undefined : loadMoreData()), [loadMoreData]);
+  const fromPage = useCallback(() => {
+    waitForScroll.current = false;
+    return loadMoreData();
+  }, [loadMoreData]);
+  useImperativeHandle(ref, () => ({ refreshData: refresh, loadMoreData: fromPage }), [refresh, fromPage]);
 
   const itemBuilder = useCallback(
     (item: ItemInfo) => (
@@ -85,7 +95,7 @@ function PostTabList({ userId, ref, minHeight = 300, kind }: PostTabListProps & 
   return (
     <View style={styles.area} testID={testID}>
       <PagedSection
-        onLoadMore={loadMoreData}
+        onLoadMore={fromSection}
         hasMore={view.hasMore}
         isLoadingMore={view.isLoadingMore}
         itemCount={items.length > 0 ? items.length : firstFailed ? 1 : 0}
