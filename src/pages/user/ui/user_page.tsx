@@ -29,7 +29,8 @@ import { LikedList, WorkList } from '@/pages/user/widgets/post_tab_list';
 import { GenderIcon, ProfileAvatar, ProfileCounts } from '@/pages/user/widgets/profile_header';
 import { BUS_CARD_SVG, EXCHANGE_SVG, SETTING_SVG } from '@/pages/user/widgets/profile_icons';
 import { TopTab } from '@/pages/user/widgets/profile_top_tab';
-import { Redemption, RedemptionPanel } from '@/pages/user/widgets/redemption';
+import { Redemption } from '@/pages/user/services/redemption';
+import { ExchangeResultCard, RedemptionPanel } from '@/pages/user/widgets/redemption';
 import { platform } from '@/platform';
 import { RouteNavigation } from '@/router/route_navigation';
 import { AppLifecycleDetector } from '@/share/mixins/app_lifecycle_detector';
@@ -83,6 +84,9 @@ export function UserPage() {
       hidePanel: () => setPanelShown(false),
       clearCode: () => setCode(''),
       avatarUrl: () => latest.current.user?.avatarUrl ?? '',
+      card: (result, onCancel, onConfirm) => (
+        <ExchangeResultCard result={result} onCancel={onCancel} onConfirm={onConfirm} />
+      ),
     });
     return () => {
       shown.current = false;
