@@ -92,7 +92,7 @@ describe('redeeming a code on the profile page', () => {
     ['BADGE2026', 'badge wall'],
   ])('"确定" on the card of %p opens the %s', async (code, where) => {
     await redemption.redeem(code);
-    overlayStore.get().layers[0].render?.(() => {});
+    void overlayStore.get().layers[0].render?.(() => {});
     confirmCard();
     expect(overlayStore.get().layers.length).toBe(0);
     if (where === 'avatar frame')
