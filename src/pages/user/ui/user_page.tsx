@@ -16,6 +16,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg'
 
 import { cacheAvatarFramePositionProvider, cacheUserTokenProvider } from '@/data/session_cache';
 import { UserRefreshKey } from '@/data/refresh_keys';
+import { cardTarget } from '@/pages/user/services/business_card';
 import { loadOwnProfile } from '@/pages/user/services/own_profile';
 import {
   accountNumberLine,
@@ -169,21 +170,10 @@ export function UserPage() {
 
   const openCard = useCallback(async () => {
     const store = SecureStorageManager.instance();
-    const finished = await store.read('is_finish');
-    const index = await store.read('bus_card_index');
-    const form = await store.read('business_card_data');
-    if (finished !== 'true') {
-      RouteNavigation.toGenBusCard();
-      return;
-    }
-    let formData: unknown;
-    try {
-      formData = JSON.parse(form ?? '{}');
-    } catch (e) {
-      log('名片数据读取失败: ', e);
-      return;
-    }
-    void RouteNavigation.push('/user/gen_bus_card/preview/' + (index ?? ''), { formData });
+    const target = await cardTarget((key) => store.read(key));
+    if (target.kind === 'make') RouteNavigation.toGenBusCard();
+    else if (target.kind === 'preview')
+      void RouteNavigation.push('/user/gen_bus_card/preview/' + target.index, { formData: target.formData });
   }, []);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
