@@ -167,6 +167,37 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
     await until('the follows page', () => location(page) === `/user/follow/true/${AUTHOR}/true`);
   });
 
+  it('a follow made on the author page shows on the post detail under it', async () => {
+    const { page } = app;
+    await openPostBy(page, AUTHOR);
+    const label = (where: string) =>
+      page
+        .getByTestId(where)
+        .getByTestId('follow-' + AUTHOR)
+        .getAttribute('aria-label');
+    const before = await label('detail-header');
+    await page.getByTestId('detail-avatar').click();
+    await page.getByTestId('author-nickname').filter({ hasNotText: '快乐星球常住民' }).waitFor();
+    await page
+      .getByTestId('author-header')
+      .getByTestId('follow-' + AUTHOR)
+      .click();
+    await until('following', async () => ['扩列中', '已扩列'].includes((await label('author-header')) ?? ''));
+    const now = await label('author-header');
+    await page.getByTestId('author-back').click();
+    await page.getByTestId('author-page').waitFor({ state: 'detached' });
+    await until('the post header follows too', async () => (await label('detail-header')) === now);
+    assert.notEqual(before, now);
+    await app.shot('detail-after-author-follow');
+    // Back to not following, for the tests after this one.
+    await page
+      .getByTestId('detail-header')
+      .getByTestId('follow-' + AUTHOR)
+      .click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await until('unfollowed', async () => (await label('detail-header')) === before);
+  });
+
   it('a comment row opens its writer', async () => {
     const { page } = app;
     const postId = await openPostBy(page, AUTHOR);

@@ -14,6 +14,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg'
 
 import { Api } from '@/api/account_api';
 import { UserApi } from '@/api/user_api';
+import { Interaction } from '@/data/interaction';
 import { userRefreshKeyProvider } from '@/data/refresh_keys';
 import { cacheAvatarFramePositionProvider } from '@/data/session_cache';
 import { accountNumberLine, nicknameShown, topBarOpacity } from '@/pages/user/services/profile_rules';
@@ -23,6 +24,7 @@ import { BACK_SVG } from '@/pages/user/widgets/profile_icons';
 import { TopTab } from '@/pages/user/widgets/profile_top_tab';
 import { RouteNavigation } from '@/router/route_navigation';
 import { AppLifecycleDetector } from '@/share/mixins/app_lifecycle_detector';
+import type { ItemInfo } from '@/share/models/item_info';
 import type { User } from '@/share/models/user';
 import { emptyUserData, type UserData } from '@/share/models/user_data';
 import { log } from '@/share/utils/logger';
@@ -133,6 +135,16 @@ export function AuthorPage({ userId }: AuthorPageProps) {
     }
   }, [initUser]);
 
+  // The author's posts seen here: a follow made on this page reaches their cards and detail pages.
+  const seenPosts = useRef(new Set<string>());
+  const onWorks = useCallback((items: readonly ItemInfo[]) => {
+    for (const item of items) seenPosts.current.add(String(item.id));
+  }, []);
+  const onFollowChanged = useCallback((status: number) => {
+    for (const id of seenPosts.current)
+      if (Interaction.post(id)) Interaction.setPost(id, { followStatus: status });
+  }, []);
+
   const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
   const listMinHeight = Math.max(200, viewport - TAB_BAR_HEIGHT);
   const props = { ref: tabRef, userId, minHeight: listMinHeight };
@@ -188,7 +200,7 @@ export function AuthorPage({ userId }: AuthorPageProps) {
                       key={profile.followStatus}
                       followStatus={profile.followStatus}
                       userId={userId}
-                      onChanged={() => {}}
+                      onChanged={onFollowChanged}
                     />
                   ) : null}
                 </View>
@@ -206,7 +218,11 @@ export function AuthorPage({ userId }: AuthorPageProps) {
               {/* An author's bar always has the two tabs, also for a path without an id. */}
               <TopTab index={tab} onChange={setTab} userId={userId || ' '} />
             </View>
-            {tab === 0 ? <WorkList key="works" {...props} /> : <LikedList key="like_list" {...props} />}
+            {tab === 0 ? (
+              <WorkList key="works" {...props} onItems={onWorks} />
+            ) : (
+              <LikedList key="like_list" {...props} />
+            )}
           </PagedScrollView>
         </View>
         <View style={[styles.topBar, { height: TOP_BAR_HEIGHT }]} testID="author-top-bar">

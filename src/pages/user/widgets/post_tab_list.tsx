@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UserApi } from '@/api/user_api';
@@ -26,13 +26,15 @@ export interface PostTabListProps {
   ref?: React.Ref<ProfileTabHandle>;
   /** The empty state fills at least this height of the page's scroll. */
   minHeight?: number;
+  /** Hears the posts shown, whenever they change. */
+  onItems?: (items: readonly ItemInfo[]) => void;
 }
 
 type Kind = 'works' | 'likes';
 
 const keyOf = (item: ItemInfo) => item.id;
 
-function PostTabList({ userId, ref, minHeight = 300, kind }: PostTabListProps & { kind: Kind }) {
+function PostTabList({ userId, ref, minHeight = 300, onItems, kind }: PostTabListProps & { kind: Kind }) {
   const [firstFailed, setFirstFailed] = useState(false);
   // After a failed page the section waits for the user to scroll again (through the page's call),
   // so a footer that changes size cannot ask for the same page over and over.
@@ -65,6 +67,7 @@ function PostTabList({ userId, ref, minHeight = 300, kind }: PostTabListProps & 
     unreadableText: UNREADABLE_PAGE_TEXT,
   });
   const { items, refresh, loadMore, isLoading } = view;
+  useEffect(() => onItems?.(items), [items, onItems]);
 
   // A first page that failed is asked again by the next load near the end.
   const loadMoreData = useCallback(async () => {
