@@ -53,6 +53,8 @@ describe('the own profile tab', { skip: skipReason }, () => {
     }, y);
   /** Drags the page down by `dy` with the mouse, from the middle of the screen. */
   const pullDown = async (page: Page, dy: number) => {
+    // A pull while the last refresh is still on its way back is not a new one.
+    await page.getByTestId('ice-cream-strip').waitFor({ state: 'detached' });
     await page.mouse.move(195, 400);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(195, 400 + (dy * i) / 12);
@@ -119,6 +121,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     assert.equal(await count('likes'), info.likeNum);
     await page.getByTestId('user-account-number').filter({ hasText: 'VL号: 20260001' }).waitFor();
     await page.getByTestId('profile-badge-wall').waitFor();
+    await page.getByTestId('user-header').getByTestId('profile-avatar-frame').waitFor();
     await page.getByTestId('draft-list').waitFor();
     await app.shot('signed-in-header');
   });
@@ -227,6 +230,17 @@ describe('the own profile tab', { skip: skipReason }, () => {
     const pages = async () => (await received('user/item')).map((r) => Number(r.query.page));
     assert.deepEqual(await pages(), [1]);
     await app.shot('works-first-page');
+    // The top bar fades in between 80 and 130 of scroll.
+    const barOpacity = () =>
+      page.getByTestId('user-top-bar-ground').evaluate((el) => Number(getComputedStyle(el).opacity));
+    for (const [y, opacity] of [
+      [80, 0],
+      [105, 0.5],
+      [130, 1],
+    ] as const) {
+      await scrollTo(page, y);
+      await until(`opacity ${opacity} at ${y}`, async () => Math.abs((await barOpacity()) - opacity) < 0.01);
+    }
     // Not yet at the end: nothing more is asked for.
     await scrollTo(page, 100);
     assert.deepEqual(await pages(), [1]);
@@ -373,8 +387,14 @@ describe('the own profile tab', { skip: skipReason }, () => {
   });
 
   it('profile data that fails to load shows the empty profile and loads on the next pull; a reload keeps the session', async () => {
-    const page = await app.relaunch();
+    // This launch's display mask lacks the profile-header bit (8): no frame on the header.
+    await app.control('fault', {
+      path: B + 'app/avatar_frame_display',
+      broken: JSON.stringify({ code: 200, success: true, msg: 'ok', data: { display: 7 } }),
+      times: 1,
+    });
     await app.control('fault', { path: B + 'user/info', code: 500, msg: '服务繁忙', times: 1 });
+    const page = await app.relaunch();
     await page.getByTestId('square-page').waitFor();
     await page.getByTestId('docking-tab-4').click();
     await page.getByTestId('user-page').waitFor();
@@ -386,9 +406,12 @@ describe('the own profile tab', { skip: skipReason }, () => {
     const info = (await serverData('user/info')) as { userName: string };
     await page.getByTestId('user-nickname').filter({ hasText: info.userName }).waitFor();
 
+    assert.equal(await page.getByTestId('user-header').getByTestId('profile-avatar-frame').count(), 0);
+
     await page.reload();
     await page.getByTestId('user-page').waitFor();
     await page.getByTestId('user-nickname').filter({ hasText: info.userName }).waitFor();
+    await page.getByTestId('user-header').getByTestId('profile-avatar-frame').waitFor();
     await app.shot('profile-after-reload');
   });
 
