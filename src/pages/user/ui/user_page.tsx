@@ -57,7 +57,7 @@ export function UserPage() {
   const token = useAtomValue(cacheUserTokenProvider);
   const mask = useAtomValue(cacheAvatarFramePositionProvider);
   const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
 
   const [user, setUser] = useState<User | null>(null);
   const [profile, setProfile] = useState<UserData>(emptyUserData);
@@ -180,7 +180,6 @@ export function UserPage() {
   const listMinHeight = Math.max(200, viewport - TAB_BAR_HEIGHT);
   const wallPic = profile.badgeWallInfo.badgeWallPic;
   const wallUrl = wallPic.url;
-  const { width: screenWidth } = useWindowDimensions();
   // Fitted to the width and kept at the top; no taller than the area behind the header.
   const wallHeight = Math.min(
     screenHeight * 0.8,
