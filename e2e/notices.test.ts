@@ -143,9 +143,14 @@ describe('the notices tab', { skip: skipReason }, () => {
     const { page } = app;
     const follow = await noticeOf(5);
     await page.getByTestId(`message-name-${follow.messageId}`).click();
-    await page.getByTestId('placeholder-args').getByText(OTHER, { exact: false }).waitFor();
+    await page.getByTestId('author-page').waitFor();
+    await until('the author page asks for the user', async () =>
+      ((await received('user/info')) as { query: Record<string, string> }[]).some(
+        (r) => r.query.userId === OTHER,
+      ),
+    );
     await app.shot('opened-author');
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('author-back').click();
     await page.getByTestId('message-page').waitFor();
 
     const like = await noticeOf(1);

@@ -87,11 +87,12 @@ describe('the square screens in detail', { skip: skipReason }, () => {
     await avatar.scrollIntoViewIfNeeded();
     await page.getByTestId(`comment-${second}-removed-avatar`).waitFor();
     await avatar.click();
-    await page.getByText('UserOff', { exact: true }).first().waitFor();
+    await page.getByTestId('user-off').waitFor();
+    await page.getByTestId('confirm-dialog').getByText('该用户已注销', { exact: true }).waitFor();
     await app.shot('removed-account-page');
     // Still on the home tab: the page lies over the post, not in the profile tab.
-    await page.getByTestId('app-bar-back').last().click();
-    await page.getByText('UserOff', { exact: true }).first().waitFor({ state: 'detached' });
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('user-off').waitFor({ state: 'detached' });
     await page.getByTestId('square-detail').waitFor();
     assert.ok(await page.getByTestId(`comment-${second}`).isVisible());
     await app.shot('back-on-the-post');

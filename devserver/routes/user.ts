@@ -1,5 +1,5 @@
 import type { DevContext } from '../context';
-import { BUSINESS_PREFIX, fail, ok } from '../envelope';
+import { BUSINESS_PREFIX, fail, ok, okAccount } from '../envelope';
 import type { DevRequest, DevResponse } from '../http_app';
 import { SEED_AUTHORS } from '../fixtures/square_fixtures';
 import {
@@ -165,6 +165,37 @@ export function registerUser(ctx: DevContext): void {
     const asked = req.query.get('userId') ?? '';
     return asked && asked !== 'user_id' ? asked : viewer;
   };
+
+  // Users who write or follow without an account record (the fixtures' authors and fans) still
+  // have an account profile to show on their page; account users keep the account service's answer.
+  const accountGet = r.find('GET', '/user/get');
+  r.on('GET', '/user/get', (req, res) => {
+    const id = req.query.get('userId') ?? '';
+    if (accountGet && (!req.headers.token || findAccountUser(ctx, id) || !isKnown(id)))
+      return accountGet(req, res);
+    const p = personOf(id);
+    return {
+      body: okAccount({
+        appId: 'velmora',
+        country: '',
+        nickname: p.userName,
+        userId: id,
+        status: p.userStatus,
+        platform: 1,
+        loginType: 1,
+        phone: null,
+        avatarUrl: p.avatar,
+        introduction: `我是${p.userName}，欢迎来扩列～`,
+        gender: Number(id) % 2 === 0 ? 'female' : 'male',
+        birthday: null,
+        identityId: '8' + id,
+        zodiac: '',
+        preferences: '',
+        dislike: '',
+        userAvatarFrameInfo: p.frame,
+      }),
+    };
+  });
 
   r.on('GET', B + 'user/info', (req) => {
     const viewer = ctx.userOf(req);

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -13,6 +13,7 @@ import type { NativeGesture } from 'react-native-gesture-handler';
 import { PullController, type PullView } from './pull_controller';
 import { PullScrollContext, type PullScrollBinding } from './pull_context';
 import { PullGestureArea } from './pull_gesture';
+import type { PullGestureHandlers } from './pull_gesture_types';
 import { RefreshPicture } from './refresh_picture';
 
 export interface IceCreamIndicatorProps {
@@ -27,6 +28,8 @@ export interface IceCreamIndicatorProps {
   enabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Hears how far the list is pulled down (the finger's distance), and 0 when the pull ends. */
+  onPull?: (distance: number) => void;
 }
 
 export interface IceCreamIndicatorHandle {
@@ -41,7 +44,16 @@ export interface IceCreamIndicatorHandle {
  */
 export const IceCreamIndicator = forwardRef<IceCreamIndicatorHandle, IceCreamIndicatorProps>(
   function IceCreamIndicator(
-    { onRefresh, topOffset = 0, child, children, enabled = true, style, testID = 'ice-cream-indicator' },
+    {
+      onRefresh,
+      topOffset = 0,
+      child,
+      children,
+      enabled = true,
+      style,
+      testID = 'ice-cream-indicator',
+      onPull,
+    },
     ref,
   ) {
     const [controller] = useState(() => new PullController());
@@ -68,9 +80,29 @@ export const IceCreamIndicator = forwardRef<IceCreamIndicatorHandle, IceCreamInd
 
     const hasRoom = size.width > 0 && size.height > 0;
 
+    const pullRef = useRef(onPull);
+    useEffect(() => {
+      pullRef.current = onPull;
+    }, [onPull]);
+    const handlers = useMemo<PullGestureHandlers>(
+      () => ({
+        isAtTop: controller.isAtTop,
+        onDragStart: controller.onDragStart,
+        onDragMove: (dy) => {
+          controller.onDragMove(dy);
+          if (controller.phase === 'dragging') pullRef.current?.(Math.max(0, dy));
+        },
+        onDragEnd: () => {
+          controller.onDragEnd();
+          pullRef.current?.(0);
+        },
+      }),
+      [controller],
+    );
+
     return (
       <View style={[styles.fill, style]} onLayout={onLayout} testID={testID}>
-        <PullGestureArea enabled={enabled} handlers={controller}>
+        <PullGestureArea enabled={enabled} handlers={handlers}>
           {(scrollGesture) => (
             <PullBinding controller={controller} scrollEnabled={!view.pulling} scrollGesture={scrollGesture}>
               {hasRoom && view.stripShown ? (

@@ -22,6 +22,8 @@ export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refre
   topOffset?: number;
   refreshRef?: React.Ref<IceCreamIndicatorHandle>;
   scrollRef?: React.Ref<ScrollView>;
+  /** Hears how far the content is pulled down past its top (0 when the pull ends). */
+  onPull?: (distance: number) => void;
   children?: React.ReactNode;
 }
 
@@ -36,6 +38,7 @@ export function RefreshableScrollView({
   topOffset = 0,
   refreshRef,
   scrollRef,
+  onPull,
   onScroll,
   onLayout,
   onContentSizeChange,
@@ -67,7 +70,7 @@ export function RefreshableScrollView({
   );
   if (!onRefresh) return view;
   return (
-    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset}>
+    <IceCreamIndicator ref={refreshRef} onRefresh={scrolling.refresh} topOffset={topOffset} onPull={onPull}>
       {view}
     </IceCreamIndicator>
   );
