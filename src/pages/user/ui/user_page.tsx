@@ -219,7 +219,15 @@ export function UserPage() {
               testID="profile-badge-wall"
             />
           ) : (
-            <WallGround />
+            <Image
+              source={DEFAULT_WALL_PICTURE}
+              style={[
+                styles.wallPicture,
+                { height: Math.min(screenHeight * 0.8, screenWidth * DEFAULT_WALL_ASPECT) },
+              ]}
+              resizeMode="contain"
+              testID="profile-badge-wall-default"
+            />
           )}
         </View>
         <View style={[styles.scrollArea, { top: TOP_BAR_HEIGHT }]} onLayout={onLayout}>
@@ -380,20 +388,10 @@ function FadingWhite() {
   );
 }
 
-/** Behind the header when no badge wall picture is saved: the light-blue ground. */
-function WallGround() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID="profile-badge-wall-default">
-      <Defs>
-        <LinearGradient id="ownWallGround" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#DBF7FF" />
-          <Stop offset="1" stopColor="#C4F0FE" />
-        </LinearGradient>
-      </Defs>
-      <Rect width="100%" height="100%" fill="url(#ownWallGround)" />
-    </Svg>
-  );
-}
+/** Behind the header when no badge wall picture is saved: the wall's own empty board. */
+ 
+const DEFAULT_WALL_PICTURE = require('../../../../assets/badge_wall/badge_wall.png');
+const DEFAULT_WALL_ASPECT = 1350 / 1080;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9', overflow: 'hidden' },
