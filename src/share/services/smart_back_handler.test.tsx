@@ -65,7 +65,9 @@ function openSheet(name: string) {
     );
   });
 }
-const shownSheets = () => ['A', 'B'].filter((n) => screen.queryByTestId(`sheet-${n}`) != null);
+// A sheet covered by a page stays mounted (hidden), so it counts as shown.
+const shownSheets = () =>
+  ['A', 'B'].filter((n) => screen.queryByTestId(`sheet-${n}`, { includeHiddenElements: true }) != null);
 
 beforeEach(async () => {
   overlayStore.reset();
