@@ -1,11 +1,6 @@
-import {
-  ImageUploadService,
-  fileTypeOf,
-  type ImageRecord,
-} from '@/pages/create/services/image_upload_service';
-import { platform } from '@/platform';
-import { platformImagePicker, type PickedImage } from '@/platform/image_picker';
-import { ImageCompressUtils, UPLOAD_SIZE_LIMIT } from '@/share/utils/image_compress_utils';
+import { fileTypeOf, type ImageRecord } from '@/pages/create/services/image_upload_service';
+import type { PickedImage } from '@/platform/image_picker_types';
+import { UPLOAD_SIZE_LIMIT } from '@/share/utils/image_compress_utils';
 import { log } from '@/share/utils/logger';
 
 const AVATAR_TYPES = ['jpg', 'jpeg', 'png'];
@@ -42,19 +37,6 @@ export interface AvatarPickDeps {
     onError: (m: string) => void,
   ): Promise<void>;
 }
-
-export const platformAvatarDeps = (): AvatarPickDeps => ({
-  pick: () => platformImagePicker.pickImages({ maxCount: 1 }),
-  compress: (path) => ImageCompressUtils.compressImage(path, 512, 512, 90),
-  fileSize: async (path) => (await platform().fileSystem.stat(path))?.size ?? null,
-  upload: (path, onSuccess, onError) =>
-    ImageUploadService.instance.uploadImages({
-      files: [path],
-      onSuccess,
-      onError,
-      onProgress: (sent, total) => log('头像上传进度: ', sent, '/', total),
-    }),
-});
 
 /** The type check and the upload through the presigned flow. */
 export async function uploadAvatar(path: string, deps: AvatarPickDeps, on: AvatarPickEvents): Promise<void> {

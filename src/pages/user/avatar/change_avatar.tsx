@@ -2,10 +2,14 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { ImageUploadService } from '@/pages/create/services/image_upload_service';
+import { platform } from '@/platform';
 import { platformFileSystem } from '@/platform/file_system';
+import { platformImagePicker } from '@/platform/image_picker';
 import { ImageView } from '@/platform/image_view';
 import { RouteNavigation } from '@/router/route_navigation';
 import { useSafeState } from '@/share/mixins/safe_state';
+import { ImageCompressUtils } from '@/share/utils/image_compress_utils';
 import { ImageUploadUtils } from '@/share/utils/image_upload_utils';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
@@ -15,7 +19,7 @@ import { showPermissionDeniedDialog } from '@/share/widgets/permission_denied_di
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 
 import { RIGHT_ARROW_SVG, WHITE_CLOSE_ICON_SVG } from '../widgets/account_svgs';
-import { pickCompressUpload, platformAvatarDeps, type AvatarPickDeps } from './avatar_upload';
+import { pickCompressUpload, type AvatarPickDeps } from './avatar_upload';
 
 export interface ChangeAvatarProps {
   onClose: () => void;
@@ -26,6 +30,20 @@ export interface ChangeAvatarProps {
 }
 
 const PREVIEW = 327;
+
+/** The gallery picker, the compression and the presigned upload of the app. */
+const platformAvatarDeps = (): AvatarPickDeps => ({
+  pick: () => platformImagePicker.pickImages({ maxCount: 1 }),
+  compress: (path) => ImageCompressUtils.compressImage(path, 512, 512, 90),
+  fileSize: async (path) => (await platform().fileSystem.stat(path))?.size ?? null,
+  upload: (path, onSuccess, onError) =>
+    ImageUploadService.instance.uploadImages({
+      files: [path],
+      onSuccess,
+      onError,
+      onProgress: (sent, total) => log('头像上传进度: ', sent, '/', total),
+    }),
+});
 
 /**
  * The change-avatar overlay over the profile editor: preview, pick-compress-upload, save the current
