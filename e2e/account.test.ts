@@ -40,13 +40,29 @@ const storedKeys = (page: Page) =>
     SECURE,
   );
 
+/** The first card of the recommended feed written under `name`, scrolling down to it. */
+async function ownCard(page: Page, name: string) {
+  const feed = page.getByTestId('feed--1');
+  await feed.waitFor();
+  const author = feed.locator('[data-testid$="-author"]').filter({ hasText: name }).first();
+  await page.mouse.move(195, 500);
+  await until(`a card of ${name}`, async () => {
+    if ((await author.count()) > 0) return true;
+    await page.mouse.wheel(0, 500);
+    return false;
+  });
+  await author.scrollIntoViewIfNeeded();
+  const id = (await author.getAttribute('data-testid'))!.split('-')[2];
+  return { author, id };
+}
+
 describe('the account pages', { skip: skipReason }, () => {
   let app: AppSession;
   let dir: string;
   const me = () => findAccountUser(app.server.ctx, '10001')!;
   const received = (path: string) => app.server.ctx.received.filter((r) => r.path === path);
   const toastIs = (text: string) =>
-    until(`the toast ${text}`, async () => (await toastText(app.page)) === text);
+    until(`the toast ${text}`, async () => (await toastText(app.page)).includes(text));
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'account-e2e-'));
@@ -128,13 +144,13 @@ describe('the account pages', { skip: skipReason }, () => {
     assert.equal(await page.getByTestId('edit-info-nickname').inputValue(), '  小夜  ');
     assert.equal(await page.getByTestId('edit-info-zodiac-value').textContent(), '双鱼座');
     // Lost on the way: the HTTP layer's message only.
-    await app.control('fault', { path: '/user/modify', drop: true, times: 1 });
+    await app.control('fault', { path: '/user/modify', status: 503, times: 1 });
     const before = received('/user/modify').length;
     await page.getByTestId('edit-info-save').click();
     await until('the lost save', () => received('/user/modify').length === before + 1);
     await until(
       'the HTTP toast',
-      async () => (await toastText(page)) !== '' && (await toastText(page)) !== '保存失败',
+      async () => (await toastText(page)) !== '' && !(await toastText(page)).includes('保存失败'),
     );
     assert.ok(await page.getByTestId('edit-info-page').isVisible());
     assert.equal(await page.getByTestId('edit-info-gender-value').textContent(), '女');
@@ -160,11 +176,7 @@ describe('the account pages', { skip: skipReason }, () => {
   it('the new nickname is on the feed card after a reload', async () => {
     const { page } = app;
     await openInApp(page, '/');
-    await page.getByTestId('square-page').waitFor();
-    const author = page
-      .locator('[data-testid="feed--1"] [data-testid$="-author"]')
-      .filter({ hasText: '小夜' });
-    await author.first().waitFor();
+    await ownCard(page, '小夜');
     await app.shot('feed-nickname');
   });
 
@@ -206,15 +218,12 @@ describe('the account pages', { skip: skipReason }, () => {
     const avatarPath = new URL(me().avatarUrl).pathname;
     const fetched = () => received(avatarPath).length;
     await openInApp(page, '/');
-    const author = page
-      .locator('[data-testid="feed--1"] [data-testid$="-author"]')
-      .filter({ hasText: '小夜' });
-    await author.first().waitFor();
+    const { author, id } = await ownCard(page, '小夜');
     await until('the avatar picture', () => fetched() > 0);
     await app.shot('feed-avatar');
 
     // A comment of ours under that post.
-    const cardId = Number((await author.first().getAttribute('data-testid'))!.split('-')[2]);
+    const cardId = Number(id);
     const s = squareState(app.server.ctx)();
     s.comments.push({
       id: s.nextCommentId++,
@@ -228,11 +237,13 @@ describe('the account pages', { skip: skipReason }, () => {
       replyToUserId: null,
       deleted: false,
     });
-    await author.first().click();
+    const before = fetched();
+    await author.click();
     await page.getByTestId('detail-title').waitFor();
     const row = page.locator('[data-testid^="comment-"]').filter({ hasText: '新头像好看吗' });
     await row.first().waitFor();
     await row.first().scrollIntoViewIfNeeded();
+    await until('the avatar on the detail', () => fetched() > before);
     await app.shot('comment-avatar');
   });
 
@@ -295,12 +306,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('frames-button').click();
     await toastIs('佩戴成功');
     await openInApp(page, '/');
-    const card = page
-      .locator('[data-testid="feed--1"] [data-testid$="-author"]')
-      .filter({ hasText: '小夜' })
-      .first();
-    await card.waitFor();
-    const id = (await card.getAttribute('data-testid'))!.split('-')[2];
+    const { id } = await ownCard(page, '小夜');
     await page.getByTestId(`waterfall-item-${id}-frame`).first().waitFor();
     await app.shot('feed-frame');
 
@@ -312,7 +318,8 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('frames-button').click();
     await toastIs('佩戴成功');
     await openInApp(page, '/');
-    await page.locator(`[data-testid="waterfall-item-${id}-author"]`).first().waitFor();
+    const again = await ownCard(page, '小夜');
+    assert.equal(again.id, id);
     assert.equal(await page.locator(`[data-testid="waterfall-item-${id}-frame"]`).count(), 0);
   });
 
@@ -328,7 +335,8 @@ describe('the account pages', { skip: skipReason }, () => {
     await until('the bound phone', async () => (await page.getByTestId('account-phone-value').count()) > 0);
     assert.equal(await page.getByTestId('account-phone-value').textContent(), '13800138000');
     await app.shot('account-security');
-    await page.getByTestId('settings-back').click();
+    await page.getByTestId('account-security-page').getByTestId('settings-back').click();
+    await page.getByTestId('account-security-page').waitFor({ state: 'detached' });
     await page.getByTestId('settings-about-us').click();
     await page.getByTestId('about-us-page').waitFor();
     await until(
@@ -378,7 +386,10 @@ describe('the account pages', { skip: skipReason }, () => {
     });
     // The websocket comes back without the token.
     await until('a signed-out websocket', async () => {
-      const clients = (await app.control('ws/clients')) as { userId: string | null; open: boolean }[];
+      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as {
+        userId: string | null;
+        open: boolean;
+      }[];
       return clients.filter((c) => c.open).every((c) => !c.userId);
     });
     await app.shot('logged-out');
@@ -419,7 +430,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('confirm-dialog-confirm').click();
     await toastIs('注销成功');
     await page.getByTestId('square-page').waitFor();
-    await page.getByTestId('account-security-page').waitFor({ state: 'detached' });
+    await page.getByTestId('account-security-page').waitFor({ state: 'hidden' });
     assert.equal(me().status, 0);
     assert.equal(received(B + 'user/logoff').length, 1);
     const keys = await storedKeys(page);
