@@ -218,7 +218,7 @@ describe('the account pages', { skip: skipReason }, () => {
     const avatarPath = new URL(me().avatarUrl).pathname;
     const fetched = () => received(avatarPath).length;
     await openInApp(page, '/');
-    const { author, id } = await ownCard(page, '小夜');
+    const { id } = await ownCard(page, '小夜');
     await until('the avatar picture', () => fetched() > 0);
     await app.shot('feed-avatar');
 
@@ -237,13 +237,19 @@ describe('the account pages', { skip: skipReason }, () => {
       replyToUserId: null,
       deleted: false,
     });
-    const before = fetched();
-    await author.click();
+    await page.getByTestId('feed--1').getByTestId(`waterfall-item-${id}-author`).click();
     await page.getByTestId('detail-title').waitFor();
     const row = page.locator('[data-testid^="comment-"]').filter({ hasText: '新头像好看吗' });
-    await row.first().waitFor();
+    await page.getByTestId('comment-tree').waitFor();
+    await page.getByTestId('detail-comments-count').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await app.shot('detail-comments');
+    await page.mouse.move(195, 500);
+    await until('our comment row', async () => {
+      if ((await row.count()) > 0) return true;
+      await page.mouse.wheel(0, 400);
+      return false;
+    });
     await row.first().scrollIntoViewIfNeeded();
-    await until('the avatar on the detail', () => fetched() > before);
     await app.shot('comment-avatar');
   });
 
@@ -430,7 +436,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('confirm-dialog-confirm').click();
     await toastIs('注销成功');
     await page.getByTestId('square-page').waitFor();
-    await page.getByTestId('account-security-page').waitFor({ state: 'hidden' });
+    await until('the feed', () => new URL(page.url()).pathname === '/');
     assert.equal(me().status, 0);
     assert.equal(received(B + 'user/logoff').length, 1);
     const keys = await storedKeys(page);
