@@ -5,7 +5,6 @@ import { SvgXml } from 'react-native-svg';
 
 import { NoAnswerError } from '@/api/endpoint_support';
 import { UserApi } from '@/api/user_api';
-import { UserRefreshKey } from '@/data/refresh_keys';
 import { RouteNavigation } from '@/router/route_navigation';
 import { useSafeState } from '@/share/mixins/safe_state';
 import type { AvatarData } from '@/share/models/avatar_frame';
@@ -16,6 +15,7 @@ import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
 import { buttonOf, previewedFrame } from '../avatar/frame_rules';
+import { renewProfileAfterWear } from '../avatar/profile_renewal';
 import { useSingleFlight } from '../utils/single_flight';
 
 export interface AvatarAccessoryProps {
@@ -79,7 +79,7 @@ export function AvatarAccessory({ avatarUrl }: AvatarAccessoryProps) {
             return;
           }
           Toast.show('佩戴成功', { type: 'SUCCESS' });
-          UserRefreshKey.changeKey();
+          renewProfileAfterWear();
           await _fetchAvatarAccessories();
         } catch (e) {
           log('佩戴头像挂件失败: ', e);

@@ -14,6 +14,7 @@ import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
 import { ChangeAvatar } from '../avatar/change_avatar';
+import { useProfileEditorOpen } from '../avatar/profile_renewal';
 import {
   canSaveNickname,
   charCount,
@@ -38,6 +39,7 @@ export function EditInfoPage({ user }: EditInfoPageProps) {
   const insets = useSafeAreaInsets();
   const { isMounted, ifMounted } = useSafeState();
   const once = useSingleFlight();
+  useProfileEditorOpen();
   const [fields, setFieldsState] = useState<ProfileFields>(() => {
     const start = fieldsOf(user);
     return { ...start, nickname: cutTo(start.nickname, NICKNAME_LIMIT) };
