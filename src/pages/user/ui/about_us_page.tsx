@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { agreementUrl, privacyUrl, settings } from '@/config';
-import { Privacy } from '@/pages/login/ui/privacy';
 import { copyText } from '@/platform/clipboard';
 import { ImageView } from '@/platform/image_view';
 import { RouteNavigation } from '@/router/route_navigation';
@@ -39,8 +38,11 @@ export function AboutUsPage(_props: AboutUsPageProps) {
       .catch((e: unknown) => log('复制失败: ', e));
   }, [communityGroup]);
 
+  // The web view loads with the first agreement opened, not with the navigator.
   const open = (title: string, url: string) => {
-    void RouteNavigation.pushPage(() => <Privacy title={title} url={url} />, title);
+    import('@/pages/login/ui/privacy')
+      .then(({ Privacy }) => RouteNavigation.pushPage(() => <Privacy title={title} url={url} />, title))
+      .catch((e: unknown) => log('打开协议失败: ', e));
   };
 
   return (
