@@ -1,4 +1,4 @@
-import { emptyUser, User } from '@/share/models/user';
+import { User } from '@/share/models/user';
 
 export const NICKNAME_LIMIT = 30;
 export const INTRODUCTION_LIMIT = 100;
@@ -100,6 +100,3 @@ export function updatedUser(user: User, fields: ProfileFields): User {
     zodiac: fields.zodiac,
   });
 }
-
-/** The page's user when the opener gave none (opened by its address). */
-export const startingUser = (user: User | null | undefined): User => user ?? emptyUser();
