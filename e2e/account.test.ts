@@ -201,7 +201,17 @@ describe('the account pages', { skip: skipReason }, () => {
     assert.equal(await page.getByTestId('change-avatar-banner').count(), 0);
     assert.ok(await page.getByTestId('change-avatar').isVisible());
 
+    // A failed upload: the upload's message, the overlay closes, the avatar stays.
     const saves = received('/user/modify').length;
+    await app.control('upload/fail', { match: '', status: 500, times: 1 });
+    await choose('avatar.png');
+    await toastIs('上传失败');
+    await page.getByTestId('change-avatar').waitFor({ state: 'detached' });
+    assert.equal(received('/user/modify').length, saves);
+    assert.equal(me().avatarUrl, '');
+
+    await page.getByTestId('edit-info-avatar').click();
+    await page.getByTestId('change-avatar-banner').waitFor();
     await choose('avatar.png');
     await toastIs('保存成功');
     await page.getByTestId('change-avatar').waitFor({ state: 'detached' });
