@@ -116,6 +116,7 @@ describe('the account pages', { skip: skipReason }, () => {
     assert.equal(await page.getByTestId('edit-info-gender-value').textContent(), '女');
     await page.getByTestId('edit-info-zodiac').click();
     await page.getByTestId('zodiac-row-pisces').click();
+    await app.shot('zodiac-sheet');
     await page.getByTestId('zodiac-confirm').click();
     await page.getByTestId('zodiac-sheet').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('edit-info-zodiac-value').textContent(), '双鱼座');
@@ -187,6 +188,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('edit-info-avatar').click();
     await page.getByTestId('change-avatar').waitFor();
     await page.getByText('velmora申请访问相册权限用于上传头像').waitFor();
+    await app.shot('change-avatar');
     // The page's avatar is empty: nothing to save to the gallery.
     await page.getByTestId('change-avatar-save').click();
     await toastIs('没有图片可以保存');
