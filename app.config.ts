@@ -84,6 +84,8 @@ export function buildExtra(env: Env): Record<string, string | number> {
     umengChannel: get('EXPO_PUBLIC_UMENG_CHANNEL', 'Umeng'),
     allowDevUploadHost: get('EXPO_PUBLIC_ALLOW_DEV_UPLOAD_HOST', ''),
     httpTimeoutMs: Number(get('EXPO_PUBLIC_HTTP_TIMEOUT_MS', '100000')),
+    contactEmail: get('EXPO_PUBLIC_CONTACT_EMAIL', 'contact@velmora.example'),
+    communityGroup: get('EXPO_PUBLIC_COMMUNITY_GROUP', '738215964'),
   };
 }
 

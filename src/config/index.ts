@@ -21,6 +21,9 @@ export interface AppSettings {
   fallbackBannerUrl: string;
   /** How long the HTTP client waits for an answer before it gives up (milliseconds). */
   httpTimeoutMs: number;
+  /** The contact address and the community group number of the about page. */
+  contactEmail: string;
+  communityGroup: string;
 }
 
 const DEFAULT_HOST = 'http://127.0.0.1:8787';
@@ -43,6 +46,8 @@ const defaults: AppSettings = {
   allowDevUploadHost: '',
   fallbackBannerUrl: 'assets/images/defaultPage.png',
   httpTimeoutMs: 100_000,
+  contactEmail: 'contact@velmora.example',
+  communityGroup: '738215964',
 };
 
 function readExtra(): Partial<AppSettings> {

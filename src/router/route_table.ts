@@ -85,7 +85,6 @@ const TABLE = [
   },
   {
     pattern: '/user/edit_info',
-    inMemory: true,
     parent: '/user',
     branch: 4,
     kind: 'default',
