@@ -4,10 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { gradientPng } from '../devserver/png';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  feedCard,
+  launchApp,
+  pickFiles,
+  signInWithSms,
+  skipReason,
+  toastText,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 /** The first post of the recommended feed, by another user. */
@@ -29,21 +37,7 @@ describe('the report page', { skip: skipReason }, () => {
   let dir: string;
   const files: string[] = [];
 
-  const card = (page: Page, id: number) =>
-    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
   const reports = async () => (await (await fetch(app.url + '/__control/reports')).json()) as Report[];
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 15_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'report-e2e-'));
@@ -63,7 +57,7 @@ describe('the report page', { skip: skipReason }, () => {
 
   it("opens from the post detail with the server's reasons; without a reason nothing is sent", async () => {
     const { page } = app;
-    await card(page, POST).click();
+    await feedCard(page, POST).click();
     await page.getByTestId('detail-title').waitFor();
     // Reports are signed; the like control brings up the login sheet.
     await page.getByTestId('detail-like').click();
@@ -88,9 +82,7 @@ describe('the report page', { skip: skipReason }, () => {
     await page.getByTestId('report-describe').fill('x'.repeat(120));
     assert.equal((await page.getByTestId('report-describe').inputValue()).length, 100);
     await page.getByTestId('report-describe').fill('盗用了别人的图');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('choose-image-add').click();
-    await (await chooser).setFiles(files);
+    await pickFiles(page, files);
     await page.getByTestId('local-image-1').waitFor();
     await app.shot('filled');
 
@@ -135,7 +127,7 @@ describe('the report page', { skip: skipReason }, () => {
 
     await page.getByTestId('detail-back').click();
     await page.getByTestId('square-page').waitFor();
-    await until('the post gone from the feed', async () => (await card(page, POST).count()) === 0);
+    await until('the post gone from the feed', async () => (await feedCard(page, POST).count()) === 0);
     await app.shot('feed-without-post');
   });
 });
