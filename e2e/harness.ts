@@ -219,3 +219,11 @@ export const feedPages = (app: AppSession, channel: number): number[] =>
     .received('item/list')
     .filter((r) => r.query.channel === String(channel))
     .map((r) => Number(r.query.page));
+
+/**
+ * The system back. The browser preview has no hardware back button: its back press is the browser's
+ * back, which the app's router takes as a back from the page shown.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.goBack();
+}

@@ -10,6 +10,7 @@ import {
   signInWithSms,
   skipReason,
   toastText,
+  systemBack,
   touchDrag,
   until,
   type AppSession,
@@ -140,7 +141,7 @@ describe('the notices tab', { skip: skipReason }, () => {
     await page.getByTestId(`message-name-${follow.messageId}`).click();
     await until('the author page of the other user', () => address(page) === '/user/author/' + OTHER);
     await app.shot('opened-author');
-    await page.goBack();
+    await systemBack(page);
     await page.getByTestId('message-page').waitFor();
 
     const like = await noticeOf(1);
@@ -331,8 +332,10 @@ describe('the notices tab', { skip: skipReason }, () => {
     await page.getByTestId(`message-name-${removed.messageId}`).click();
     await until('the removed-account page', () => address(page) === '/user/user_off');
     await app.shot('removed-account');
-    await page.goBack();
-    await page.getByTestId('message-page').waitFor();
+    // The removed-account page replaces the profile branch's stack: back to a tab root, then to the notices.
+    await systemBack(page);
+    await page.getByTestId('docking-tab-3').waitFor();
+    await openTab(page);
   });
 
   it('a refresh while the next page loads drops that page: paging goes on from the refreshed list', async () => {

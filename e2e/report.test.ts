@@ -9,6 +9,8 @@ import {
   agreeToConsent,
   feedCard,
   launchApp,
+  openPost,
+  PHONE,
   pickFiles,
   signInWithSms,
   skipReason,
@@ -20,6 +22,8 @@ import {
 const B = '/velmora/api/v1/';
 /** The first post of the recommended feed, by another user. */
 const POST = 1001;
+/** Another post of the first page, by another user. */
+const OTHER_POST = 1002;
 
 interface Report {
   body: {
@@ -36,6 +40,7 @@ describe('the report page', { skip: skipReason }, () => {
   let app: AppSession;
   let dir: string;
   const files: string[] = [];
+  const nine: string[] = [];
 
   const reports = async () => (await (await fetch(app.url + '/__control/reports')).json()) as Report[];
 
@@ -45,6 +50,11 @@ describe('the report page', { skip: skipReason }, () => {
       const f = join(dir, `pic${n}.png`);
       writeFileSync(f, gradientPng(300 + n * 20, 200, [200, 80 * n, 120], [255, 255, 255]));
       files.push(f);
+    }
+    for (let n = 0; n < 9; n++) {
+      const f = join(dir, `nine${n}.png`);
+      writeFileSync(f, gradientPng(200, 200, [40 * n, 120, 200], [255, 255, 255]));
+      nine.push(f);
     }
     app = await launchApp('report');
     await agreeToConsent(app.page);
@@ -129,5 +139,44 @@ describe('the report page', { skip: skipReason }, () => {
     await page.getByTestId('square-page').waitFor();
     await until('the post gone from the feed', async () => (await feedCard(page, POST).count()) === 0);
     await app.shot('feed-without-post');
+  });
+
+  it('on a short screen the focused description scrolls into view near the top, and "完成" brings the body back', async () => {
+    const { page } = app;
+    // A short phone: the blocks do not fit, as on any phone once the keyboard takes its room.
+    await page.setViewportSize({ width: PHONE.width, height: 560 });
+    await openPost(page, OTHER_POST);
+    await page.getByTestId('detail-more').click();
+    await page.getByTestId('detail-action-report').click();
+    await page.getByTestId('report-page').waitFor();
+    await pickFiles(page, nine);
+    await page.getByTestId('local-image-8').waitFor();
+    const body = page.getByTestId('report-body');
+    const geometry = () =>
+      body.evaluate((el) => {
+        const block = el.querySelector('[data-testid="report-describe-block"]')!;
+        const top = block.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+        return {
+          top,
+          viewport: el.clientHeight,
+          max: el.scrollHeight - el.clientHeight,
+          offset: el.scrollTop,
+        };
+      });
+    // Without a keyboard the room under the blocks is the submit strip's.
+    assert.equal(Math.round((await page.getByTestId('report-bottom-space').boundingBox())!.height), 114);
+    const start = await geometry();
+    assert.ok(start.max > 0, 'the body scrolls');
+    assert.equal(start.offset, 0);
+    await page.getByTestId('report-describe').click();
+    await page.getByTestId('keyboard-toolbar').waitFor();
+    const want = Math.min(Math.max(0, start.top - start.viewport * 0.08), start.max);
+    await until('the description near the top', async () => Math.abs((await geometry()).offset - want) < 1);
+    await app.shot('describe-focused');
+    await page.getByTestId('keyboard-toolbar-done').click();
+    await page.getByTestId('keyboard-toolbar').waitFor({ state: 'detached' });
+    await until('the body back where it was', async () => (await geometry()).offset < 1);
+    await app.shot('describe-done');
+    await page.setViewportSize(PHONE);
   });
 });

@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -247,7 +248,14 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
         }}
         testID="report-body"
       >
-        <Pressable onPress={unfocus} accessible={false}>
+        <Pressable
+          onPress={(e: GestureResponderEvent) => {
+            // In the browser a tap on the field itself also reaches the body: it must keep the focus.
+            if ((e.target as unknown) === input.current) return;
+            unfocus();
+          }}
+          accessible={false}
+        >
           <View style={styles.block} testID="report-reasons">
             <Text style={styles.title}>
               补充举报原因<Text style={styles.star}>*</Text>
