@@ -48,13 +48,17 @@ describe('the notices tab', { skip: skipReason }, () => {
     (await (await fetch(app.server.url + '/__control/messages?userId=' + ME)).json()) as StoredNotice[];
   const row = (page: Page, id: number) => page.getByTestId(`message-item-${id}`);
   const address = (page: Page) => new URL(page.url()).pathname;
-  /** The notices rows shown, top first. */
+  /** The notices rows shown, top first (the list reuses its cells, so the page order is not the screen's). */
   const shownIds = (page: Page) =>
     page.locator('[data-testid^="message-item-"]').evaluateAll((els) =>
       els
-        .map((e) => e.getAttribute('data-testid') ?? '')
-        .filter((t) => /^message-item-\d+$/.test(t))
-        .map((t) => Number(t.slice('message-item-'.length))),
+        .filter((e) => /^message-item-\d+$/.test(e.getAttribute('data-testid') ?? ''))
+        .map((e) => ({
+          id: Number((e.getAttribute('data-testid') ?? '').slice('message-item-'.length)),
+          top: e.getBoundingClientRect().top,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((r) => r.id),
     );
   /** Leaves the tab and comes back, which renews the list. */
   async function reenterTab(page: Page) {
@@ -332,10 +336,10 @@ describe('the notices tab', { skip: skipReason }, () => {
     await page.getByTestId(`message-name-${removed.messageId}`).click();
     await until('the removed-account page', () => address(page) === '/user/user_off');
     await app.shot('removed-account');
-    // The removed-account page replaces the profile branch's stack: back to a tab root, then to the notices.
-    await systemBack(page);
-    await page.getByTestId('docking-tab-3').waitFor();
-    await openTab(page);
+    // The removed-account page replaces the profile branch's stack (the browser keeps no entry to go
+    // back to): come back to the notices by their address.
+    await page.goto(app.url + '/message');
+    await page.getByTestId('message-page').waitFor();
   });
 
   it('a refresh while the next page loads drops that page: paging goes on from the refreshed list', async () => {
@@ -361,7 +365,11 @@ describe('the notices tab', { skip: skipReason }, () => {
     await page.mouse.wheel(0, -5000);
     await list.getByText('刷新时来的评论乙').waitFor();
     await app.control('release', { hold: 'next' });
-    const newest = (await notices()).filter((n) => !n.deleted).map((n) => n.messageId);
+    // The server's order: newest first.
+    const newest = (await notices())
+      .filter((n) => !n.deleted)
+      .map((n) => n.messageId)
+      .sort((a, b) => b - a);
     const shown = await shownIds(page);
     assert.deepEqual(shown, newest.slice(0, shown.length), 'the rows in the server order');
     // The held page was the old list's: the next one asked is page 2 of the refreshed list.
@@ -379,7 +387,11 @@ describe('the notices tab', { skip: skipReason }, () => {
 
   it('a renewal whose answer cannot be read says "加载消息失败" and keeps the rows', async () => {
     const { page } = app;
-    await page.mouse.wheel(0, -5000);
+    const newest = Math.max(...(await notices()).filter((n) => !n.deleted).map((n) => n.messageId));
+    await until('the top of the list', async () => {
+      await page.mouse.wheel(0, -5000);
+      return (await shownIds(page))[0] === newest;
+    });
     const shown = await shownIds(page);
     await app.control('fault', { path: B + 'user/message', broken: '{"code":0,"msg":"ok"}', times: 1 });
     await reenterTab(page);

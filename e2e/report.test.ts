@@ -171,7 +171,13 @@ describe('the report page', { skip: skipReason }, () => {
     await page.getByTestId('report-describe').click();
     await page.getByTestId('keyboard-toolbar').waitFor();
     const want = Math.min(Math.max(0, start.top - start.viewport * 0.08), start.max);
-    await until('the description near the top', async () => Math.abs((await geometry()).offset - want) < 1);
+    let seen = start;
+    await until('the description near the top', async () => {
+      seen = await geometry();
+      return Math.abs(seen.offset - want) < 1;
+    }).catch((e: Error) => {
+      throw new Error(e.message + ': ' + JSON.stringify({ start, seen, want }));
+    });
     await app.shot('describe-focused');
     await page.getByTestId('keyboard-toolbar-done').click();
     await page.getByTestId('keyboard-toolbar').waitFor({ state: 'detached' });

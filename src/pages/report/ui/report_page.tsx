@@ -63,8 +63,6 @@ interface BodyGeometry {
   offset: number;
   viewport: number;
   content: number;
-  /** The description block's top within the body. */
-  describeTop: number;
 }
 
 /** Scrolls the body from where it is to `to` over `ms` on the ease-out curve. */
@@ -113,7 +111,9 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
   const shown = useRef(true);
   const input = useRef<TextInput>(null);
   const body = useRef<ScrollView>(null);
-  const geometry = useRef<BodyGeometry>({ offset: 0, viewport: 0, content: 0, describeTop: 0 });
+  const blocks = useRef<View>(null);
+  const describeBlock = useRef<View>(null);
+  const geometry = useRef<BodyGeometry>({ offset: 0, viewport: 0, content: 0 });
   const savedOffset = useRef<number | null>(null);
   const keyboardHeight = useKeyboardHeight();
   const [padding] = useState(() => new Animated.Value(bodyBottomPadding(0)));
@@ -155,8 +155,17 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
       if (visible) {
         savedOffset.current = g.offset;
         requestAnimationFrame(() => {
-          const at = geometry.current;
-          glide(body.current, at.offset, revealOffset(at.describeTop, at.viewport), REVEAL_MS);
+          // Measured now: the blocks above it grow when the reasons arrive.
+          const within = blocks.current;
+          if (!within) return;
+          describeBlock.current?.measureLayout(
+            within,
+            (_x, top) => {
+              const at = geometry.current;
+              glide(body.current, at.offset, revealOffset(top, at.viewport), REVEAL_MS);
+            },
+            () => log('举报描述位置测量失败'),
+          );
         });
       } else {
         const saved = savedOffset.current;
@@ -249,6 +258,7 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
         testID="report-body"
       >
         <Pressable
+          ref={blocks}
           onPress={(e: GestureResponderEvent) => {
             // In the browser a tap on the field itself also reaches the body: it must keep the focus.
             if ((e.target as unknown) === input.current) return;
@@ -283,13 +293,7 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
               )}
             </View>
           </View>
-          <View
-            style={styles.block}
-            onLayout={(e: LayoutChangeEvent) => {
-              geometry.current.describeTop = e.nativeEvent.layout.y;
-            }}
-            testID="report-describe-block"
-          >
+          <View ref={describeBlock} style={styles.block} testID="report-describe-block">
             <Text style={styles.title}>举报描述</Text>
             <TextInput
               ref={input}
