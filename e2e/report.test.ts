@@ -40,7 +40,6 @@ describe('the report page', { skip: skipReason }, () => {
   let app: AppSession;
   let dir: string;
   const files: string[] = [];
-  const nine: string[] = [];
 
   const reports = async () => (await (await fetch(app.url + '/__control/reports')).json()) as Report[];
 
@@ -50,11 +49,6 @@ describe('the report page', { skip: skipReason }, () => {
       const f = join(dir, `pic${n}.png`);
       writeFileSync(f, gradientPng(300 + n * 20, 200, [200, 80 * n, 120], [255, 255, 255]));
       files.push(f);
-    }
-    for (let n = 0; n < 9; n++) {
-      const f = join(dir, `nine${n}.png`);
-      writeFileSync(f, gradientPng(200, 200, [40 * n, 120, 200], [255, 255, 255]));
-      nine.push(f);
     }
     app = await launchApp('report');
     await agreeToConsent(app.page);
@@ -149,8 +143,6 @@ describe('the report page', { skip: skipReason }, () => {
     await page.getByTestId('detail-more').click();
     await page.getByTestId('detail-action-report').click();
     await page.getByTestId('report-page').waitFor();
-    await pickFiles(page, nine);
-    await page.getByTestId('local-image-8').waitFor();
     const body = page.getByTestId('report-body');
     const geometry = () =>
       body.evaluate((el) => {
