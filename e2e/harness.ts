@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { ReceivedRequest } from '../devserver/context';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
@@ -226,4 +226,24 @@ export const feedPages = (app: AppSession, channel: number): number[] =>
  */
 export async function systemBack(page: Page): Promise<void> {
   await page.goBack();
+}
+
+/**
+ * Pulls `list` down by `distance` with the mouse until the refresh strip shows, runs `whilePulled`
+ * (a screenshot, say), then lets go.
+ */
+export async function pullToRefresh(
+  page: Page,
+  list: Locator,
+  distance = 140,
+  whilePulled?: () => Promise<void>,
+): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 60);
+  await page.mouse.down();
+  for (let y = 0; y <= distance; y += 10) await page.mouse.move(x, box.y + 60 + y);
+  await page.getByTestId('ice-cream-strip').first().waitFor();
+  await whilePulled?.();
+  await page.mouse.up();
 }

@@ -7,6 +7,7 @@ import { squareState } from '../devserver/routes/square';
 import {
   agreeToConsent,
   launchApp,
+  pullToRefresh,
   signInWithSms,
   skipReason,
   toastText,
@@ -60,6 +61,26 @@ describe('the notices tab', { skip: skipReason }, () => {
         .sort((a, b) => a.top - b.top)
         .map((r) => r.id),
     );
+  /** The notices the server lists, newest first. */
+  const order = async () =>
+    (await notices())
+      .filter((n) => !n.deleted)
+      .map((n) => n.messageId)
+      .sort((a, b) => b - a);
+  /** Turns the mouse wheel over the list. */
+  async function wheel(page: Page, dy: number) {
+    const lb = (await page.getByTestId('message-list').boundingBox())!;
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + lb.height / 2);
+    await page.mouse.wheel(0, dy);
+  }
+  /** Scrolls the list back to its first row. */
+  async function toTop(page: Page) {
+    const first = (await order())[0];
+    await until('the top of the list', async () => {
+      await wheel(page, -5000);
+      return (await shownIds(page))[0] === first;
+    });
+  }
   /** Leaves the tab and comes back, which renews the list. */
   async function reenterTab(page: Page) {
     await page.getByTestId('docking-tab-0').click();
@@ -232,13 +253,8 @@ describe('the notices tab', { skip: skipReason }, () => {
     for (let i = 0; i < 12; i++)
       await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '第' + i + '条评论' });
     const list = page.getByTestId('message-list');
+    await pullToRefresh(page, list, 260, () => app.shot('pulling'));
     const lb = (await list.boundingBox())!;
-    await page.mouse.move(lb.x + lb.width / 2, lb.y + 60);
-    await page.mouse.down();
-    for (let y = 0; y <= 260; y += 10) await page.mouse.move(lb.x + lb.width / 2, lb.y + 60 + y);
-    await page.getByTestId('ice-cream-strip').first().waitFor();
-    await app.shot('pulling');
-    await page.mouse.up();
     await page.getByText('第11条评论').waitFor({ timeout: 8000 });
     await app.shot('refreshed');
     const firstPage = app.received('user/message').length;
@@ -346,40 +362,32 @@ describe('the notices tab', { skip: skipReason }, () => {
     const { page } = app;
     const list = page.getByTestId('message-list');
     await reenterTab(page);
-    await until('a first page of 10', async () => (await shownIds(page)).length >= 5);
+    await until('a first page', async () => (await shownIds(page)).length >= 5);
     await app.control('fault', { path: B + 'user/message', match: 'page=2', hold: 'next', times: 1 });
     const asked = () => app.received('user/message').map((r) => (r.query as Record<string, string>).page);
     const before = asked().length;
-    const lb = (await list.boundingBox())!;
     await until('the held next page', async () => {
-      await page.mouse.move(lb.x + lb.width / 2, lb.y + lb.height / 2);
-      await page.mouse.wheel(0, 2000);
+      await wheel(page, 2000);
       return asked().length > before;
     });
     assert.equal(asked()[before], '2');
+    await toTop(page);
     // Meanwhile two new notices come, and the user renews the list.
     await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '刷新时来的评论甲' });
     await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '刷新时来的评论乙' });
     await reenterTab(page);
-    await until('the refreshed first page', async () => asked().length > before + 1);
-    await page.mouse.wheel(0, -5000);
-    await list.getByText('刷新时来的评论乙').waitFor();
+    await until('the refreshed first page', async () => (await shownIds(page))[0] === (await order())[0]);
     await app.control('release', { hold: 'next' });
-    // The server's order: newest first.
-    const newest = (await notices())
-      .filter((n) => !n.deleted)
-      .map((n) => n.messageId)
-      .sort((a, b) => b - a);
+    await list.getByText('刷新时来的评论乙').waitFor();
     const shown = await shownIds(page);
-    assert.deepEqual(shown, newest.slice(0, shown.length), 'the rows in the server order');
+    assert.deepEqual(shown, (await order()).slice(0, shown.length), 'the rows in the server order');
+    assert.deepEqual(asked().slice(before), ['2', '1']);
     // The held page was the old list's: the next one asked is page 2 of the refreshed list.
-    const refreshed = asked().length;
     await until('the next page of the refreshed list', async () => {
-      await page.mouse.move(lb.x + lb.width / 2, lb.y + lb.height / 2);
-      await page.mouse.wheel(0, 2000);
-      return asked().length > refreshed;
+      await wheel(page, 2000);
+      return asked().length > before + 2;
     });
-    assert.equal(asked()[refreshed], '2');
+    assert.equal(asked()[before + 2], '2');
     const ids = await shownIds(page);
     assert.equal(new Set(ids).size, ids.length, 'no row twice');
     await app.shot('refresh-during-next-page');
@@ -387,11 +395,7 @@ describe('the notices tab', { skip: skipReason }, () => {
 
   it('a renewal whose answer cannot be read says "加载消息失败" and keeps the rows', async () => {
     const { page } = app;
-    const newest = Math.max(...(await notices()).filter((n) => !n.deleted).map((n) => n.messageId));
-    await until('the top of the list', async () => {
-      await page.mouse.wheel(0, -5000);
-      return (await shownIds(page))[0] === newest;
-    });
+    await toTop(page);
     const shown = await shownIds(page);
     await app.control('fault', { path: B + 'user/message', broken: '{"code":0,"msg":"ok"}', times: 1 });
     await reenterTab(page);

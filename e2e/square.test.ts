@@ -8,6 +8,7 @@ import {
   agreeToConsent,
   feedPages,
   launchApp,
+  pullToRefresh,
   signInWithSms,
   skipReason,
   until,
@@ -106,13 +107,7 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await until('the top', async () => (await feed(page, '-1').evaluate((el) => el.scrollTop)) === 0);
     await page.waitForTimeout(500);
     const before = firstPages()[-1];
-    const box = (await feed(page, '-1').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 60);
-    await page.mouse.down();
-    for (let y = 0; y <= 140; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + 60 + y);
-    await page.getByTestId('ice-cream-strip').first().waitFor();
-    await app.shot('pulling');
-    await page.mouse.up();
+    await pullToRefresh(page, feed(page, '-1'), 140, () => app.shot('pulling'));
     await until('the refresh', () => firstPages()[-1] === before + 1);
     await page.getByTestId('ice-cream-strip').waitFor({ state: 'detached' });
     await cardsIn(page, '-1').first().waitFor();

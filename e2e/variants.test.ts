@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { BANNER_ENTRY_ID, THREAD_POST_ID } from '../devserver/fixtures/square_fixtures';
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, feedPages, launchApp, skipReason, until, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  feedPages,
+  launchApp,
+  pullToRefresh,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 const UNREADABLE = '内容加载失败，请稍后重试';
@@ -64,15 +72,10 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     await until(what, done);
   }
 
-  async function pullToRefresh(page: Page) {
+  async function refreshFeed(page: Page) {
     await feed(page, '-1').evaluate((el) => el.scrollTo({ top: 0 }));
     await until('the top', async () => (await feed(page, '-1').evaluate((el) => el.scrollTop)) === 0);
-    const box = (await feed(page, '-1').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 60);
-    await page.mouse.down();
-    for (let y = 0; y <= 140; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + 60 + y);
-    await page.getByTestId('ice-cream-strip').first().waitFor();
-    await page.mouse.up();
+    await pullToRefresh(page, feed(page, '-1'));
   }
 
   before(async () => {
@@ -196,7 +199,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     );
     await app.shot('eleven-entries-end');
     assert.deepEqual(feedPages(app, -1), [1]);
-    await pullToRefresh(page);
+    await refreshFeed(page);
     await until('the refresh', () => feedPages(app, -1).length === 2);
     await feed(page, '-1').getByTestId(`banner-${BANNER_ENTRY_ID}`).waitFor();
     await scrollUntil(page, 'the second page', () => feedPages(app, -1).includes(2));
