@@ -65,14 +65,19 @@ interface BodyGeometry {
   content: number;
 }
 
-/** Scrolls the body from where it is to `to` over `ms` on the ease-out curve. */
-function glide(body: ScrollView | null, from: number, to: number, ms: number): void {
-  if (!body) return;
+/** Scrolls the body from where it is to `to` over `ms` on the ease-out curve; the glide, to stop it. */
+function glide(
+  body: ScrollView | null,
+  from: number,
+  to: number,
+  ms: number,
+): Animated.CompositeAnimation | null {
+  if (!body) return null;
   const y = new Animated.Value(from);
   const id = y.addListener(({ value }) => body.scrollTo({ y: value, animated: false }));
-  Animated.timing(y, { toValue: to, duration: ms, easing: EASE_OUT, useNativeDriver: false }).start(() =>
-    y.removeListener(id),
-  );
+  const move = Animated.timing(y, { toValue: to, duration: ms, easing: EASE_OUT, useNativeDriver: false });
+  move.start(() => y.removeListener(id));
+  return move;
 }
 
 /** Hands the files to the uploader; the outcome is the first callback's. */
@@ -115,6 +120,13 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
   const describeBlock = useRef<View>(null);
   const geometry = useRef<BodyGeometry>({ offset: 0, viewport: 0, content: 0 });
   const savedOffset = useRef<number | null>(null);
+  // One glide at a time: a focus change stops the one still running.
+  const gliding = useRef<Animated.CompositeAnimation | null>(null);
+  const glideTo = useCallback((to: number, ms: number) => {
+    gliding.current?.stop();
+    gliding.current = glide(body.current, geometry.current.offset, to, ms);
+  }, []);
+  useEffect(() => () => gliding.current?.stop(), []);
   const keyboardHeight = useKeyboardHeight();
   const [padding] = useState(() => new Animated.Value(bodyBottomPadding(0)));
   useEffect(() => {
@@ -147,37 +159,37 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
 
   // The description's focus opens and closes the keyboard: with it the body shows the field near
   // the top, and goes back to where the user was when it closes.
-  const onKeyboardVisibilityChanged = useCallback((visible: boolean) => {
-    requestAnimationFrame(() => {
-      if (!shown.current) return;
-      setKeyboard(visible);
-      const g = geometry.current;
-      if (visible) {
-        savedOffset.current = g.offset;
-        requestAnimationFrame(() => {
-          // Measured now: the blocks above it grow when the reasons arrive.
-          const within = blocks.current;
-          if (!within) return;
-          describeBlock.current?.measureLayout(
-            within,
-            (_x, top) => {
-              const at = geometry.current;
-              glide(body.current, at.offset, revealOffset(top, at.viewport), REVEAL_MS);
-            },
-            () => log('举报描述位置测量失败'),
-          );
-        });
-      } else {
-        const saved = savedOffset.current;
-        savedOffset.current = null;
-        requestAnimationFrame(() => {
-          const at = geometry.current;
-          const to = restoreOffset(saved, at.offset, at.content - at.viewport);
-          if (to != null) glide(body.current, at.offset, to, RESTORE_MS);
-        });
-      }
-    });
-  }, []);
+  const onKeyboardVisibilityChanged = useCallback(
+    (visible: boolean) => {
+      requestAnimationFrame(() => {
+        if (!shown.current) return;
+        setKeyboard(visible);
+        const g = geometry.current;
+        if (visible) {
+          savedOffset.current = g.offset;
+          requestAnimationFrame(() => {
+            // Measured now: the blocks above it grow when the reasons arrive.
+            const within = blocks.current;
+            if (!within) return;
+            describeBlock.current?.measureLayout(
+              within,
+              (_x, top) => glideTo(revealOffset(top, geometry.current.viewport), REVEAL_MS),
+              () => log('举报描述位置测量失败'),
+            );
+          });
+        } else {
+          const saved = savedOffset.current;
+          savedOffset.current = null;
+          requestAnimationFrame(() => {
+            const at = geometry.current;
+            const to = restoreOffset(saved, at.offset, at.content - at.viewport);
+            if (to != null) glideTo(to, RESTORE_MS);
+          });
+        }
+      });
+    },
+    [glideTo],
+  );
 
   const submit = useCallback(async () => {
     // One report at a time: a second tap while one is on its way does nothing.
