@@ -64,4 +64,19 @@ describe('the unreadable-page text', () => {
     shown.stop();
     expect(shown.texts).toEqual(['热搜暂不可用', UNREADABLE_PAGE_TEXT]);
   });
+
+  it('a page whose request begins after an await keeps the old rule: a failure meanwhile outside any page explains it', async () => {
+    kit.fault({ path: B + 'user/message', hold: 'late', broken: UNREADABLE_BODY, times: 1 });
+    kit.fault({ path: B + 'item/hot_search', code: 500, msg: '热搜维护中', times: 1 });
+    const shown = toasts();
+    const late = loadPage(async () => {
+      await Promise.resolve();
+      return rowsOf(B + 'user/message');
+    });
+    await rowsOf(B + 'item/hot_search').catch(() => {});
+    dev.server().ctx.faults.release('late');
+    await late;
+    shown.stop();
+    expect(shown.texts).toEqual(['热搜维护中']);
+  });
 });

@@ -109,6 +109,8 @@ export function transportFailure(error: unknown, limit: TransportKind | null = n
 interface Entry {
   seq: number;
   failure: HttpFailure;
+  /** The scope of the request that failed; null for a request begun outside any scope. */
+  scope: FailureScope | null;
 }
 
 const JOURNAL_SIZE = 32;
@@ -121,10 +123,12 @@ const journal: Entry[] = [];
  */
 export class FailureScope {
   private readonly met: HttpFailure[] = [];
+  private readonly mark = seq;
+  private began = 0;
 
   /**
    * Runs `start`; every request the client begins before `start` first awaits belongs to this scope
-   * (the client takes the scope when a request begins, and nothing else carries it across an await).
+   * (the client takes the scope when a request begins, and nothing carries it across an await).
    */
   run<T>(start: () => Promise<T>): Promise<T> {
     return within(this, start);
@@ -138,10 +142,19 @@ export class FailureScope {
   /**
    * True when the client itself failed one of this scope's requests: it has said so (a toast, the
    * login sheet) or, for a request that carried no session, the page's own signed-out view says it.
-   * A caller's "cannot read this" would only repeat it.
+   * A caller's "cannot read this" would only repeat it. A caller whose requests all began after an
+   * await cannot be told apart from others: for it, any failure of a request outside every scope
+   * since the scope was made counts.
    */
   get failed(): boolean {
-    return this.met.length > 0;
+    if (this.met.length > 0) return true;
+    if (this.began > 0) return false;
+    return journal.some((e) => e.seq > this.mark && e.scope === null);
+  }
+
+  /** @internal the client's count of a request begun in this scope. */
+  begin(): void {
+    this.began += 1;
   }
 
   /** @internal the client's record of a failure of this scope's request. */
@@ -182,12 +195,13 @@ export const HttpFailures = {
   scope(): FailureScope {
     return new FailureScope();
   },
-  /** The scope a request begun now belongs to; the client takes it before its first await. */
-  currentScope(): FailureScope | null {
+  /** A request begins now: the scope it belongs to, if any. The client asks before its first await. */
+  requestBegun(): FailureScope | null {
+    active?.begin();
     return active;
   },
   record(failure: HttpFailure, scope: FailureScope | null = null): void {
-    journal.push({ seq: ++seq, failure });
+    journal.push({ seq: ++seq, failure, scope });
     if (journal.length > JOURNAL_SIZE) journal.shift();
     scope?.add(failure);
   },

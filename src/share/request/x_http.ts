@@ -425,7 +425,7 @@ export class XHttp {
     config: AxiosRequestConfig,
   ): Promise<{ response: AxiosResponse | null; failure: HttpFailure | null }> {
     // Taken before the first await: the scope of whoever began this request.
-    const scope = HttpFailures.currentScope();
+    const scope = HttpFailures.requestBegun();
     let response: AxiosResponse | null = null;
     let failure: HttpFailure | null = null;
     try {
