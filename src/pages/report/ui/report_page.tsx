@@ -353,7 +353,7 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
         />
       </View>
       {keyboard ? (
-        <View style={[styles.toolbar, { bottom: keyboardHeight }]}>
+        <View style={[styles.toolbar, { bottom: keyboardHeight }]} testID="report-toolbar">
           <KeyboardToolbar onDone={unfocus} />
         </View>
       ) : null}
