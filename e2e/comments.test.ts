@@ -5,11 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   agreeToConsent,
+  feedCard,
   launchApp,
+  openPost,
   PHONE,
   signInWithSms,
   skipReason,
   toastText,
+  until,
   type AppSession,
 } from './harness';
 
@@ -20,8 +23,6 @@ const POST = 1001;
 describe('the comment thread of a post', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const card = (page: Page, id: number) =>
-    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
   /** Ids of the top-level comments shown, in display order. */
   const nodeIds = (page: Page) =>
     page.locator('[data-testid^="comment-node-"]').evaluateAll((els) =>
@@ -40,18 +41,6 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
   };
   /** The post's comment count (replies included) when the page opened. */
   let opened = 0;
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 
   /** Ids of the rows inside a replies block, in display order. */
   async function rowIds(block: Locator): Promise<number[]> {
@@ -72,10 +61,9 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
     await app.page.mouse.up();
   }
 
-  async function openPost() {
+  async function openThread() {
     const { page } = app;
-    await card(page, POST).click();
-    await page.getByTestId('square-detail').waitFor();
+    await openPost(page, POST);
     await page.getByTestId('comment-tree').waitFor();
   }
 
@@ -120,13 +108,13 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
     await signInWithSms(app.page);
     await app.page.getByTestId('docking-tab-0').click();
     await app.page.getByTestId('square-page').waitFor();
-    await card(app.page, POST).waitFor();
+    await feedCard(app.page, POST).waitFor();
   });
   after(async () => app?.close());
 
   it('opens with the first page of comments and the count of the post', async () => {
     const { page } = app;
-    await openPost();
+    await openThread();
     await until('ten comments', async () => (await nodeIds(page)).length === 10);
     assert.equal((await nodeIds(page))[0], thread);
     opened = await shownCount(page);
@@ -316,8 +304,7 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
     const listAsks = () => app.server.ctx.received.filter((r) => r.path === B + 'post/list');
     const before = listAsks().length;
     await app.control('fault', { path: B + 'post/list', code: 500, msg: '服务繁忙', times: 1 });
-    await card(page, POST).click();
-    await page.getByTestId('square-detail').waitFor();
+    await openPost(page, POST);
     await until('the failed page', () => listAsks().length > before);
     await page.getByTestId('comment-tree-empty').waitFor();
     await until('the server message', async () => (await toastText(page)).includes('服务繁忙'));

@@ -7,7 +7,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePng, gradientPng } from '../devserver/png';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  launchApp,
+  openComposer,
+  pickFiles,
+  signInWithSms,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 const TITLE = '周末漫展返图';
@@ -21,33 +30,7 @@ describe(
     let dir: string;
     const fixture: Record<string, string> = {};
 
-    const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-
-    async function until(
-      what: string,
-      test: () => boolean | Promise<boolean>,
-      timeoutMs = 10_000,
-    ): Promise<void> {
-      const end = Date.now() + timeoutMs;
-      while (!(await test())) {
-        if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-
-    /** Taps the add tile and hands the browser's file chooser the given files. */
-    async function pickFiles(page: Page, files: string[]) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('choose-image-add').click();
-      await (await chooser).setFiles(files);
-    }
-
     const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).waitFor();
-
-    async function openComposer(page: Page) {
-      await page.getByTestId('docking-tab-2').click();
-      await page.getByTestId('create-overlay-page').waitFor();
-    }
 
     before(async () => {
       dir = mkdtempSync(join(tmpdir(), 'composer-e2e-'));
@@ -110,7 +93,7 @@ describe(
       await app.shot('close-confirm');
       await page.getByTestId('confirm-dialog-cancel').click();
       await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
-      assert.equal(received('draft/create').length, 0);
+      assert.equal(app.received('draft/create').length, 0);
     });
 
     it('refuses unsupported and unreadable pictures with clear messages and adds supported ones', async () => {
@@ -168,7 +151,7 @@ describe(
       await page.getByTestId('confirm-dialog-confirm').click();
       await toast(page, '保存失败，草稿最多可以保存5个');
       await app.shot('draft-too-many-pictures');
-      assert.equal(received('draft/create').length, 0);
+      assert.equal(app.received('draft/create').length, 0);
       for (let i = 0; i < 4; i++) await page.getByTestId('local-image-0-delete').click();
       await page.getByTestId('local-image-2').waitFor({ state: 'detached' });
       await page.getByTestId('recommend-topic-0').click();
@@ -188,7 +171,7 @@ describe(
       await page.getByTestId('confirm-dialog-confirm').click();
       await toast(page, '保存成功');
       await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
-      const saved = received('draft/create').at(-1)!.body as {
+      const saved = app.received('draft/create').at(-1)!.body as {
         title: string;
         content: string;
         pic: { url: string; width: number; height: number }[];
@@ -241,7 +224,7 @@ describe(
       await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
       await app.shot('banner-success');
 
-      const body = received('item/publish').at(-1)!.body as {
+      const body = app.received('item/publish').at(-1)!.body as {
         title: string;
         content: string;
         pic: { url: string; width: number; height: number }[];
@@ -265,7 +248,7 @@ describe(
           [360, 480],
         ],
       );
-      const types = (received('upload').at(-1)!.body as { suffix: string[] }).suffix;
+      const types = (app.received('upload').at(-1)!.body as { suffix: string[] }).suffix;
       assert.deepEqual(types, ['png', 'png']);
 
       // After a refresh the new post is in the recommended feed.

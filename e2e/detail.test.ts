@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  feedCard,
+  launchApp,
+  openPost,
+  signInWithSms,
+  touchDrag,
+  skipReason,
+  toastText,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 /** The first post of the recommended feed: three pictures, two topics, a related anime, a long thread. */
@@ -18,34 +27,6 @@ const OWN_POST = 1005;
 describe('the post detail page', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const card = (page: Page, id: number) =>
-    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-
-  /** A finger drag (the picture pagers follow touches, as on the phone). */
-  async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
   before(async () => {
     app = await launchApp('detail');
     await agreeToConsent(app.page);
@@ -55,8 +36,7 @@ describe('the post detail page', { skip: skipReason }, () => {
 
   it('opens from its feed card with pictures, text, topics, related anime and comments, and no bottom bar', async () => {
     const { page } = app;
-    await card(page, SHOWCASE_POST).click();
-    await page.getByTestId('square-detail').waitFor();
+    await openPost(page, SHOWCASE_POST);
     await page.getByTestId('detail-title').waitFor();
     await page.waitForTimeout(1500);
     await app.shot('opened');
@@ -70,7 +50,7 @@ describe('the post detail page', { skip: skipReason }, () => {
     const box = await page.getByTestId('detail-image').boundingBox();
     assert.ok(box);
     for (let attempt = 0; attempt < 3 && (await counter.textContent()) !== '2/3'; attempt++) {
-      await swipe(
+      await touchDrag(
         page,
         { x: box.x + box.width * 0.8, y: box.y + box.height / 2 },
         { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
@@ -90,7 +70,7 @@ describe('the post detail page', { skip: skipReason }, () => {
     // On a busy machine a quick touch swipe can be read as a tap; swipe again until the page turns.
     const previewAt = async () => page.getByTestId('preview-counter').textContent();
     for (let attempt = 0; attempt < 3 && (await previewAt()) !== '3/3'; attempt++) {
-      await swipe(
+      await touchDrag(
         page,
         { x: screen.width * 0.8, y: screen.height / 2 },
         { x: screen.width * 0.2, y: screen.height / 2 },
@@ -104,7 +84,7 @@ describe('the post detail page', { skip: skipReason }, () => {
     // A drag down beyond 120 closes the preview too.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByTestId('image-preview').waitFor();
-    await swipe(
+    await touchDrag(
       page,
       { x: screen.width / 2, y: screen.height / 2 },
       { x: screen.width / 2, y: screen.height / 2 + 200 },
@@ -133,8 +113,7 @@ describe('the post detail page', { skip: skipReason }, () => {
     const { page } = app;
     const count = page.locator(`[data-testid="feed--1"] [data-testid="like-${LIKED_POST}-count"]`);
     const before = Number(await count.textContent());
-    await card(page, LIKED_POST).click();
-    await page.getByTestId('square-detail').waitFor();
+    await openPost(page, LIKED_POST);
     // Signed out, the like control opens the login sheet first.
     await page.getByTestId('detail-like').click();
     await signInWithSms(page);
@@ -153,7 +132,7 @@ describe('the post detail page', { skip: skipReason }, () => {
 
   it('"不感兴趣" marks the post only when the server took it, and offers the withdrawal afterwards', async () => {
     const { page } = app;
-    await card(page, SHOWCASE_POST).click();
+    await feedCard(page, SHOWCASE_POST).click();
     await page.getByTestId('detail-title').waitFor();
     await app.control('fault', { path: B + 'user/dislike_item', code: 500, msg: '服务繁忙', times: 1 });
     await page.getByTestId('detail-more').click();
@@ -194,7 +173,7 @@ describe('the post detail page', { skip: skipReason }, () => {
   it('a post deleted meanwhile opens as "帖子已删除", and its back control still returns', async () => {
     const { page } = app;
     squareState(app.server.ctx)().posts.find((p) => p.id === GONE_POST)!.deleted = true;
-    await card(page, GONE_POST).click();
+    await feedCard(page, GONE_POST).click();
     await page.getByText('帖子已删除').waitFor();
     await app.shot('deleted');
     await page.getByTestId('detail-back').click();
@@ -209,7 +188,7 @@ describe('the post detail page', { skip: skipReason }, () => {
     await page.getByTestId('docking-tab-4').click();
     await page.waitForTimeout(1500);
     await page.getByTestId('docking-tab-0').click();
-    await card(page, OWN_POST).click();
+    await feedCard(page, OWN_POST).click();
     await page.getByTestId('detail-title').waitFor();
     await page.getByTestId('detail-more').click();
     await page.getByTestId('detail-action-delete').click();
@@ -219,7 +198,7 @@ describe('the post detail page', { skip: skipReason }, () => {
     await page.getByText('删除成功').waitFor();
     await page.getByTestId('square-detail').waitFor({ state: 'detached' });
     await page.getByTestId('square-page').waitFor();
-    await until('the feed without the post', async () => (await card(page, OWN_POST).count()) === 0);
+    await until('the feed without the post', async () => (await feedCard(page, OWN_POST).count()) === 0);
     await app.shot('deleted-from-feed');
   });
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { agreeToConsent, launchApp, signInWithSms, type AppSession } from './harness';
+import { agreeToConsent, launchApp, signInWithSms, until, type AppSession } from './harness';
 
 /** The browser build whose HTTP client gives up after 3 s (scripts/test.sh builds it). */
 export const FAULTS_DIST = process.env.VELMORA_FAULTS_DIST ?? 'dist-faults';
@@ -16,17 +16,8 @@ export const B = '/velmora/api/v1/';
 /** The recommended feed, the first one the user sees. */
 export const FEED = '-1';
 
-export async function until(
-  what: string,
-  test: () => boolean | Promise<boolean>,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+// The suites wait through the kit as they always have.
+export { until };
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -4,7 +4,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, PHONE, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  launchApp,
+  PHONE,
+  signInWithSms,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 /** The tab row as the stand-in's channels make it: "关注", "推荐", then the server's channels. */
@@ -18,18 +26,6 @@ describe(
   () => {
     let app: AppSession;
     let cdp: CDPSession;
-
-    async function until(
-      what: string,
-      test: () => boolean | Promise<boolean>,
-      timeoutMs = 10_000,
-    ): Promise<void> {
-      const end = Date.now() + timeoutMs;
-      while (!(await test())) {
-        if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    }
 
     const selectedTab = (page: Page) =>
       page.getByTestId('top-tab').getByRole('tab', { selected: true }).getAttribute('aria-label');

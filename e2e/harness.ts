@@ -3,12 +3,15 @@ import { execFileSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import type { ReceivedRequest } from '../devserver/context';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 
 export const ARTIFACTS = resolve(__dirname, 'artifacts');
 export const PHONE = { width: 390, height: 844 };
+/** The business service's paths start here. */
+export const BUSINESS = '/velmora/api/v1/';
 
 /** The chromium to drive: CHROMIUM_PATH, or the first one on PATH; null when there is none. */
 export function findChromium(): string | null {
@@ -42,6 +45,8 @@ export interface AppSession {
   relaunch(): Promise<Page>;
   /** Calls the stand-in's control API: reset, fault, variant (see devserver/variants.ts), received... */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** What the stand-in received on a business path (given without its prefix), oldest first. */
+  received(path: string): ReceivedRequest[];
   close(): Promise<void>;
 }
 
@@ -116,6 +121,9 @@ export async function launchApp(suite: string, options: LaunchOptions = {}): Pro
       });
       return res.json();
     },
+    received(path) {
+      return server.ctx.received.filter((r) => r.path === BUSINESS + path);
+    },
     async close() {
       await browser.close();
       await server.close();
@@ -148,4 +156,94 @@ export async function signInWithSms(page: Page, phone = '13800138000', code = '1
 export async function toastText(page: Page): Promise<string> {
   const toast = page.getByTestId('toast');
   return (await toast.count()) ? ((await toast.first().textContent()) ?? '') : '';
+}
+
+/** Waits until `test` holds, asking again every `everyMs`; fails naming `what` after `timeoutMs`. */
+export async function until(
+  what: string,
+  test: () => boolean | Promise<boolean>,
+  timeoutMs = 15_000,
+  everyMs = 100,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/** The picture of a post's card on the recommended feed. */
+export const feedCard = (page: Page, id: number) =>
+  page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
+
+/** Opens a post from its card on the recommended feed and waits for its detail page. */
+export async function openPost(page: Page, id: number): Promise<void> {
+  await feedCard(page, id).click();
+  await page.getByTestId('square-detail').waitFor();
+}
+
+/** A finger drag in even steps (pagers and swipe rows follow touches, as on the phone). */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 20,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Taps the picture grid's add tile and hands the browser's file chooser the given files. */
+export async function pickFiles(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choose-image-add').click();
+  await (await chooser).setFiles(files);
+}
+
+/** Opens the composer from the bottom bar's middle button. */
+export async function openComposer(page: Page): Promise<void> {
+  await page.getByTestId('docking-tab-2').click();
+  await page.getByTestId('create-overlay-page').waitFor();
+}
+
+/** The pages of a channel's feed that the app asked for, in order. */
+export const feedPages = (app: AppSession, channel: number): number[] =>
+  app
+    .received('item/list')
+    .filter((r) => r.query.channel === String(channel))
+    .map((r) => Number(r.query.page));
+
+/**
+ * The system back. The browser preview has no hardware back button: its back press is the browser's
+ * back, which the app's router takes as a back from the page shown.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+/**
+ * Pulls `list` down by `distance` with the mouse until the refresh strip shows, runs `whilePulled`
+ * (a screenshot, say), then lets go.
+ */
+export async function pullToRefresh(
+  page: Page,
+  list: Locator,
+  distance = 140,
+  whilePulled?: () => Promise<void>,
+): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 60);
+  await page.mouse.down();
+  for (let y = 0; y <= distance; y += 10) await page.mouse.move(x, box.y + 60 + y);
+  await page.getByTestId('ice-cream-strip').first().waitFor();
+  await whilePulled?.();
+  await page.mouse.up();
 }

@@ -3,9 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  feedPages,
+  launchApp,
+  signInWithSms,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const CHANNELS = [-1, 11, 12, 13, 14, 15];
 /** The first post of the recommended feed; its first topic is "葬送的芙莉莲" (id 101). */
 const SHOWCASE_POST = 1001;
@@ -15,24 +22,7 @@ const TOPIC_PATH = '/square_detail/topic/101/' + encodeURIComponent('葬送的�
 describe('moving around keeps the place: feeds, browser back and reload', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-  const feedPages = (channel: number) =>
-    received('item/list')
-      .filter((r) => r.query.channel === String(channel))
-      .map((r) => Number(r.query.page));
-  const firstPages = () => CHANNELS.map((c) => feedPages(c).filter((p) => p === 1).length);
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  const firstPages = () => CHANNELS.map((c) => feedPages(app, c).filter((p) => p === 1).length);
 
   const feed = (page: Page) => page.locator('[data-testid="feed--1"]');
   const cards = (page: Page) =>
@@ -77,16 +67,16 @@ describe('moving around keeps the place: feeds, browser back and reload', { skip
     app = await launchApp('keep_place');
     await agreeToConsent(app.page);
     await cards(app.page).first().waitFor();
-    await until('every first page', () => CHANNELS.every((c) => feedPages(c).includes(1)));
+    await until('every first page', () => CHANNELS.every((c) => feedPages(app, c).includes(1)));
     // Five pages down the recommended feed.
     const page = app.page;
     const box = (await feed(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 60 && !feedPages(-1).includes(5); i++) {
+    for (let i = 0; i < 60 && !feedPages(app, -1).includes(5); i++) {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(150);
     }
-    await until('page 5', () => feedPages(-1).includes(5));
+    await until('page 5', () => feedPages(app, -1).includes(5));
     await page.mouse.wheel(0, -600);
     await page.waitForTimeout(800);
   });

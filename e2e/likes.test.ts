@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { findComment, findPost } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import { agreeToConsent, launchApp, signInWithSms, skipReason, until, type AppSession } from './harness';
 
 const B = '/velmora/api/v1/';
 /** A post of the first recommended page with a small count; its first topic (111) lists it too. */
@@ -14,18 +14,6 @@ const VIEWER = '10001';
 
 describe('likes of posts and comments', { skip: skipReason }, () => {
   let app: AppSession;
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 
   const likeRequests = () =>
     app.server.ctx.received.filter((r) => r.path === B + 'like' || r.path === B + 'unlike').length;

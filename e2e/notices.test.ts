@@ -4,9 +4,21 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  launchApp,
+  pullToRefresh,
+  signInWithSms,
+  skipReason,
+  toastText,
+  touchDrag,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
+/** A fixture author whose account is removed. */
+const REMOVED = '30007';
 const ME = '10001';
 const OTHER = '10002';
 /** Posts handed to the signed-in test user, to be liked and commented on by the other user. */
@@ -17,18 +29,6 @@ const THREAD_POST = 1001;
 
 describe('the notices tab', { skip: skipReason }, () => {
   let app: AppSession;
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 
   /** A notice as the stand-in keeps it. */
   interface StoredNotice {
@@ -46,27 +46,47 @@ describe('the notices tab', { skip: skipReason }, () => {
   };
   const notices = async (): Promise<StoredNotice[]> =>
     (await (await fetch(app.server.url + '/__control/messages?userId=' + ME)).json()) as StoredNotice[];
-  const received = async (path: string): Promise<unknown[]> =>
-    (await app.control('received?path=' + encodeURIComponent(B + path))) as unknown[];
   const row = (page: Page, id: number) => page.getByTestId(`message-item-${id}`);
-  const noticeOf = async (type: number) => (await notices()).find((n) => n.type === type && !n.deleted)!;
-
-  async function touchDrag(
-    page: Page,
-    from: { x: number; y: number },
-    to: { x: number; y: number },
-    steps = 20,
-  ) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+  const address = (page: Page) => new URL(page.url()).pathname;
+  /** The notices rows shown, top first (the list reuses its cells, so the page order is not the screen's). */
+  const shownIds = (page: Page) =>
+    page.locator('[data-testid^="message-item-"]').evaluateAll((els) =>
+      els
+        .filter((e) => /^message-item-\d+$/.test(e.getAttribute('data-testid') ?? ''))
+        .map((e) => ({
+          id: Number((e.getAttribute('data-testid') ?? '').slice('message-item-'.length)),
+          top: e.getBoundingClientRect().top,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((r) => r.id),
+    );
+  /** The notices the server lists, newest first. */
+  const order = async () =>
+    (await notices())
+      .filter((n) => !n.deleted)
+      .map((n) => n.messageId)
+      .sort((a, b) => b - a);
+  /** Turns the mouse wheel over the list. */
+  async function wheel(page: Page, dy: number) {
+    const lb = (await page.getByTestId('message-list').boundingBox())!;
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + lb.height / 2);
+    await page.mouse.wheel(0, dy);
   }
+  /** Scrolls the list back to its first row. */
+  async function toTop(page: Page) {
+    const first = (await order())[0];
+    await until('the top of the list', async () => {
+      await wheel(page, -5000);
+      return (await shownIds(page))[0] === first;
+    });
+  }
+  /** Leaves the tab and comes back, which renews the list. */
+  async function reenterTab(page: Page) {
+    await page.getByTestId('docking-tab-0').click();
+    await page.getByTestId('square-page').waitFor();
+    await openTab(page);
+  }
+  const noticeOf = async (type: number) => (await notices()).find((n) => n.type === type && !n.deleted)!;
 
   async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy = 0) {
     await page.mouse.move(from.x, from.y);
@@ -144,10 +164,8 @@ describe('the notices tab', { skip: skipReason }, () => {
     const follow = await noticeOf(5);
     await page.getByTestId(`message-name-${follow.messageId}`).click();
     await page.getByTestId('author-page').waitFor();
-    await until('the author page asks for the user', async () =>
-      ((await received('user/info')) as { query: Record<string, string> }[]).some(
-        (r) => r.query.userId === OTHER,
-      ),
+    await until('the author page asks for the user', () =>
+      app.received('user/info').some((r) => r.query.userId === OTHER),
     );
     await app.shot('opened-author');
     await page.getByTestId('author-back').click();
@@ -163,16 +181,16 @@ describe('the notices tab', { skip: skipReason }, () => {
 
   it('follows back from a follow notice', async () => {
     const { page } = app;
-    const before = (await received('user/follow')).length;
+    const before = app.received('user/follow').length;
     await page.getByTestId(`follow-${OTHER}`).first().click();
-    await until('the follow request', async () => (await received('user/follow')).length === before + 1);
+    await until('the follow request', async () => app.received('user/follow').length === before + 1);
     await app.shot('followed-back');
   });
 
   it('likes a comment from its notice; a second tap within 800 ms sends nothing', async () => {
     const { page } = app;
     const reply = await noticeOf(4);
-    const sent = async () => (await received('like')).length + (await received('unlike')).length;
+    const sent = async () => app.received('like').length + app.received('unlike').length;
     const before = await sent();
     const like = page.getByTestId(`message-like-${reply.messageId}`);
     await like.click();
@@ -237,20 +255,15 @@ describe('the notices tab', { skip: skipReason }, () => {
     for (let i = 0; i < 12; i++)
       await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '第' + i + '条评论' });
     const list = page.getByTestId('message-list');
+    await pullToRefresh(page, list, 260, () => app.shot('pulling'));
     const lb = (await list.boundingBox())!;
-    await page.mouse.move(lb.x + lb.width / 2, lb.y + 60);
-    await page.mouse.down();
-    for (let y = 0; y <= 260; y += 10) await page.mouse.move(lb.x + lb.width / 2, lb.y + 60 + y);
-    await page.getByTestId('ice-cream-strip').first().waitFor();
-    await app.shot('pulling');
-    await page.mouse.up();
     await page.getByText('第11条评论').waitFor({ timeout: 8000 });
     await app.shot('refreshed');
-    const firstPage = (await received('user/message')).length;
+    const firstPage = app.received('user/message').length;
     await until('the next page', async () => {
       await page.mouse.move(lb.x + lb.width / 2, lb.y + lb.height / 2);
       await page.mouse.wheel(0, 2000);
-      return (await received('user/message')).length > firstPage;
+      return app.received('user/message').length > firstPage;
     });
     await until('the end of the list', async () => {
       await page.mouse.wheel(0, 2000);
@@ -258,5 +271,138 @@ describe('the notices tab', { skip: skipReason }, () => {
     });
     await list.getByText('第0条评论').waitFor({ state: 'attached' });
     await app.shot('loaded-more');
+  });
+
+  it('a refused delete keeps the notice: the pane says "删除失败", a long swipe brings the row back', async () => {
+    const { page } = app;
+    const id = (await noticeOf(3)).messageId;
+    const box = async () => (await row(page, id).boundingBox())!;
+    // By the pane: the server refuses with a code.
+    await app.control('fault', { path: B + 'user/message/delete', code: 500, msg: '服务繁忙', times: 1 });
+    const a = await box();
+    await mouseDrag(page, { x: a.x + a.width - 40, y: a.y + a.height / 2 }, -120);
+    await page.getByTestId(`swipe-delete-${id}`).click();
+    await until('the refusal', async () => (await toastText(page)).includes('删除失败'));
+    await row(page, id).waitFor();
+    await app.shot('delete-refused');
+    // By a long swipe: the answer never comes; the HTTP layer says so and the row comes back.
+    await app.control('fault', { path: B + 'user/message/delete', status: 502, times: 1 });
+    const before = app.received('user/message/delete').length;
+    const b = await box();
+    await touchDrag(
+      page,
+      { x: b.x + b.width - 10, y: b.y + b.height / 2 },
+      { x: b.x + 5, y: b.y + b.height / 2 },
+      30,
+    );
+    await until('the delete request', () => app.received('user/message/delete').length === before + 1);
+    await until('the row back in place', async () => {
+      const c = await row(page, id).boundingBox();
+      return c != null && Math.abs(c.x - a.x) < 1 && Math.abs(c.height - a.height) < 1;
+    });
+    assert.equal((await notices()).find((n) => n.messageId === id)?.deleted, false);
+    await app.shot('swipe-refused-row-back');
+  });
+
+  it('a failed reply keeps its text for the next opening of the bar', async () => {
+    const { page } = app;
+    const reply = await noticeOf(4);
+    await app.control('fault', { path: B + 'post/create', code: 500, msg: '服务繁忙', times: 1 });
+    await page.getByTestId(`message-reply-${reply.messageId}`).click();
+    await page.getByTestId('input-bar-field').fill('没发出去的回复');
+    await page.getByTestId('input-bar-send').click();
+    await page.getByTestId('message-reply-layer').waitFor({ state: 'detached' });
+    await until('the failure toast', async () => (await toastText(page)) !== '');
+    assert.ok(!squareState(app.server.ctx)().comments.some((c) => c.content === '没发出去的回复'));
+    await page.getByTestId(`message-reply-${reply.messageId}`).click();
+    assert.equal(await page.getByTestId('input-bar-field').inputValue(), '没发出去的回复');
+    await app.shot('reply-text-kept');
+    await page.getByTestId('message-reply-dismiss').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('message-reply-layer').waitFor({ state: 'detached' });
+  });
+
+  it('a notice of a deleted post says "作品不存在"; one of a removed account opens the removed-account page', async () => {
+    const { page } = app;
+    // A text post of mine (no pictures) that the other user likes, and that I delete afterwards.
+    const text = squareState(app.server.ctx)().posts.find((p) => p.pics.length === 0 && !p.deleted)!;
+    text.authorId = ME;
+    await actAs(OTHER, 'like', { likeId: text.id, type: 1 });
+    await app.control('act_as', {
+      userId: ME,
+      path: 'item/delete',
+      method: 'GET',
+      query: { itemId: text.id },
+    });
+    await actAs(REMOVED, 'user/follow', { followUserId: ME });
+    await reenterTab(page);
+    const all = await notices();
+    const gone = all.find(
+      (n) => n.type === 1 && !n.deleted && (n as { itemId?: number }).itemId === text.id,
+    )!;
+    const removed = all.find(
+      (n) => n.type === 5 && !n.deleted && (n as { userId?: string }).userId === REMOVED,
+    )!;
+    await row(page, gone.messageId).waitFor();
+    // No picture: the text thumbnail.
+    assert.equal(await row(page, gone.messageId).locator('img').count(), 1);
+    await page.getByTestId(`message-post-${gone.messageId}`).click();
+    await until('the toast', async () => (await toastText(page)).includes('作品不存在'));
+    assert.equal(await page.getByTestId('square-detail').count(), 0);
+    await app.shot('deleted-post');
+
+    await row(page, removed.messageId).getByText('该用户已注销').waitFor();
+    await page.getByTestId(`message-name-${removed.messageId}`).click();
+    await until('the removed-account page', () => address(page) === '/user/user_off');
+    await app.shot('removed-account');
+    // The removed-account page replaces the profile branch's stack (the browser keeps no entry to go
+    // back to): come back to the notices by their address.
+    await page.goto(app.url + '/message');
+    await page.getByTestId('message-page').waitFor();
+  });
+
+  it('a refresh while the next page loads drops that page: paging goes on from the refreshed list', async () => {
+    const { page } = app;
+    const list = page.getByTestId('message-list');
+    await reenterTab(page);
+    await until('a first page', async () => (await shownIds(page)).length >= 5);
+    await app.control('fault', { path: B + 'user/message', match: 'page=2', hold: 'next', times: 1 });
+    const asked = () => app.received('user/message').map((r) => (r.query as Record<string, string>).page);
+    const before = asked().length;
+    await until('the held next page', async () => {
+      await wheel(page, 2000);
+      return asked().length > before;
+    });
+    assert.equal(asked()[before], '2');
+    await toTop(page);
+    // Meanwhile two new notices come, and the user renews the list.
+    await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '刷新时来的评论甲' });
+    await actAs(OTHER, 'post/create', { itemId: MY_POST, content: '刷新时来的评论乙' });
+    await reenterTab(page);
+    await until('the refreshed first page', async () => (await shownIds(page))[0] === (await order())[0]);
+    await app.control('release', { hold: 'next' });
+    await list.getByText('刷新时来的评论乙').waitFor();
+    const shown = await shownIds(page);
+    assert.deepEqual(shown, (await order()).slice(0, shown.length), 'the rows in the server order');
+    assert.deepEqual(asked().slice(before), ['2', '1']);
+    // The held page was the old list's: the next one asked is page 2 of the refreshed list.
+    await until('the next page of the refreshed list', async () => {
+      await wheel(page, 2000);
+      return asked().length > before + 2;
+    });
+    assert.equal(asked()[before + 2], '2');
+    const ids = await shownIds(page);
+    assert.equal(new Set(ids).size, ids.length, 'no row twice');
+    await app.shot('refresh-during-next-page');
+  });
+
+  it('a renewal whose answer cannot be read says "加载消息失败" and keeps the rows', async () => {
+    const { page } = app;
+    await toTop(page);
+    const shown = await shownIds(page);
+    await app.control('fault', { path: B + 'user/message', broken: '{"code":0,"msg":"ok"}', times: 1 });
+    await reenterTab(page);
+    await until('the failure toast', async () => (await toastText(page)).includes('加载消息失败'));
+    assert.deepEqual((await shownIds(page)).slice(0, shown.length), shown);
+    await app.shot('refresh-unreadable');
   });
 });

@@ -8,7 +8,16 @@ import type { Page } from 'playwright-core';
 
 import { gradientPng } from '../devserver/png';
 import { findPost } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  launchApp,
+  openComposer,
+  pickFiles,
+  signInWithSms,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 
@@ -21,31 +30,6 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
   let dir: string;
   const pictures: string[] = [];
 
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-
-  async function openComposer(page: Page) {
-    await page.getByTestId('docking-tab-2').click();
-    await page.getByTestId('create-overlay-page').waitFor();
-  }
-
-  async function pickFiles(page: Page, files: string[]) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('choose-image-add').click();
-    await (await chooser).setFiles(files);
-  }
-
   /** Taps "发布" and waits for the post to be published; answers the publish request's body and the new post's id. */
   async function publish(page: Page): Promise<{
     body: {
@@ -57,7 +41,7 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
     };
     itemId: number;
   }> {
-    const before = received('item/publish').length;
+    const before = app.received('item/publish').length;
     assert.equal(
       await page.getByTestId('create-publish').getAttribute('aria-disabled'),
       null,
@@ -66,8 +50,8 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
     await page.getByTestId('create-publish').click();
     await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
     await page.getByText('发布成功 🎉').waitFor({ timeout: 60_000 });
-    await until('the publish request', () => received('item/publish').length === before + 1);
-    const body = received('item/publish').at(-1)!.body as {
+    await until('the publish request', () => app.received('item/publish').length === before + 1);
+    const body = app.received('item/publish').at(-1)!.body as {
       title: string;
       content: string;
       pic: { url: string; width: number; height: number }[];
@@ -107,7 +91,7 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
   for (const count of [1, 21, 50]) {
     it(`publishes a post of ${count} picture${count > 1 ? 's' : ''}, each uploaded once and in the user's order`, async () => {
       const { page } = app;
-      const uploads = received('upload').length;
+      const uploads = app.received('upload').length;
       await openComposer(page);
       await page.getByTestId('create-title-input').fill(`${count}张图`);
       await pickFiles(page, pictures.slice(0, count));
@@ -116,8 +100,8 @@ describe('publishing at the edges of what the composer allows', { skip: skipReas
       assert.equal(await page.getByTestId('choose-image-add').count(), count < 50 ? 1 : 0);
       if (count === 50) await app.shot('fifty-chosen');
       const { body, itemId } = await publish(page);
-      assert.equal((received('upload').at(-1)!.body as { suffix: string[] }).suffix.length, count);
-      assert.equal(received('upload').length, uploads + 1, 'one request for all the addresses');
+      assert.equal((app.received('upload').at(-1)!.body as { suffix: string[] }).suffix.length, count);
+      assert.equal(app.received('upload').length, uploads + 1, 'one request for all the addresses');
       assert.equal(body.pic.length, count);
       assert.deepEqual(
         body.pic.map((p: { width: number }) => p.width),

@@ -4,14 +4,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { gradientPng } from '../devserver/png';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  feedCard,
+  launchApp,
+  openPost,
+  PHONE,
+  pickFiles,
+  signInWithSms,
+  skipReason,
+  toastText,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 /** The first post of the recommended feed, by another user. */
 const POST = 1001;
+/** Another post of the first page, by another user. */
+const OTHER_POST = 1002;
 
 interface Report {
   body: {
@@ -29,21 +41,7 @@ describe('the report page', { skip: skipReason }, () => {
   let dir: string;
   const files: string[] = [];
 
-  const card = (page: Page, id: number) =>
-    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
   const reports = async () => (await (await fetch(app.url + '/__control/reports')).json()) as Report[];
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 15_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'report-e2e-'));
@@ -63,7 +61,7 @@ describe('the report page', { skip: skipReason }, () => {
 
   it("opens from the post detail with the server's reasons; without a reason nothing is sent", async () => {
     const { page } = app;
-    await card(page, POST).click();
+    await feedCard(page, POST).click();
     await page.getByTestId('detail-title').waitFor();
     // Reports are signed; the like control brings up the login sheet.
     await page.getByTestId('detail-like').click();
@@ -88,9 +86,7 @@ describe('the report page', { skip: skipReason }, () => {
     await page.getByTestId('report-describe').fill('x'.repeat(120));
     assert.equal((await page.getByTestId('report-describe').inputValue()).length, 100);
     await page.getByTestId('report-describe').fill('盗用了别人的图');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('choose-image-add').click();
-    await (await chooser).setFiles(files);
+    await pickFiles(page, files);
     await page.getByTestId('local-image-1').waitFor();
     await app.shot('filled');
 
@@ -135,7 +131,50 @@ describe('the report page', { skip: skipReason }, () => {
 
     await page.getByTestId('detail-back').click();
     await page.getByTestId('square-page').waitFor();
-    await until('the post gone from the feed', async () => (await card(page, POST).count()) === 0);
+    await until('the post gone from the feed', async () => (await feedCard(page, POST).count()) === 0);
     await app.shot('feed-without-post');
+  });
+
+  it('on a short screen the focused description scrolls into view near the top, and "完成" brings the body back', async () => {
+    const { page } = app;
+    // A short phone: the blocks do not fit, as on any phone once the keyboard takes its room.
+    await page.setViewportSize({ width: PHONE.width, height: 560 });
+    await openPost(page, OTHER_POST);
+    await page.getByTestId('detail-more').click();
+    await page.getByTestId('detail-action-report').click();
+    await page.getByTestId('report-page').waitFor();
+    const body = page.getByTestId('report-body');
+    const geometry = () =>
+      body.evaluate((el) => {
+        const block = el.querySelector('[data-testid="report-describe-block"]')!;
+        const top = block.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+        return {
+          top,
+          viewport: el.clientHeight,
+          max: el.scrollHeight - el.clientHeight,
+          offset: el.scrollTop,
+        };
+      });
+    // Without a keyboard the room under the blocks is the submit strip's.
+    assert.equal(Math.round((await page.getByTestId('report-bottom-space').boundingBox())!.height), 114);
+    const start = await geometry();
+    assert.ok(start.max > 0, 'the body scrolls');
+    assert.equal(start.offset, 0);
+    await page.getByTestId('report-describe').click();
+    await page.getByTestId('keyboard-toolbar').waitFor();
+    const want = Math.min(Math.max(0, start.top - start.viewport * 0.08), start.max);
+    let seen = start;
+    await until('the description near the top', async () => {
+      seen = await geometry();
+      return Math.abs(seen.offset - want) < 1;
+    }).catch((e: Error) => {
+      throw new Error(e.message + ': ' + JSON.stringify({ start, seen, want }));
+    });
+    await app.shot('describe-focused');
+    await page.getByTestId('keyboard-toolbar-done').click();
+    await page.getByTestId('keyboard-toolbar').waitFor({ state: 'detached' });
+    await until('the body back where it was', async () => (await geometry()).offset < 1);
+    await app.shot('describe-done');
+    await page.setViewportSize(PHONE);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { agreeToConsent, launchApp, skipReason, type AppSession } from './harness';
+import { agreeToConsent, launchApp, skipReason, systemBack, type AppSession } from './harness';
 
 const B = '/velmora/api/v1/';
 
@@ -221,5 +221,29 @@ describe('search', { skip: skipReason }, () => {
     await openSearch();
     await page.getByText('热门搜索').waitFor();
     assert.equal(await page.getByText('最近搜索').count(), 0);
+  });
+
+  it('the system back leaves search for the feed, as the back icon does; from the results it goes back to the search page', async () => {
+    const { page } = app;
+    const address = () => decodeURIComponent(new URL(page.url()).pathname);
+    const onFeed = async () => {
+      await page.getByTestId('search-page').waitFor({ state: 'detached' });
+      await page.getByTestId('square-page').waitFor();
+      await page.getByTestId('docking-tab-0').waitFor();
+      assert.equal(address(), '/');
+    };
+    await page.getByTestId('search-page').waitFor();
+    await searchFor('芙莉莲');
+    assert.equal(address(), '/search/list/芙莉莲');
+    await systemBack(page);
+    await page.getByTestId('search-list-page').waitFor({ state: 'detached' });
+    await page.getByTestId('search-page').waitFor();
+    assert.equal(address(), '/search');
+    await systemBack(page);
+    await onFeed();
+    await app.shot('system-back-to-feed');
+    await openSearch();
+    await page.getByTestId('search-page').getByTestId('search-back').click();
+    await onFeed();
   });
 });

@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  feedPages,
+  launchApp,
+  pullToRefresh,
+  signInWithSms,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 const CHANNELS = [-1, 11, 12, 13, 14, 15];
@@ -14,25 +23,8 @@ const ILLUSTRATION_POST = 1002;
 describe('the square: channel tabs, paged feeds and the follow feed', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-  const feedPages = (channel: number) =>
-    received('item/list')
-      .filter((r) => r.query.channel === String(channel))
-      .map((r) => Number(r.query.page));
   const firstPages = () =>
-    Object.fromEntries(CHANNELS.map((c) => [c, feedPages(c).filter((p) => p === 1).length]));
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+    Object.fromEntries(CHANNELS.map((c) => [c, feedPages(app, c).filter((p) => p === 1).length]));
 
   /** The feed of a channel as the user sees it (the other pages lie beside it, hidden). */
   const feed = (page: Page, key: string) => page.locator(`[data-testid="feed-${key}"]`);
@@ -61,7 +53,7 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await agreeToConsent(app.page);
     await app.page.getByTestId('square-page').waitFor();
     // Measure a launch of its own, with the consent already given, once this one has settled.
-    await until('the first launch to settle', () => CHANNELS.every((c) => feedPages(c).includes(1)));
+    await until('the first launch to settle', () => CHANNELS.every((c) => feedPages(app, c).includes(1)));
     await app.page.waitForTimeout(1000);
     await app.page.close();
     app.server.ctx.received.length = 0;
@@ -78,10 +70,11 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await cardsIn(page, '-1').first().waitFor();
     await until(
       'every first page',
-      () => CHANNELS.every((c) => feedPages(c).includes(1)) && received('item/follow_list').length > 0,
+      () =>
+        CHANNELS.every((c) => feedPages(app, c).includes(1)) && app.received('item/follow_list').length > 0,
     );
     assert.deepEqual(firstPages(), Object.fromEntries(CHANNELS.map((c) => [c, 1])));
-    assert.equal(received('channel/list').length, 1);
+    assert.equal(app.received('channel/list').length, 1);
     // The picture tabs show their drawings.
     await page.getByTestId('square-tab-11').getByTestId('cached-svg').waitFor();
     await app.shot('tabs');
@@ -102,7 +95,7 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     }
     await end.waitFor();
     // 51 posts and the banner: five full pages, then a short one, each asked for once.
-    assert.deepEqual(feedPages(-1), [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(feedPages(app, -1), [1, 2, 3, 4, 5, 6]);
     const shown = await feed(page, '-1').evaluate((el) => el.scrollHeight);
     assert.ok(shown > 5000, 'all pages are in the list');
     await app.shot('end-of-feed');
@@ -114,13 +107,7 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await until('the top', async () => (await feed(page, '-1').evaluate((el) => el.scrollTop)) === 0);
     await page.waitForTimeout(500);
     const before = firstPages()[-1];
-    const box = (await feed(page, '-1').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 60);
-    await page.mouse.down();
-    for (let y = 0; y <= 140; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + 60 + y);
-    await page.getByTestId('ice-cream-strip').first().waitFor();
-    await app.shot('pulling');
-    await page.mouse.up();
+    await pullToRefresh(page, feed(page, '-1'), 140, () => app.shot('pulling'));
     await until('the refresh', () => firstPages()[-1] === before + 1);
     await page.getByTestId('ice-cream-strip').waitFor({ state: 'detached' });
     await cardsIn(page, '-1').first().waitFor();
@@ -147,9 +134,9 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await app.shot('follow-signed-out');
     await page.getByText('立即登录').click();
     await signInWithSms(page);
-    const follows = received('item/follow_list').length;
+    const follows = app.received('item/follow_list').length;
     await cardsIn(page, 'follow').first().waitFor();
-    assert.ok(received('item/follow_list').length > follows, 'the new follow feed loads its first page');
+    assert.ok(app.received('item/follow_list').length > follows, 'the new follow feed loads its first page');
     // Account 10001 follows "绘梨衣的画板" and "柚子茶cos社" only.
     const authors = await feed(page, 'follow').locator('[data-testid$="-author"]').allInnerTexts();
     assert.ok(authors.length > 0);
@@ -168,7 +155,7 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await like.waitFor();
     const before = Number(await count.innerText());
     await like.click();
-    await until('the like request', () => received('like').length === 1);
+    await until('the like request', () => app.received('like').length === 1);
     await until('the new count', async () => Number(await count.innerText()) === before + 1);
     await app.shot('liked');
 
@@ -203,7 +190,7 @@ describe('the square: channel tabs, paged feeds and the follow feed', { skip: sk
     await page.getByText('不喜欢该作品').click();
     await page.getByText('反馈已收到').first().waitFor();
     await card.waitFor({ state: 'detached' });
-    assert.equal(received('user/dislike_item').length, 1);
+    assert.equal(app.received('user/dislike_item').length, 1);
     await openTab(page, '插画');
     await page.waitForTimeout(300);
     assert.equal(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import { agreeToConsent, launchApp, openPost, signInWithSms, skipReason, type AppSession } from './harness';
 
 const B = '/velmora/api/v1/';
 /** The first post of the recommended feed; its first topic is "葬送的芙莉莲" (id 101, four posts). */
@@ -24,10 +24,7 @@ describe('the topic page', { skip: skipReason }, () => {
 
   it('opens from a topic chip of a post and shows the topic with its posts', async () => {
     const { page } = app;
-    await page
-      .locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${SHOWCASE_POST}-picture"]`)
-      .click();
-    await page.getByTestId('square-detail').waitFor();
+    await openPost(page, SHOWCASE_POST);
     await page.getByTestId(`topic-chip-${TOPIC_ID}`).click();
     await page.getByTestId('topic-page').waitFor();
     await page

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { BANNER_ENTRY_ID, THREAD_POST_ID } from '../devserver/fixtures/square_fixtures';
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, skipReason, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  feedPages,
+  launchApp,
+  pullToRefresh,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
 const B = '/velmora/api/v1/';
 const UNREADABLE = '内容加载失败，请稍后重试';
@@ -19,11 +27,6 @@ type Recorder = { __toasts: string[]; __sheets: number };
 describe('the app against the answers the protocol leaves open', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-  const feedPages = (channel: number) =>
-    received('item/list')
-      .filter((r) => r.query.channel === String(channel))
-      .map((r) => Number(r.query.page));
   const feed = (page: Page, key: string) => page.locator(`[data-testid="feed-${key}"]`);
   const card = (page: Page, key: string, id: number) =>
     feed(page, key).getByTestId(`waterfall-item-${id}-picture`);
@@ -33,18 +36,6 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
       toasts: [...(window as unknown as Recorder).__toasts],
       sheets: (window as unknown as Recorder).__sheets,
     }));
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 
   async function openTab(page: Page, name: string) {
     await page.getByTestId('top-tab').getByRole('tab', { name, exact: true }).click();
@@ -81,15 +72,10 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
     await until(what, done);
   }
 
-  async function pullToRefresh(page: Page) {
+  async function refreshFeed(page: Page) {
     await feed(page, '-1').evaluate((el) => el.scrollTo({ top: 0 }));
     await until('the top', async () => (await feed(page, '-1').evaluate((el) => el.scrollTop)) === 0);
-    const box = (await feed(page, '-1').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 60);
-    await page.mouse.down();
-    for (let y = 0; y <= 140; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + 60 + y);
-    await page.getByTestId('ice-cream-strip').first().waitFor();
-    await page.mouse.up();
+    await pullToRefresh(page, feed(page, '-1'));
   }
 
   before(async () => {
@@ -129,7 +115,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
       });
       await openTab(page, '同人');
       await feed(page, '13-empty').getByText('没有内容是在怪我吗( >﹏<。)').waitFor();
-      assert.deepEqual(feedPages(13), [1]);
+      assert.deepEqual(feedPages(app, 13), [1]);
       // The other channels are as usual.
       await openTab(page, '推荐');
       await feed(page, '-1').locator('[data-testid^="waterfall-item-"]').first().waitFor();
@@ -141,7 +127,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
   for (const shape of ['refused', 'null', 'absent', 'empty']) {
     it(`signed out, the follow feed ${shape === 'refused' ? 'refused (code 103)' : `answered with itemInfo ${shape}`}: the sign-in prompt, no sheet`, async () => {
       const page = await launchWith({ followSignedOut: shape });
-      await until('the follow feed request', () => received('item/follow_list').length === 1);
+      await until('the follow feed request', () => app.received('item/follow_list').length === 1);
       // A sheet would open 300 ms after the answer.
       await page.waitForTimeout(1500);
       assert.deepEqual(await seen(page), { toasts: [], sheets: 0 });
@@ -181,11 +167,11 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
         .posts.filter((p) => !p.deleted)
         .sort((a, b) => b.createdAt - a.createdAt)[0].id;
       await card(page, '-1', firstId).waitFor();
-      await scrollUntil(page, 'the second page', () => feedPages(-1).includes(2));
+      await scrollUntil(page, 'the second page', () => feedPages(app, -1).includes(2));
       await until('the toast', async () => (await seen(page)).toasts.length > 0);
       await app.shot(`banner-without-${omit}`);
       // The failed page is asked for again on the next scroll near the end; each failure says so once.
-      const asked = feedPages(-1).filter((p) => p === 2).length;
+      const asked = feedPages(app, -1).filter((p) => p === 2).length;
       const { toasts } = await seen(page);
       assert.ok(
         toasts.length <= asked && toasts.length >= 1,
@@ -195,7 +181,7 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
         toasts.every((t) => t.replace(/^✕/, '') === UNREADABLE),
         toasts.join(' | '),
       );
-      assert.ok(!feedPages(-1).includes(3), 'no page after the failed one');
+      assert.ok(!feedPages(app, -1).includes(3), 'no page after the failed one');
       await feed(page, '-1').evaluate((el) => el.scrollTo({ top: 0 }));
       await card(page, '-1', firstId).waitFor();
       assert.equal(await feed(page, '-1').getByTestId(`banner-${BANNER_ENTRY_ID}`).count(), 0);
@@ -212,12 +198,12 @@ describe('the app against the answers the protocol leaves open', { skip: skipRea
       async () => (await end.count()) > 0 && (await end.isVisible()),
     );
     await app.shot('eleven-entries-end');
-    assert.deepEqual(feedPages(-1), [1]);
-    await pullToRefresh(page);
-    await until('the refresh', () => feedPages(-1).length === 2);
+    assert.deepEqual(feedPages(app, -1), [1]);
+    await refreshFeed(page);
+    await until('the refresh', () => feedPages(app, -1).length === 2);
     await feed(page, '-1').getByTestId(`banner-${BANNER_ENTRY_ID}`).waitFor();
-    await scrollUntil(page, 'the second page', () => feedPages(-1).includes(2));
-    assert.deepEqual(feedPages(-1).slice(0, 3), [1, 1, 2]);
+    await scrollUntil(page, 'the second page', () => feedPages(app, -1).includes(2));
+    assert.deepEqual(feedPages(app, -1).slice(0, 3), [1, 1, 2]);
     // The second page's posts follow the first page's.
     const eleventh = squareState(app.server.ctx)()
       .posts.filter((p) => !p.deleted)

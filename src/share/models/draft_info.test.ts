@@ -17,6 +17,21 @@ const draft = {
   wikiInfo: [{ wikiId: 'w1', avgScore: 7.9, episodeTotal: 12.0, wikiStatus: 2, style: '奇幻', year: '2023' }],
 };
 
+const wiki = {
+  avgScore: 8.6,
+  chineseName: 'c',
+  episodeTotal: 12.0,
+  isSubscribe: false,
+  officialName: 'o',
+  region: 'r',
+  style: 's',
+  synopsis: 'y',
+  thumbnailUrl: 't',
+  wikiId: 'w',
+  wikiStatus: 2,
+  year: '2023',
+};
+
 describe('the draft records', () => {
   it.each([
     ['a fractional anime score is truncated', () => DraftInfo.fromJson(draft).wikiInfo?.[0].avgScore, 7],
@@ -69,6 +84,14 @@ describe('the draft records', () => {
       () => DraftInfo.toText(DraftInfo.fromJson({ content: 'a' })).slice(0, 36),
       'DraftInfo(content: a, cover: null, c',
     ],
+    [
+      'an anime link with every field truncates its numbers',
+      () => {
+        const w = WikiInfo.fromJson(wiki);
+        return [w.avgScore, w.episodeTotal, w.isSubscribe, w.year];
+      },
+      [8, 12, false, '2023'],
+    ],
     ['the drafts answer', () => DraftData.fromJson({ draftInfo: [draft, {}] }).draftInfo.length, 2],
   ])('%s', (_label, read, expected) => {
     expect(read()).toEqual(expected);
@@ -79,6 +102,7 @@ describe('the draft records', () => {
     ['a cover that is a list', () => DraftInfo.fromJson({ cover: [] })],
     ['a user id as a number', () => DraftInfo.fromJson({ userId: 10001 })],
     ['a subscription flag as text', () => WikiInfo.fromJson({ isSubscribe: 'true' })],
+    ['a subscription flag as a number', () => WikiInfo.fromJson({ isSubscribe: 1 })],
     ['a drafts answer without its list', () => DraftData.fromJson({})],
   ])('fails: %s', (_label, read) => {
     expect(read).toThrow(RecordReadError);
@@ -88,6 +112,8 @@ describe('the draft records', () => {
     const d = DraftInfo.fromJson(draft);
     expect(DraftInfo.equals(d, DraftInfo.fromJson(DraftInfo.toJson(d)))).toBe(true);
     expect(Object.isFrozen(d.wikiInfo)).toBe(true);
+    const w = WikiInfo.fromJson(wiki);
+    expect(WikiInfo.equals(w, WikiInfo.fromJson(JSON.parse(JSON.stringify(WikiInfo.toJson(w)))))).toBe(true);
     const data = DraftData.fromJson({ draftInfo: [draft] });
     expect(DraftData.equals(data, DraftData.fromJson(DraftData.toJson(data)))).toBe(true);
   });

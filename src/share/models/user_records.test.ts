@@ -7,11 +7,9 @@ import { RecordReadError } from '@/share/records/record_kit';
 
 import { AvatarData, AvatarFrame } from './avatar_frame';
 import { AllBadge, placedCopyOf } from '@/share/models/badge_wall_info';
-import { DraftData, DraftInfo } from './draft_info';
 import { SubscribeListResult } from './subscribe_list_result';
 import { UserExchangeResultModel } from './user_exchange';
 import { UserFollowData, UserFollowResultModel } from './user_follow';
-import { WikiInfo } from './wiki_info';
 
 type AnyType = {
   name: string;
@@ -62,20 +60,6 @@ const sub = {
   wikiId: 'w1',
   wikiOfficialName: 'F',
 };
-const draft = {
-  content: 'c',
-  cover: { url: 'u', width: 1, height: 2 },
-  createTime: '2026-01-01',
-  draftId: 12.0,
-  itemType: 2,
-  pic: [{ url: 'u', width: 1, height: 2 }],
-  picNum: 1,
-  title: 't',
-  topics: [{ id: 1, name: '原神' }],
-  userId: '10001',
-  wikiInfo: [{ wikiId: 'w1', avgScore: 7.9, isSubscribe: true }],
-};
-
 // [label, type, json, what reading must give (a field, or 'fails')]
 const cases: [
   string,
@@ -169,38 +153,6 @@ const cases: [
     { page: 1, pageSize: 10, subList: [{ ...sub, airing: null }], total: 1 },
     'fails',
   ],
-  ['a draft with every field', DraftInfo, draft, (v) => [v.draftId, v.wikiInfo[0].avgScore], [12, 7]],
-  [
-    'a draft without lists keeps them absent',
-    DraftInfo,
-    { title: 't' },
-    (v) => [v.pic, v.topics, v.wikiInfo],
-    [undefined, undefined, undefined],
-  ],
-  ['a draft picture without width', DraftInfo, { pic: [{ url: 'u', height: 1 }] }, 'fails'],
-  [
-    'an anime link with every field',
-    WikiInfo,
-    {
-      avgScore: 8.6,
-      chineseName: 'c',
-      episodeTotal: 12.0,
-      isSubscribe: false,
-      officialName: 'o',
-      region: 'r',
-      style: 's',
-      synopsis: 'y',
-      thumbnailUrl: 't',
-      wikiId: 'w',
-      wikiStatus: 2,
-      year: '2023',
-    },
-    (v) => [v.avgScore, v.episodeTotal],
-    [8, 12],
-  ],
-  ['an anime link whose subscription is a number', WikiInfo, { isSubscribe: 1 }, 'fails'],
-  ['a drafts page', DraftData, { draftInfo: [draft] }, (v) => v.draftInfo.length, 1],
-  ['a drafts page without its list', DraftData, {}, 'fails'],
   ['a badge', AllBadge, badge, (v) => [v.instanceId, v.placementIndex], [undefined, undefined]],
   ['a badge without its serial number', AllBadge, { ...badge, no: null }, 'fails'],
   [
@@ -227,19 +179,6 @@ describe('user records', () => {
   });
 
   it('writes every key in declaration order, absent ones as null', () => {
-    expect(Object.keys(DraftInfo.toJson(DraftInfo.fromJson({})))).toEqual([
-      'content',
-      'cover',
-      'createTime',
-      'draftId',
-      'itemType',
-      'pic',
-      'picNum',
-      'title',
-      'topics',
-      'userId',
-      'wikiInfo',
-    ]);
     expect(
       JSON.stringify(
         UserAvatarFrameInfo.toJson(

@@ -93,11 +93,11 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>): PagedQuery<T> {
       const shownBefore = kind === 'more' ? countRows(client.getQueryData<Pages<T>>(queryKey), keyOf) : 0;
       const unreadable = watchUnreadable();
       try {
-        return readPage(spec, req, await latest.current.load(req), shownBefore);
+        return readPage(spec, req, await unreadable.run(() => latest.current.load(req)), shownBefore);
       } catch (e) {
         if (shown.current) {
           const text = latest.current.unreadableText;
-          if (text) unreadable(e, text);
+          if (text) unreadable.report(e, text);
           latest.current.onError?.(e, kind);
         }
         throw e;

@@ -109,6 +109,8 @@ export function transportFailure(error: unknown, limit: TransportKind | null = n
 interface Entry {
   seq: number;
   failure: HttpFailure;
+  /** The scope of the request that failed; null for a request begun outside any scope. */
+  scope: FailureScope | null;
 }
 
 const JOURNAL_SIZE = 32;
@@ -116,9 +118,67 @@ let seq = 0;
 const journal: Entry[] = [];
 
 /**
- * The failures the client has met lately, for code that calls it through an endpoint wrapper and
- * needs to know whether the user was already told something went wrong. Take a mark before the
- * call and read what came since; requests running at the same time land in the same journal.
+ * The failures of the requests one caller started. Requests of other callers running at the same
+ * time keep theirs: a page is never silenced by its neighbour's failure.
+ */
+export class FailureScope {
+  private readonly met: HttpFailure[] = [];
+  private readonly mark = seq;
+  private began = 0;
+
+  /**
+   * Runs `start`; every request the client begins before `start` first awaits belongs to this scope
+   * (the client takes the scope when a request begins, and nothing carries it across an await).
+   */
+  run<T>(start: () => Promise<T>): Promise<T> {
+    return within(this, start);
+  }
+
+  /** The failures of this scope's requests, oldest first. */
+  get failures(): readonly HttpFailure[] {
+    return this.met;
+  }
+
+  /**
+   * True when the client itself failed one of this scope's requests: it has said so (a toast, the
+   * login sheet) or, for a request that carried no session, the page's own signed-out view says it.
+   * A caller's "cannot read this" would only repeat it. A caller whose requests all began after an
+   * await cannot be told apart from others: for it, any failure of a request outside every scope
+   * since the scope was made counts.
+   */
+  get failed(): boolean {
+    if (this.met.length > 0) return true;
+    if (this.began > 0) return false;
+    return journal.some((e) => e.seq > this.mark && e.scope === null);
+  }
+
+  /** @internal the client's count of a request begun in this scope. */
+  begin(): void {
+    this.began += 1;
+  }
+
+  /** @internal the client's record of a failure of this scope's request. */
+  add(failure: HttpFailure): void {
+    this.met.push(failure);
+  }
+}
+
+let active: FailureScope | null = null;
+
+function within<T>(scope: FailureScope, start: () => Promise<T>): Promise<T> {
+  const outer = active;
+  active = scope;
+  try {
+    return start();
+  } finally {
+    active = outer;
+  }
+}
+
+/**
+ * The failures the client has met lately. A caller that must know whether the user was already told
+ * something went wrong with its own requests starts them in a scope (`HttpFailures.scope()`); the
+ * journal itself holds the failures of every request, whoever started it.
  */
 export const HttpFailures = {
   mark(): number {
@@ -127,16 +187,22 @@ export const HttpFailures = {
   since(mark: number): HttpFailure[] {
     return journal.filter((e) => e.seq > mark).map((e) => e.failure);
   },
-  /**
-   * True when the client itself failed a call since the mark: it has said so (a toast, the login
-   * sheet) or, for a request that carried no session, the page's own signed-out view says it. A
-   * caller's "cannot read this" would only repeat it.
-   */
+  /** True when any request failed since the mark, whoever started it. */
   failedSince(mark: number): boolean {
     return HttpFailures.since(mark).length > 0;
   },
-  record(failure: HttpFailure): void {
-    journal.push({ seq: ++seq, failure });
+  /** A new scope for the requests a caller is about to start. */
+  scope(): FailureScope {
+    return new FailureScope();
+  },
+  /** A request begins now: the scope it belongs to, if any. The client asks before its first await. */
+  requestBegun(): FailureScope | null {
+    active?.begin();
+    return active;
+  },
+  record(failure: HttpFailure, scope: FailureScope | null = null): void {
+    journal.push({ seq: ++seq, failure, scope });
     if (journal.length > JOURNAL_SIZE) journal.shift();
+    scope?.add(failure);
   },
 };

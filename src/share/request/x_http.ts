@@ -428,6 +428,8 @@ export class XHttp {
   private async exchange(
     config: AxiosRequestConfig,
   ): Promise<{ response: AxiosResponse | null; failure: HttpFailure | null }> {
+    // Taken before the first await: the scope of whoever began this request.
+    const scope = HttpFailures.requestBegun();
     let response: AxiosResponse | null = null;
     let failure: HttpFailure | null = null;
     try {
@@ -438,7 +440,7 @@ export class XHttp {
       failure = transportFailure(e);
     }
     if (failure) {
-      HttpFailures.record(failure);
+      HttpFailures.record(failure, scope);
       if (failure.kind === 'sessionExpired') this.onSessionExpired(response, failure.code);
       else presentFailure(failure);
     }

@@ -1,6 +1,13 @@
 import { ReportReason } from '@/pages/report/models/report_model';
 
-import { picsFromUploads, reportBlocker, toggleReason } from './report_rules';
+import {
+  bodyBottomPadding,
+  picsFromUploads,
+  reportBlocker,
+  restoreOffset,
+  revealOffset,
+  toggleReason,
+} from './report_rules';
 
 const r = (content: string) => ReportReason.create({ content });
 
@@ -57,5 +64,29 @@ describe('report rules', () => {
     expect(
       got == null ? null : got.map((p) => ({ url: p.url, width: p.width, height: p.height, size: p.size })),
     ).toEqual(pics);
+  });
+
+  test.each([
+    ['no keyboard: the submit strip and its gap', 0, 114],
+    ['a keyboard of 300: it, its toolbar, the strip and the gap', 300, 458],
+  ])('bottom padding with %s', (_name, k, padding) => {
+    expect(bodyBottomPadding(k)).toBe(padding);
+  });
+
+  test.each([
+    ['a block far down sits at 8 % from the top', 600, 700, 544],
+    ['a block near the start never scrolls above it', 20, 700, 0],
+  ])('reveal: %s', (_name, top, viewport, offset) => {
+    expect(revealOffset(top, viewport)).toBeCloseTo(offset);
+  });
+
+  test.each([
+    ['back to the saved offset', 120, 400, 900, 120],
+    ['no saved offset: the start', null, 400, 900, 0],
+    ['a saved offset beyond the range is clamped', 1200, 400, 900, 900],
+    ['a negative saved offset is the start', -30, 400, 900, 0],
+    ['already there within half a pixel: no scroll', 120, 120.4, 900, null],
+  ])('restore: %s', (_name, saved, current, max, to) => {
+    expect(restoreOffset(saved, current, max)).toBe(to);
   });
 });

@@ -37,3 +37,29 @@ export function picsFromUploads(records: readonly ImageRecord[]): Pic[] | null {
   }
   return pics;
 }
+
+/** The keyboard toolbar's height, and the submit strip under the body with its gap. */
+const TOOLBAR_HEIGHT = 44;
+const SUBMIT_STRIP = 102;
+const STRIP_GAP = 12;
+
+/** The body's bottom padding: room for the submit strip, and with the keyboard up for it and its toolbar. */
+export function bodyBottomPadding(keyboardHeight: number): number {
+  return keyboardHeight > 0
+    ? keyboardHeight + TOOLBAR_HEIGHT + SUBMIT_STRIP + STRIP_GAP
+    : SUBMIT_STRIP + STRIP_GAP;
+}
+
+/** Where the body scrolls to show the description: its top at 8 % of the viewport, never above the start. */
+export function revealOffset(blockTop: number, viewportHeight: number): number {
+  return Math.max(0, blockTop - viewportHeight * 0.08);
+}
+
+/**
+ * Where the body goes back to when the keyboard closes: the offset saved when it opened (the start
+ * when none), inside the scroll range; null when the body is already there (within half a pixel).
+ */
+export function restoreOffset(saved: number | null, current: number, maxExtent: number): number | null {
+  const to = Math.min(Math.max(saved ?? 0, 0), Math.max(maxExtent, 0));
+  return Math.abs(to - current) > 0.5 ? to : null;
+}

@@ -1,6 +1,20 @@
 import { useSetAtom } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -14,15 +28,19 @@ import {
   type ReportReason,
 } from '@/pages/report/models/report_model';
 import {
+  bodyBottomPadding,
   DESCRIBE_LIMIT,
   picsFromUploads,
   REPORT_MAX_PICTURES,
   reportBlocker,
+  restoreOffset,
+  revealOffset,
   toggleReason,
 } from '@/pages/report/state/report_rules';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
 import { RouteNavigation } from '@/router/route_navigation';
+import { useKeyboardHeight } from '@/share/mixins/keyboard_height';
 import { Toast } from '@/share/utils/toast';
 import { log } from '@/share/utils/logger';
 import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
@@ -36,6 +54,31 @@ export interface ReportPageProps {
 
 const ACCENT = '#66D8F2';
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const REVEAL_MS = 250;
+const RESTORE_MS = 220;
+
+/** Where the body is and how far it can go, kept from its own events. */
+interface BodyGeometry {
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+/** Scrolls the body from where it is to `to` over `ms` on the ease-out curve; the glide, to stop it. */
+function glide(
+  body: ScrollView | null,
+  from: number,
+  to: number,
+  ms: number,
+): Animated.CompositeAnimation | null {
+  if (!body) return null;
+  const y = new Animated.Value(from);
+  const id = y.addListener(({ value }) => body.scrollTo({ y: value, animated: false }));
+  const move = Animated.timing(y, { toValue: to, duration: ms, easing: EASE_OUT, useNativeDriver: false });
+  move.start(() => y.removeListener(id));
+  return move;
+}
 
 /** Hands the files to the uploader; the outcome is the first callback's. */
 function uploadAll(files: readonly string[]): Promise<ImageRecord[] | null> {
@@ -72,6 +115,28 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
   const inFlight = useRef(false);
   const shown = useRef(true);
   const input = useRef<TextInput>(null);
+  const body = useRef<ScrollView>(null);
+  const blocks = useRef<View>(null);
+  const describeBlock = useRef<View>(null);
+  const geometry = useRef<BodyGeometry>({ offset: 0, viewport: 0, content: 0 });
+  const savedOffset = useRef<number | null>(null);
+  // One glide at a time: a focus change stops the one still running.
+  const gliding = useRef<Animated.CompositeAnimation | null>(null);
+  const glideTo = useCallback((to: number, ms: number) => {
+    gliding.current?.stop();
+    gliding.current = glide(body.current, geometry.current.offset, to, ms);
+  }, []);
+  useEffect(() => () => gliding.current?.stop(), []);
+  const keyboardHeight = useKeyboardHeight();
+  const [padding] = useState(() => new Animated.Value(bodyBottomPadding(0)));
+  useEffect(() => {
+    Animated.timing(padding, {
+      toValue: bodyBottomPadding(keyboardHeight),
+      duration: RESTORE_MS,
+      easing: EASE_OUT,
+      useNativeDriver: false,
+    }).start();
+  }, [keyboardHeight, padding]);
 
   useEffect(() => {
     shown.current = true;
@@ -91,6 +156,40 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
     input.current?.blur();
     Keyboard.dismiss();
   }, []);
+
+  // The description's focus opens and closes the keyboard: with it the body shows the field near
+  // the top, and goes back to where the user was when it closes.
+  const onKeyboardVisibilityChanged = useCallback(
+    (visible: boolean) => {
+      requestAnimationFrame(() => {
+        if (!shown.current) return;
+        setKeyboard(visible);
+        const g = geometry.current;
+        if (visible) {
+          savedOffset.current = g.offset;
+          requestAnimationFrame(() => {
+            // Measured now: the blocks above it grow when the reasons arrive.
+            const within = blocks.current;
+            if (!within) return;
+            describeBlock.current?.measureLayout(
+              within,
+              (_x, top) => glideTo(revealOffset(top, geometry.current.viewport), REVEAL_MS),
+              () => log('举报描述位置测量失败'),
+            );
+          });
+        } else {
+          const saved = savedOffset.current;
+          savedOffset.current = null;
+          requestAnimationFrame(() => {
+            const at = geometry.current;
+            const to = restoreOffset(saved, at.offset, at.content - at.viewport);
+            if (to != null) glideTo(to, RESTORE_MS);
+          });
+        }
+      });
+    },
+    [glideTo],
+  );
 
   const submit = useCallback(async () => {
     // One report at a time: a second tap while one is on its way does nothing.
@@ -153,8 +252,32 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
           <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
         </Pressable>
       </View>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={unfocus} accessible={false}>
+      <ScrollView
+        ref={body}
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          geometry.current.offset = e.nativeEvent.contentOffset.y;
+        }}
+        onLayout={(e: LayoutChangeEvent) => {
+          geometry.current.viewport = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_w: number, h: number) => {
+          geometry.current.content = h;
+        }}
+        testID="report-body"
+      >
+        <Pressable
+          ref={blocks}
+          onPress={(e: GestureResponderEvent) => {
+            // In the browser a tap on the field itself also reaches the body: it must keep the focus.
+            if ((e.target as unknown) === input.current) return;
+            unfocus();
+          }}
+          accessible={false}
+        >
           <View style={styles.block} testID="report-reasons">
             <Text style={styles.title}>
               补充举报原因<Text style={styles.star}>*</Text>
@@ -182,7 +305,7 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
               )}
             </View>
           </View>
-          <View style={styles.block}>
+          <View ref={describeBlock} style={styles.block} testID="report-describe-block">
             <Text style={styles.title}>举报描述</Text>
             <TextInput
               ref={input}
@@ -193,8 +316,8 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
               maxLength={DESCRIBE_LIMIT}
               placeholder="请详细填写，以提高举报通过率"
               placeholderTextColor="#BDBDBD"
-              onFocus={() => setKeyboard(true)}
-              onBlur={() => setKeyboard(false)}
+              onFocus={() => onKeyboardVisibilityChanged(true)}
+              onBlur={() => onKeyboardVisibilityChanged(false)}
               testID="report-describe"
             />
             <Text style={styles.counter} testID="report-counter">
@@ -213,6 +336,7 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
             />
           </View>
         </Pressable>
+        <Animated.View style={{ height: padding }} testID="report-bottom-space" />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <UniversalElevatedButton
@@ -229,7 +353,7 @@ export function ReportPage({ itemId, userId }: ReportPageProps) {
         />
       </View>
       {keyboard ? (
-        <View style={styles.toolbar}>
+        <View style={[styles.toolbar, { bottom: keyboardHeight }]} testID="report-toolbar">
           <KeyboardToolbar onDone={unfocus} />
         </View>
       ) : null}
@@ -241,7 +365,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
   topBar: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   fill: { flex: 1 },
-  body: { paddingHorizontal: 12, paddingBottom: 114 },
+  body: { paddingHorizontal: 12 },
   block: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginBottom: 8 },
   title: { fontSize: 15, fontWeight: '700', color: '#222222', marginBottom: 12 },
   star: { color: '#FF3B30' },

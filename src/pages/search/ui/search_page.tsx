@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +14,9 @@ import { PopularSearchWidget } from './popular_search_widget';
 import { SearchHistoryWidget } from './search_history_widget';
 
 export type SearchPageProps = Record<string, never>;
+
+/** The actions that take a page off its stack by going back: the back icon, the system back, the browser's. */
+const BACK_ACTIONS = ['POP', 'GO_BACK', 'POP_TO', 'POP_TO_TOP'];
 
 /** The search entry: the bar, the recent terms of this device and the server's hot terms. */
 export function SearchPage(_props: SearchPageProps) {
@@ -67,6 +71,20 @@ export function SearchPage(_props: SearchPageProps) {
     RouteNavigation.pop();
     RouteNavigation.toSquare();
   }, []);
+
+  // However the page is gone back from, leaving search ends on the feed, as its back icon does.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    let wentBack = false;
+    const stop = navigation.addListener('beforeRemove', (e) => {
+      wentBack = BACK_ACTIONS.includes(e.data.action.type);
+    });
+    return () => {
+      stop();
+      if (wentBack) RouteNavigation.toSquare();
+    };
+  }, [navigation]);
 
   const blur = () => unfocus.current?.();
 

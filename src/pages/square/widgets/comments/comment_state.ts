@@ -19,7 +19,7 @@ import {
   type PagingCursor,
 } from '@/share/paging/paging_rules';
 import { RecordReadError } from '@/share/records/record_kit';
-import { HttpFailures } from '@/share/request/http_failure';
+import { HttpFailures, type FailureScope } from '@/share/request/http_failure';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 
@@ -114,8 +114,8 @@ type GlobalStore = ReturnType<typeof getGlobalStore>;
  * An answer that cannot be read. When the server refused, the HTTP layer has already shown its
  * message; only a page that nobody has explained gets ours.
  */
-function toastUnlessSaid(message: string, httpMark: number): void {
-  if (HttpFailures.failedSince(httpMark)) return;
+function toastUnlessSaid(message: string, requests: FailureScope): void {
+  if (requests.failed) return;
   Toast.show(message, { type: 'ERROR' });
 }
 
@@ -230,9 +230,9 @@ export class CommentState {
     if (!started) return;
     const [loading, req] = started;
     this.store.set(commentCursorProvider, loading);
-    const httpMark = HttpFailures.mark();
+    const requests = HttpFailures.scope();
     try {
-      const answer = await this.api.getCommentList(itemId, req.page);
+      const answer = await requests.run(() => this.api.getCommentList(itemId, req.page));
       if (!this.isShown) return;
       const applied = applyPage(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req, {
         items: answer.posts,
@@ -243,7 +243,7 @@ export class CommentState {
       this.store.set(commentCursorProvider, applied[0]);
     } catch (e) {
       log('评论列表加载失败: ', e);
-      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('评论加载失败', httpMark);
+      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('评论加载失败', requests);
       this.store.set(
         commentCursorProvider,
         applyFailure(this.store.get(commentCursorProvider), COMMENT_PAGE_SPEC, req),
@@ -261,12 +261,12 @@ export class CommentState {
     page: number,
   ): Promise<CommentResult | null> {
     let answer: CommentResult;
-    const httpMark = HttpFailures.mark();
+    const requests = HttpFailures.scope();
     try {
-      answer = await this.api.getChildCommentList(itemId, String(comment.postId), page);
+      answer = await requests.run(() => this.api.getChildCommentList(itemId, String(comment.postId), page));
     } catch (e) {
       log('回复列表加载失败: ', e);
-      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('回复加载失败', httpMark);
+      if (e instanceof RecordReadError && this.isShown) toastUnlessSaid('回复加载失败', requests);
       return null;
     }
     if (!this.isShown) return null;
