@@ -12,7 +12,12 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { LOAD_FEED_POSTS, seedLoadData, type LoadData } from '../../devserver/fixtures/load_fixtures';
+import {
+  LOAD_FEED_POSTS,
+  LOAD_NOTICES,
+  seedLoadData,
+  type LoadData,
+} from '../../devserver/fixtures/load_fixtures';
 import { gradientPng } from '../../devserver/png';
 import { squareState } from '../../devserver/routes/square';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
@@ -33,6 +38,8 @@ const PUBLISH_TAPS = 5;
 const TAP_GAP_MS = 25;
 /** The heap after a collection comes back within this share of where it started. */
 const HEAP_GROWTH = 0.2;
+/** The page's elements from half of a long list to all of it grow by at most this share. */
+const DOM_GROWTH = 0.25;
 
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -168,7 +175,7 @@ async function measured(
   checks.push({
     what: `the heap after a collection within ${HEAP_GROWTH * 100}% of where it started`,
     ok: end <= heapBeforeMb * (1 + HEAP_GROWTH),
-    detail: `${heapBeforeMb.toFixed(1)} → ${end.toFixed(1)} MB`,
+    detail: `${heapBeforeMb.toFixed(1)} → ${end.toFixed(1)} MB${left !== undefined ? ' back where it started' : ''}`,
   });
   return {
     name,
@@ -183,26 +190,6 @@ async function measured(
     elementsAfter,
     checks,
   };
-}
-
-/**
- * Wheels the list under `area` down until `done` says so; gives up at the run's time limit.
- * `seen` is called after every step, so a virtualized list's rows are counted as they pass.
- */
-async function wheelUntil(
-  page: Page,
-  area: string,
-  done: () => Promise<boolean>,
-  what: string,
-): Promise<void> {
-  const box = (await page.locator(area).first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, PHONE.height) / 2);
-  const deadline = Date.now() + RUN_MS;
-  while (!(await done())) {
-    if (Date.now() > deadline) throw new Error(`${what}: not reached in ${RUN_MS / 1000} s`);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-  }
 }
 
 /** Ids in the testIDs on the page matching `pattern` (its one group a number). */
@@ -224,28 +211,80 @@ const endShown = async (page: Page, area: string) => {
   return !!box && box.y + box.height <= PHONE.height;
 };
 
+/**
+ * Wheels the list under `area` down until `done` holds for the ids of `pattern` seen so far (a
+ * virtualized list's rows are counted as they pass); gives up at the run's time limit. Counts the
+ * page's elements when half of `expected` had passed and at the end: a list that keeps its rows
+ * on the page grows between the two.
+ */
+async function scrollCounting(
+  page: Page,
+  area: string,
+  pattern: RegExp,
+  expected: number,
+  done: (seen: number) => Promise<boolean>,
+  what: string,
+): Promise<{ seen: number; check: Check }> {
+  const seen = new Set<number>();
+  let half = 0;
+  const box = (await page.locator(area).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, PHONE.height) / 2);
+  const deadline = Date.now() + RUN_MS;
+  for (;;) {
+    for (const id of await idsOnPage(page, pattern)) seen.add(id);
+    if (!half && seen.size >= expected / 2) half = await elements(page);
+    if (await done(seen.size)) break;
+    if (Date.now() > deadline) throw new Error(`${what}: not reached in ${RUN_MS / 1000} s`);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+  const end = await elements(page);
+  return {
+    seen: seen.size,
+    check: {
+      what: `the page's elements stay bounded (from half of the ${expected} to all, at most ${DOM_GROWTH * 100}% more)`,
+      ok: end <= half * (1 + DOM_GROWTH),
+      detail: `${half} → ${end}`,
+    },
+  };
+}
+
+/** Back to the top of the list under `area`. */
+async function wheelToTop(page: Page, area: string): Promise<void> {
+  const box = (await page.locator(area).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, PHONE.height) / 2);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, -100_000);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(500);
+}
+
 async function scrollFeed(page: Page): Promise<RunResult> {
   return measured('feed', page, async () => {
-    const seen = new Set<number>();
     const area = '[data-testid="feed--1"]';
-    await wheelUntil(
+    const { seen, check } = await scrollCounting(
       page,
       area,
-      async () => {
-        for (const id of await idsOnPage(page, /^waterfall-item-(\d+)-picture$/)) seen.add(id);
-        return endShown(page, area);
-      },
+      /^waterfall-item-(\d+)-picture$/,
+      LOAD_FEED_POSTS,
+      () => endShown(page, area),
       'the end of the recommended feed',
     );
     return {
-      did: `scrolled "推荐" to its end: ${seen.size} posts shown`,
+      did: `scrolled "推荐" to its end: ${seen} posts shown`,
       checks: [
         {
           what: `at least ${LOAD_FEED_POSTS - 10} posts passed on screen`,
-          ok: seen.size >= LOAD_FEED_POSTS - 10,
-          detail: `${seen.size}`,
+          ok: seen >= LOAD_FEED_POSTS - 10,
+          detail: `${seen}`,
         },
+        check,
       ],
+      heapLeftMb: async () => {
+        await wheelToTop(page, area);
+        return collectedHeapMb(page);
+      },
     };
   });
 }
@@ -262,21 +301,18 @@ const openThread = async (page: Page, data: LoadData) => {
 
 async function pageThread(page: Page, data: LoadData): Promise<RunResult> {
   return measured('thread', page, async () => {
-    const seen = new Set<number>();
     await openThread(page, data);
-    await wheelUntil(
+    const { seen, check } = await scrollCounting(
       page,
       '[data-testid="square-detail"]',
-      async () => {
-        for (const id of await idsOnPage(page, /^comment-node-(\d+)$/)) seen.add(id);
-        return seen.size >= THREAD_PAGED;
-      },
+      /^comment-node-(\d+)$/,
+      THREAD_PAGED,
+      async (n) => n >= THREAD_PAGED,
       `${THREAD_PAGED} comments of the thread`,
     );
-    const inThread = await elements(page);
     return {
-      did: `opened the thread of 5000 comments, paged through ${seen.size} (${inThread} elements there)`,
-      checks: [],
+      did: `opened the thread of 5000 comments, paged through ${seen}`,
+      checks: [check],
       // Leaving the thread gives back what it held.
       heapLeftMb: async () => {
         await page.getByTestId('detail-back').click();
@@ -412,22 +448,30 @@ async function tapPublish(page: Page, server: RunningDevServer, picture: string)
 
 async function scrollNotices(page: Page): Promise<RunResult> {
   return measured('notices', page, async () => {
-    const seen = new Set<number>();
     await page.getByTestId('docking-tab-3').click();
     await page.getByTestId('message-page').waitFor();
     await page.locator('[data-testid^="message-item-"]').first().waitFor();
-    await wheelUntil(
+    const area = '[data-testid="message-list"]';
+    const { seen, check } = await scrollCounting(
       page,
-      '[data-testid="message-list"]',
-      async () => {
-        for (const id of await idsOnPage(page, /^message-item-(\d+)$/)) seen.add(id);
-        return endShown(page, '[data-testid="message-list"]');
-      },
+      area,
+      /^message-item-(\d+)$/,
+      LOAD_NOTICES,
+      () => endShown(page, area),
       'the end of the notices',
     );
     return {
-      did: `opened "消息" and scrolled to its end: ${seen.size} notices shown`,
-      checks: [{ what: '1000 notices passed on screen', ok: seen.size >= 1000, detail: `${seen.size}` }],
+      did: `opened "消息" and scrolled to its end: ${seen} notices shown`,
+      checks: [
+        { what: `${LOAD_NOTICES} notices passed on screen`, ok: seen >= LOAD_NOTICES, detail: `${seen}` },
+        check,
+      ],
+      heapLeftMb: async () => {
+        await page.getByTestId('docking-tab-0').click();
+        await page.getByTestId('square-page').waitFor();
+        await page.waitForTimeout(500);
+        return collectedHeapMb(page);
+      },
     };
   });
 }
