@@ -308,6 +308,7 @@ describe('answer variants switched through the control API', () => {
       followSignedOut: 'null',
       repeatFirstReply: false,
       banner: { page: 1, placement: 'row', omit: null },
+      load: false,
     });
   });
 });

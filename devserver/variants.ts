@@ -23,6 +23,14 @@ export interface Variants {
     /** A field left out: a key of the entry, or "banners.<key>" of its first banner. */
     omit: string | null;
   };
+  /** The large data of the load runs is added (it stays until a reset). */
+  load: boolean;
+}
+
+/** Data added on top of the fixtures when a variant turns on; registered by the modules that build it. */
+const dataSets = new Map<string, (ctx: DevContext) => void>();
+export function addDataSet(name: string, seed: (ctx: DevContext) => void): void {
+  dataSets.set(name, seed);
 }
 
 export const defaultVariants = (): Variants => ({
@@ -30,6 +38,7 @@ export const defaultVariants = (): Variants => ({
   followSignedOut: 'null',
   repeatFirstReply: false,
   banner: { page: 1, placement: 'row', omit: null },
+  load: false,
 });
 
 export const variantsOf = (ctx: DevContext) => ctx.store<Variants>('variants', defaultVariants);
@@ -67,8 +76,12 @@ export function setVariants(ctx: DevContext, change: unknown): string | null {
         if (b.omit !== null && typeof b.omit !== 'string') return 'banner.omit: a key or null';
         next.banner.omit = b.omit as string | null;
       }
+    } else if (key === 'load') {
+      if (value !== true) return 'load: true (the data stays until a reset)';
+      next.load = true;
     } else return `unknown variant ${key}`;
   }
   Object.assign(v, next);
+  if (next.load) dataSets.get('load')?.(ctx);
   return null;
 }

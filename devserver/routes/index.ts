@@ -12,6 +12,7 @@ import { registerSquare } from './square';
 import { registerTracking } from './tracking';
 import { registerWikiCatalogue } from './wiki_catalogue';
 import { registerUser } from './user';
+import { registerLoadFixtures } from '../fixtures/load_fixtures';
 
 /** Every feature of the stand-in backend; each module owns its paths and its state. */
 export function registerAll(ctx: DevContext): void {
@@ -27,4 +28,5 @@ export function registerAll(ctx: DevContext): void {
   registerReport(ctx);
   registerBadge(ctx);
   registerUser(ctx);
+  registerLoadFixtures();
 }
