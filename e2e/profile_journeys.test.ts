@@ -54,16 +54,18 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
   const received = (path: string) => app.server.ctx.received.filter((r) => r.path === path);
   const toastIs = (text: string) =>
     until(`the toast ${text}`, async () => (await toastText(app.page)).includes(text));
-  const tap = (testId: string) => app.page.getByTestId(testId).first().tap();
+  /** The one of a test id on top: pages under the top one of a stack stay in the document. */
+  const shown = (testId: string) => app.page.getByTestId(testId).filter({ visible: true }).last();
+  const tap = (testId: string) => shown(testId).tap();
 
   /** The profile tab, from the docking bar. */
   async function toProfile() {
     await tap('docking-tab-4');
-    await app.page.getByTestId('user-page').waitFor();
+    await shown('user-page').waitFor();
   }
   async function toFeed() {
     await tap('docking-tab-0');
-    await app.page.getByTestId('square-page').waitFor();
+    await shown('square-page').waitFor();
   }
 
   /** The feed tab, renewed by a second tap. */
@@ -95,22 +97,22 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
   async function openFramesFromProfile() {
     const { page } = app;
     await tap('user-edit-info');
-    await page.getByTestId('edit-info-page').waitFor();
+    await shown('edit-info-page').waitFor();
     await tap('edit-info-avatar');
-    await page.getByTestId('change-avatar').waitFor();
+    await shown('change-avatar').waitFor();
     await tap('change-avatar-frames');
-    await page.getByTestId('frames-grid').waitFor();
+    await shown('frames-grid').waitFor();
   }
   /** Back from the frame page through the overlay and the editor to the profile. */
   async function backFromFrames() {
     const { page } = app;
     await tap('frames-back');
-    await page.getByTestId('change-avatar').waitFor();
+    await shown('change-avatar').waitFor();
     await tap('change-avatar-close');
-    await page.getByTestId('change-avatar').waitFor({ state: 'detached' });
+    await shown('change-avatar').waitFor({ state: 'detached' });
     await tap('edit-info-back');
-    await page.getByTestId('edit-info-page').waitFor({ state: 'detached' });
-    await page.getByTestId('user-page').waitFor();
+    await shown('edit-info-page').waitFor({ state: 'detached' });
+    await shown('user-page').waitFor();
   }
 
   before(async () => {
@@ -120,7 +122,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     writeFileSync(join(dir, 'cos.png'), gradientPng(360, 480, [80, 170, 255], [230, 240, 255]));
     app = await launchApp('journeys');
     await agreeToConsent(app.page);
-    await app.page.getByTestId('square-page').waitFor();
+    await shown('square-page').waitFor();
     await tap('docking-tab-4');
     await signInWithSms(app.page);
     // The sign-in from the bar leaves the tab as it was.
@@ -135,7 +137,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     const { page } = app;
     await page.getByTestId('user-nickname').filter({ hasText: me().nickname }).waitFor();
     await tap('user-edit-info');
-    await page.getByTestId('edit-info-page').waitFor();
+    await shown('edit-info-page').waitFor();
     // The editor opens with the account as the profile shows it.
     assert.equal(await page.getByTestId('edit-info-nickname').inputValue(), me().nickname);
     await page.getByTestId('edit-info-nickname').fill('晚风收集者');
@@ -144,17 +146,17 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await tap('edit-info-zodiac');
     await tap('zodiac-row-libra');
     await tap('zodiac-confirm');
-    await page.getByTestId('zodiac-sheet').waitFor({ state: 'detached' });
+    await shown('zodiac-sheet').waitFor({ state: 'detached' });
     await tap('edit-info-introduction');
-    await page.getByTestId('edit-textarea-page').waitFor();
+    await shown('edit-textarea-page').waitFor();
     await page.getByTestId('edit-textarea-input').fill('周末画画，偶尔出cos 🎨');
     await tap('edit-textarea-save');
-    await page.getByTestId('edit-textarea-page').waitFor({ state: 'detached' });
+    await shown('edit-textarea-page').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('edit-info-zodiac-value').textContent(), '天秤座');
     await app.shot('editor-filled');
     await tap('edit-info-save');
     await toastIs('保存成功');
-    await page.getByTestId('edit-info-page').waitFor({ state: 'detached' });
+    await shown('edit-info-page').waitFor({ state: 'detached' });
 
     const header = page.getByTestId('user-header');
     const shows = async () => {
@@ -165,17 +167,17 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await shows();
     await app.shot('profile-edited');
     await page.reload();
-    await page.getByTestId('user-page').waitFor();
+    await shown('user-page').waitFor();
     await shows();
     // The zodiac sign is not on the header: the editor opened again holds it.
     await tap('user-edit-info');
-    await page.getByTestId('edit-info-page').waitFor();
+    await shown('edit-info-page').waitFor();
     await until('the stored sign', async () =>
       (await page.getByTestId('edit-info-zodiac-value').textContent()) === '天秤座',
     );
     assert.equal(await page.getByTestId('edit-info-nickname').inputValue(), '晚风收集者');
     await tap('edit-info-back');
-    await page.getByTestId('user-page').waitFor();
+    await shown('user-page').waitFor();
     await app.shot('profile-after-reload');
   });
 
@@ -183,19 +185,19 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     const { page } = app;
     await tap('user-edit-info');
     await tap('edit-info-avatar');
-    await page.getByTestId('change-avatar').waitFor();
+    await shown('change-avatar').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await tap('change-avatar-upload');
     await (await chooser).setFiles(join(dir, 'avatar.png'));
     await toastIs('保存成功');
-    await page.getByTestId('change-avatar').waitFor({ state: 'detached' });
+    await shown('change-avatar').waitFor({ state: 'detached' });
     const avatarPath = new URL(me().avatarUrl).pathname;
     assert.match(avatarPath, /\.png$/);
     // "保存" hands the saved account back to the profile (the back icon would hand back nothing).
     await tap('edit-info-save');
     await toastIs('保存成功');
-    await page.getByTestId('edit-info-page').waitFor({ state: 'detached' });
-    await page.getByTestId('user-page').waitFor();
+    await shown('edit-info-page').waitFor({ state: 'detached' });
+    await shown('user-page').waitFor();
     const headerAvatar = page.getByTestId('user-header').getByTestId('profile-avatar-picture');
     await until('the header avatar', () => drawsPicture(headerAvatar, avatarPath)).catch(async (e) => {
       console.log(await headerAvatar.evaluate((el) => el.outerHTML));
@@ -223,8 +225,8 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
       deleted: false,
     });
     await page.getByTestId('feed--1').getByTestId(`waterfall-item-${id}-author`).first().tap();
-    await page.getByTestId('detail-title').waitFor();
-    await page.getByTestId('comment-tree').waitFor();
+    await shown('detail-title').waitFor();
+    await shown('comment-tree').waitFor();
     const row = page.locator('[data-testid^="comment-"]').filter({ hasText: '换了新头像' }).first();
     await page.mouse.move(195, 500);
     await until('our comment row', async () => {
@@ -236,7 +238,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await until('the comment avatar', () => drawsPicture(row, avatarPath));
     await app.shot('comment-avatar');
     await page.goBack();
-    await page.getByTestId('square-page').waitFor();
+    await shown('square-page').waitFor();
   });
 
   it('3. a frame worn from the edit page is on the own profile and the own posts; removed, it is gone', async () => {
@@ -280,30 +282,30 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await toProfile();
     const redeem = async (code: string) => {
       await tap('user-exchange');
-      await page.getByTestId('redemption-panel').waitFor();
+      await shown('redemption-panel').waitFor();
       await page.getByTestId('redemption-input').fill(code);
       await tap('redemption-confirm');
     };
     await redeem('SUMMER2026');
-    await page.getByTestId('exchange-prize-frame').waitFor();
+    await shown('exchange-prize-frame').waitFor();
     await app.shot('frame-result');
     await tap('exchange-confirm');
-    await page.getByTestId('avatar-frame-page').waitFor();
-    await page.getByTestId('frames-grid').waitFor();
+    await shown('avatar-frame-page').waitFor();
+    await shown('frames-grid').waitFor();
     await app.shot('frame-page-after-redeem');
     await tap('frames-back');
-    await page.getByTestId('avatar-frame-page').waitFor({ state: 'detached' });
-    await page.getByTestId('user-page').waitFor();
+    await shown('avatar-frame-page').waitFor({ state: 'detached' });
+    await shown('user-page').waitFor();
 
     await redeem('BADGE2026');
-    await page.getByTestId('exchange-prize-badge').waitFor();
+    await shown('exchange-prize-badge').waitFor();
     await app.shot('badge-result');
     await tap('exchange-confirm');
-    await page.getByTestId('badge-wall-page').waitFor();
+    await shown('badge-wall-page').waitFor();
     await app.shot('badge-wall-after-redeem');
     await tap('badge-wall-back');
-    await page.getByTestId('badge-wall-page').waitFor({ state: 'detached' });
-    await page.getByTestId('user-page').waitFor();
+    await shown('badge-wall-page').waitFor({ state: 'detached' });
+    await shown('user-page').waitFor();
 
     for (const [code, message] of [
       ['BADGE2026', '兑换码已被使用'],
@@ -311,10 +313,10 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     ]) {
       await redeem(code);
       await toastIs(message);
-      await page.getByTestId('redemption-panel').waitFor();
+      await shown('redemption-panel').waitFor();
       await app.shot('redeem-' + code);
       await tap('redemption-close');
-      await page.getByTestId('redemption-panel').waitFor({ state: 'detached' });
+      await shown('redemption-panel').waitFor({ state: 'detached' });
     }
   });
 
@@ -322,19 +324,19 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     const { page } = app;
     await toProfile();
     await tap('user-bus-card');
-    await page.getByTestId('gen-bus-card-page').waitFor();
+    await shown('gen-bus-card-page').waitFor();
     await tap('gen-bus-card-confirm');
-    await page.getByTestId('gen-bus-edit-page').waitFor();
+    await shown('gen-bus-edit-page').waitFor();
     await page.getByTestId('card-input-age').fill('19');
     for (const [row, index] of [
       ['card-row-constellation', 6],
       ['card-row-mbti', 3],
     ] as const) {
       await tap(row);
-      await page.getByTestId('wheel-sheet-panel').waitFor();
+      await shown('wheel-sheet-panel').waitFor();
       await tap('wheel-row-' + index);
       await tap('wheel-confirm');
-      await page.getByTestId('wheel-sheet-panel').waitFor({ state: 'detached' });
+      await shown('wheel-sheet-panel').waitFor({ state: 'detached' });
     }
     await page.getByTestId('card-input-area').fill('广州');
     await page.getByTestId('card-input-introduce').fill('喜欢画画');
@@ -353,28 +355,23 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
       await page.getByTestId('card-picture-' + slot).waitFor();
     }
     await tap('gen-bus-edit-generate');
-    await page.getByTestId('gen-bus-preview-page').waitFor();
+    await shown('gen-bus-preview-page').waitFor();
     await app.shot('card-made');
-    // Back through the editor and the picker under the preview.
-    for (const [back, page_] of [
-      ['gen-bus-preview-back', 'gen-bus-preview-page'],
-      ['gen-bus-edit-back', 'gen-bus-edit-page'],
-      ['gen-bus-card-back', 'gen-bus-card-page'],
-    ]) {
-      await tap(back);
-      await page.getByTestId(page_).waitFor({ state: 'detached' });
-    }
+    // The preview's back arrow opens the profile above it.
+    await tap('gen-bus-preview-back');
     await until('back on the profile', () => location(page) === '/user');
+    await shown('user-page').waitFor();
+    await app.shot('card-back-to-profile');
 
     // With a card the button opens its preview, not the picker.
     await tap('user-bus-card');
-    await page.getByTestId('gen-bus-preview-page').waitFor();
-    assert.equal(await page.getByTestId('gen-bus-card-page').count(), 0);
-    await page.getByTestId('card-layout').getByText('广州').waitFor();
+    await shown('gen-bus-preview-page').waitFor();
+    await until('the preview on top', () => location(page) === '/user/gen_bus_card/preview/0');
+    await shown('gen-bus-preview-page').getByTestId('card-layout').getByText('广州').waitFor();
     await app.shot('card-preview-direct');
     const published = received(B + 'item/publish').length;
     await tap('card-publish');
-    await page.getByTestId('square-page').waitFor();
+    await shown('square-page').waitFor();
     await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
     assert.equal(received(B + 'item/publish').length, published + 1);
 
@@ -393,13 +390,13 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await toProfile();
     await tap('profile-tab-works');
     await tap('profile-count-follow');
-    await page.getByTestId('user-follow-page').waitFor();
-    await page.getByTestId('follow-list-follows').waitFor();
+    await shown('user-follow-page').waitFor();
+    await shown('follow-list-follows').waitFor();
     await app.shot('own-follows');
     await tap('user-follow-back');
-    await page.getByTestId('user-page').waitFor();
+    await shown('user-page').waitFor();
     await tap('profile-count-fans');
-    await page.getByTestId('user-follow-page').waitFor();
+    await shown('user-follow-page').waitFor();
     const fansRows = page.getByTestId('follow-list-fans').locator('[data-testid^="follow-user-"]');
     await until('a fan', async () => (await fansRows.count()) > 0);
     // A fan the account does not follow back yet.
@@ -414,7 +411,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     if (!target) target = (await fansRows.first().getAttribute('data-testid'))!.slice('follow-user-'.length);
     await app.shot('own-fans');
     await tap('follow-user-' + target);
-    await page.getByTestId('author-page').waitFor();
+    await shown('author-page').waitFor();
     assert.equal(location(page), '/user/author/' + target);
     const author = page.getByTestId('author-header');
     await until('the author loaded', async () => ((await author.getByTestId('author-nickname').textContent()) ?? '') !== '');
@@ -422,9 +419,9 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
 
     // The author's own counts open that author's follows page.
     await author.getByTestId('profile-count-fans').tap();
-    await page.getByTestId('user-follow-page').waitFor();
+    await shown('user-follow-page').waitFor();
     assert.equal(location(page), `/user/follow/false/${target}/true`);
-    await page.getByTestId('follow-list-fans').waitFor();
+    await shown('follow-list-fans').waitFor();
     await app.shot('author-fans');
     await page.getByTestId('user-follow-page').getByTestId('user-follow-back').last().tap();
     await until('the author page again', () => location(page) === '/user/author/' + target);
@@ -436,7 +433,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await until('the button changed', async () => ((await button.textContent()) ?? '') !== label);
     await app.shot('author-followed');
     await page.reload();
-    await page.getByTestId('author-page').waitFor();
+    await shown('author-page').waitFor();
     await until('the new fans count', async () => (await countOf(page.getByTestId('author-header'), 'fans')) === fansBefore + 1);
     await app.shot('author-after-reload');
   });
@@ -444,23 +441,23 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
   it('8. a pull on "我的" opens the badge wall once; back returns to the profile at its top', async () => {
     const { page } = app;
     await page.goto(new URL('/', page.url()).toString());
-    await page.getByTestId('square-page').waitFor();
+    await shown('square-page').waitFor();
     await toProfile();
     const scroll = page.getByTestId('user-page-scroll');
-    await page.getByTestId('ice-cream-strip').waitFor({ state: 'detached' });
+    await shown('ice-cream-strip').waitFor({ state: 'detached' });
     await page.mouse.move(195, 400);
     await page.mouse.down();
     for (let i = 1; i <= 16; i++) await page.mouse.move(195, 400 + (200 * i) / 16);
     await page.mouse.up();
-    await page.getByTestId('badge-wall-page').waitFor();
+    await shown('badge-wall-page').waitFor();
     await app.shot('pulled-badge-wall');
     assert.equal(await page.getByTestId('badge-wall-page').count(), 1);
     await tap('badge-wall-back');
-    await page.getByTestId('badge-wall-page').waitFor({ state: 'detached' });
-    await page.getByTestId('user-page').waitFor();
+    await shown('badge-wall-page').waitFor({ state: 'detached' });
+    await shown('user-page').waitFor();
     assert.equal(location(page), '/user');
     await until('the profile at its top', async () => (await scroll.evaluate((e) => e.scrollTop)) === 0);
-    await page.getByTestId('user-header').waitFor();
+    await shown('user-header').waitFor();
     await app.shot('back-at-top');
   });
 
@@ -470,9 +467,9 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     const stored = await storedKeys(page);
     for (const k of CARD_KEYS) assert.ok(stored.includes(k), k);
     await tap('user-settings');
-    await page.getByTestId('settings-page').waitFor();
+    await shown('settings-page').waitFor();
     await tap('settings-logout');
-    await page.getByTestId('square-page').waitFor();
+    await shown('square-page').waitFor();
     await until('the feed at "/"', () => location(page) === '/');
     await until('the stored session and card gone', async () => {
       const keys = await storedKeys(page);
@@ -485,7 +482,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     });
     await app.shot('logged-out-feed');
     await tap('docking-tab-4');
-    await page.getByTestId('login-sheet').waitFor();
+    await shown('login-sheet').waitFor();
     await signInWithSms(page);
     await toProfile();
     await page.getByTestId('user-nickname').filter({ hasText: '晚风收集者' }).waitFor();
@@ -502,24 +499,24 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     );
     await tap('user-settings');
     await tap('settings-account-security');
-    await page.getByTestId('account-security-page').waitFor();
+    await shown('account-security-page').waitFor();
     await tap('account-remove');
-    await page.getByTestId('confirm-dialog').waitFor();
+    await shown('confirm-dialog').waitFor();
     await tap('confirm-dialog-cancel');
-    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await shown('confirm-dialog').waitFor({ state: 'detached' });
     assert.equal(me().status, 1);
     assert.ok((await storedKeys(page)).includes('token'));
     await tap('account-remove');
     await tap('confirm-dialog-confirm');
     await toastIs('注销成功');
-    await page.getByTestId('square-page').waitFor();
+    await shown('square-page').waitFor();
     await until('the feed at "/"', () => location(page) === '/');
     assert.equal(me().status, 0);
     const keys = await storedKeys(page);
     for (const k of SESSION_KEYS) assert.ok(!keys.includes(k), k);
     for (const k of CARD_KEYS) assert.ok(keys.includes(k), k);
     await tap('docking-tab-4');
-    await page.getByTestId('login-sheet').waitFor();
+    await shown('login-sheet').waitFor();
     await app.shot('removed-signed-out');
   });
 });
