@@ -403,12 +403,12 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     let target = '';
     for (const el of await page.getByTestId('follow-list-fans').locator('[data-testid^="follow-row-"]').all()) {
       const id = (await el.getAttribute('data-testid'))!.slice('follow-row-'.length);
-      if (((await el.getByTestId('follow-' + id).textContent()) ?? '').includes('回关')) {
+      if (((await el.getByTestId('follow-' + id).textContent()) ?? '') === '老师求扩!') {
         target = id;
         break;
       }
     }
-    if (!target) target = (await fansRows.first().getAttribute('data-testid'))!.slice('follow-user-'.length);
+    assert.ok(target, 'a fan to follow back');
     await app.shot('own-fans');
     await tap('follow-user-' + target);
     await shown('author-page').waitFor();
@@ -428,9 +428,9 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
 
     const fansBefore = await countOf(author, 'fans');
     const button = author.getByTestId('follow-' + target);
-    const label = (await button.textContent()) ?? '';
+    assert.equal(await button.textContent(), '老师求扩!');
     await button.tap();
-    await until('the button changed', async () => ((await button.textContent()) ?? '') !== label);
+    await until('the button changed', async () => (await button.textContent()) === '已扩列');
     await app.shot('author-followed');
     await page.reload();
     await shown('author-page').waitFor();
