@@ -40,8 +40,7 @@ const storedKeys = (page: Page) =>
   );
 
 /** Whether a picture whose address holds `path` is drawn inside `box` (as an <img> or a background). */
-const drawsPicture = (box: Locator, path: string) =>
-  box.evaluate((el, p) => el.outerHTML.includes(p), path);
+const drawsPicture = (box: Locator, path: string) => box.evaluate((el, p) => el.outerHTML.includes(p), path);
 
 /** A number shown at the start of a count such as "12关注". */
 const countOf = async (scope: Locator, id: 'follow' | 'fans') =>
@@ -95,7 +94,6 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
 
   /** "编辑资料" → the avatar overlay → "头像挂件": the frame page. */
   async function openFramesFromProfile() {
-    const { page } = app;
     await tap('user-edit-info');
     await shown('edit-info-page').waitFor();
     await tap('edit-info-avatar');
@@ -105,7 +103,6 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
   }
   /** Back from the frame page through the overlay and the editor to the profile. */
   async function backFromFrames() {
-    const { page } = app;
     await tap('frames-back');
     await shown('change-avatar').waitFor();
     await tap('change-avatar-close');
@@ -172,8 +169,9 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     // The zodiac sign is not on the header: the editor opened again holds it.
     await tap('user-edit-info');
     await shown('edit-info-page').waitFor();
-    await until('the stored sign', async () =>
-      (await page.getByTestId('edit-info-zodiac-value').textContent()) === '天秤座',
+    await until(
+      'the stored sign',
+      async () => (await page.getByTestId('edit-info-zodiac-value').textContent()) === '天秤座',
     );
     assert.equal(await page.getByTestId('edit-info-nickname').inputValue(), '晚风收集者');
     await tap('edit-info-back');
@@ -199,10 +197,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await shown('edit-info-page').waitFor({ state: 'detached' });
     await shown('user-page').waitFor();
     const headerAvatar = page.getByTestId('user-header').getByTestId('profile-avatar-picture');
-    await until('the header avatar', () => drawsPicture(headerAvatar, avatarPath)).catch(async (e) => {
-      console.log(await headerAvatar.evaluate((el) => el.outerHTML));
-      throw e;
-    });
+    await until('the header avatar', () => drawsPicture(headerAvatar, avatarPath));
     await app.shot('header-avatar');
 
     await toFeed();
@@ -265,7 +260,10 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await toProfile();
     await openFramesFromProfile();
     await tap('frame-cell-11');
-    await until('the worn frame', async () => (await page.getByTestId('frames-button').textContent()) === '取消佩戴');
+    await until(
+      'the worn frame',
+      async () => (await page.getByTestId('frames-button').textContent()) === '取消佩戴',
+    );
     await tap('frames-button');
     await toastIs('佩戴成功');
     assert.equal(me().frame, null);
@@ -401,7 +399,10 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await until('a fan', async () => (await fansRows.count()) > 0);
     // A fan the account does not follow back yet.
     let target = '';
-    for (const el of await page.getByTestId('follow-list-fans').locator('[data-testid^="follow-row-"]').all()) {
+    for (const el of await page
+      .getByTestId('follow-list-fans')
+      .locator('[data-testid^="follow-row-"]')
+      .all()) {
       const id = (await el.getAttribute('data-testid'))!.slice('follow-row-'.length);
       if (((await el.getByTestId('follow-' + id).textContent()) ?? '') === '老师求扩!') {
         target = id;
@@ -414,7 +415,10 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await shown('author-page').waitFor();
     assert.equal(location(page), '/user/author/' + target);
     const author = page.getByTestId('author-header');
-    await until('the author loaded', async () => ((await author.getByTestId('author-nickname').textContent()) ?? '') !== '');
+    await until(
+      'the author loaded',
+      async () => ((await author.getByTestId('author-nickname').textContent()) ?? '') !== '',
+    );
     await app.shot('author-from-row');
 
     // The author's own counts open that author's follows page.
@@ -434,7 +438,10 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await app.shot('author-followed');
     await page.reload();
     await shown('author-page').waitFor();
-    await until('the new fans count', async () => (await countOf(page.getByTestId('author-header'), 'fans')) === fansBefore + 1);
+    await until(
+      'the new fans count',
+      async () => (await countOf(page.getByTestId('author-header'), 'fans')) === fansBefore + 1,
+    );
     await app.shot('author-after-reload');
   });
 
@@ -476,7 +483,10 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
       return [...SESSION_KEYS, ...CARD_KEYS].every((k) => !keys.includes(k));
     });
     await until('a signed-out websocket', async () => {
-      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as { userId: string | null; open: boolean }[];
+      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as {
+        userId: string | null;
+        open: boolean;
+      }[];
       const open = clients.filter((c) => c.open);
       return open.length > 0 && open.every((c) => !c.userId);
     });
@@ -487,7 +497,10 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await toProfile();
     await page.getByTestId('user-nickname').filter({ hasText: '晚风收集者' }).waitFor();
     await until('a signed-in websocket', async () => {
-      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as { userId: string | null; open: boolean }[];
+      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as {
+        userId: string | null;
+        open: boolean;
+      }[];
       return clients.some((c) => c.open && c.userId === ME);
     });
     await app.shot('signed-in-again');
