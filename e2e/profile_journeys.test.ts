@@ -50,6 +50,8 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
   let app: AppSession;
   let dir: string;
   const me = () => findAccountUser(app.server.ctx, ME)!;
+  const avatars = new Map<string, string>();
+  const avatarPathOf = (id: string) => avatars.get(id) ?? '/no-avatar-yet';
   const received = (path: string) => app.server.ctx.received.filter((r) => r.path === path);
   const toastIs = (text: string) =>
     until(`the toast ${text}`, async () => (await toastText(app.page)).includes(text));
@@ -191,6 +193,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await shown('change-avatar').waitFor({ state: 'detached' });
     const avatarPath = new URL(me().avatarUrl).pathname;
     assert.match(avatarPath, /\.png$/);
+    avatars.set(ME, avatarPath);
     // "保存" hands the saved account back to the profile (the back icon would hand back nothing).
     await tap('edit-info-save');
     await toastIs('保存成功');
@@ -531,5 +534,18 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await tap('docking-tab-4');
     await shown('login-sheet').waitFor();
     await app.shot('removed-signed-out');
+
+    // The same phone signs in as a new account: the profile shows it, nothing of the removed one.
+    await signInWithSms(page);
+    await toProfile();
+    const token = String(received('/user/profile').at(-1)!.headers.token);
+    const fresh = findAccountUser(app.server.ctx, app.server.ctx.sessions.raw.get(token)!)!;
+    assert.notEqual(fresh.userId, ME);
+    await shown('user-header').getByTestId('user-nickname').filter({ hasText: fresh.nickname }).waitFor();
+    const header = shown('user-header');
+    await header.getByTestId('user-intro').filter({ hasText: '点击这里， 填写简介吧' }).waitFor();
+    assert.equal(await countOf(header, 'follow'), 0);
+    assert.equal(await drawsPicture(header.getByTestId('profile-avatar-picture'), avatarPathOf(ME)), false);
+    await app.shot('new-account-profile');
   });
 });
