@@ -293,6 +293,12 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await tap('exchange-confirm');
     await shown('avatar-frame-page').waitFor();
     await shown('frames-grid').waitFor();
+    // The redeemed frame is owned now: it can be worn.
+    await tap('frame-cell-21');
+    await until(
+      'the redeemed frame wearable',
+      async () => (await shown('frames-button').getAttribute('aria-disabled')) !== 'true',
+    );
     await app.shot('frame-page-after-redeem');
     await tap('frames-back');
     await shown('avatar-frame-page').waitFor({ state: 'detached' });
@@ -303,6 +309,8 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await app.shot('badge-result');
     await tap('exchange-confirm');
     await shown('badge-wall-page').waitFor();
+    // The redeemed badge is among the owned ones.
+    await shown('panel-badge-501').waitFor();
     await app.shot('badge-wall-after-redeem');
     await tap('badge-wall-back');
     await shown('badge-wall-page').waitFor({ state: 'detached' });
