@@ -300,9 +300,15 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
       async () => (await shown('frames-button').getAttribute('aria-disabled')) !== 'true',
     );
     await app.shot('frame-page-after-redeem');
+    // Worn here, over the profile itself: the profile under it is renewed with the frame.
+    await tap('frames-button');
+    await toastIs('佩戴成功');
     await tap('frames-back');
     await shown('avatar-frame-page').waitFor({ state: 'detached' });
     await shown('user-page').waitFor();
+    await until('the redeemed frame on the header', () =>
+      drawsPicture(shown('user-header').getByTestId('profile-avatar'), '/account/frame/21.png'),
+    );
 
     await redeem('BADGE2026');
     await shown('exchange-prize-badge').waitFor();
