@@ -521,6 +521,12 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
       return clients.some((c) => c.open && c.userId === ME);
     });
     await app.shot('signed-in-again');
+    // The card went with the session: the card button leads to the picker again.
+    await tap('user-bus-card');
+    await shown('gen-bus-card-page').waitFor();
+    await until('the picker', () => location(page) === '/user/gen_bus_card');
+    await tap('gen-bus-card-back');
+    await until('back on the profile', () => location(page) === '/user');
 
     // A card to keep through the removal.
     await page.evaluate(
