@@ -389,7 +389,7 @@ function FadingWhite() {
 }
 
 /** Behind the header when no badge wall picture is saved: the wall's own empty board. */
- 
+
 const DEFAULT_WALL_PICTURE = require('../../../../assets/badge_wall/badge_wall.png');
 const DEFAULT_WALL_ASPECT = 1350 / 1080;
 
