@@ -1,16 +1,14 @@
-import { DotLottieReact, type DotLottie } from '@lottiefiles/dotlottie-react';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { phaseOf, type LottieJson, type TabAnimationCommand } from '@/layout/tab_animation_controller';
 
+import { domNodeOf, playAnimation, type WebAnimation } from './lottie_web_player';
 import type { TabAnimationComponent } from './tab_animation';
 
-const frameAt = (json: LottieJson, value: number) => (json.op - json.ip - 1) * value;
+const frameAt = (json: LottieJson, value: number) => Math.max(0, json.op - json.ip - 1) * value;
 
-const RENDER_CONFIG = { autoResize: true } as const;
-
-/** The browser build: the same commands on the web player, which can seek and pause exactly. */
+/** The browser build: the same commands on the SVG player, which can seek and pause exactly. */
 export const TabAnimation = function TabAnimation({
   source,
   controller,
@@ -20,48 +18,52 @@ export const TabAnimation = function TabAnimation({
   onLoaded,
   onError,
 }) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
+  const box = useRef<View>(null);
+  const player = useRef<WebAnimation | null>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller.command));
-  const loaded = useRef(false);
-  const data = useMemo(() => JSON.stringify(source), [source]);
+  const latest = useRef({ onLoaded, onError });
+  latest.current = { onLoaded, onError };
 
   const apply = useCallback(
     (command: TabAnimationCommand) => {
       setPhase(phaseOf(command));
-      if (!player || !loaded.current) return;
+      const p = player.current;
+      if (!p) return;
       try {
-        if (command.kind === 'forward') {
-          player.setFrame(frameAt(source, command.from));
-          player.play();
-        } else {
-          player.pause();
-          player.setFrame(frameAt(source, command.value));
-        }
+        if (command.kind === 'forward') p.goToAndPlay(frameAt(source, command.from), true);
+        else p.goToAndStop(frameAt(source, command.value), true);
       } catch (e) {
-        onError?.(String(e));
+        latest.current.onError?.(String(e));
       }
     },
-    [player, source, onError],
+    [source],
   );
 
-  useEffect(() => controller.subscribe(apply), [controller, apply]);
-
   useEffect(() => {
-    if (!player) return;
-    const onLoad = () => {
-      loaded.current = true;
-      apply(controller.command);
-      onLoaded?.();
-    };
-    const onLoadError = () => onError?.('animation failed to load');
-    if (player.isLoaded) onLoad();
-    player.addEventListener('load', onLoad);
-    player.addEventListener('loadError', onLoadError);
+    const node = domNodeOf(box.current);
+    if (!node) return;
+    let p: WebAnimation;
+    try {
+      p = playAnimation(node, source, { loop: false, autoplay: false });
+    } catch (e) {
+      latest.current.onError?.(String(e));
+      return;
+    }
+    player.current = p;
+    const offFailed = p.addEventListener('data_failed', () =>
+      latest.current.onError?.('animation failed to load'),
+    );
+    // The data is in memory, so the first frame can be set at once; the owner hears it loaded.
+    apply(controller.command);
+    latest.current.onLoaded?.();
     return () => {
-      player.removeEventListener('load', onLoad);
-      player.removeEventListener('loadError', onLoadError);
+      offFailed();
+      player.current = null;
+      p.destroy();
     };
-  }, [player, apply, controller, onLoaded, onError]);
+  }, [source, controller, apply]);
+
+  useEffect(() => controller.subscribe(apply), [controller, apply]);
 
   return (
     <View
@@ -70,16 +72,7 @@ export const TabAnimation = function TabAnimation({
       aria-valuetext={phase}
       pointerEvents="none"
     >
-      <DotLottieReact
-        data={data}
-        autoplay={false}
-        loop={false}
-        dotLottieRefCallback={setPlayer}
-        // The player sizes its canvas when it loads; one that loads on a hidden page (0 × 0) would
-        // keep the canvas default (300 × 150) and draw squashed once shown, so it follows its box.
-        renderConfig={RENDER_CONFIG}
-        style={{ width: size, height: size }}
-      />
+      <View ref={box} style={{ width: size, height: size }} />
     </View>
   );
 } satisfies TabAnimationComponent;
