@@ -29,5 +29,10 @@ export function registerContent(ctx: DevContext): void {
   const html = (text: string) => ({ headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: text });
   ctx.router.on('GET', '/velmora/agreement.html', () => html(AGREEMENT));
   ctx.router.on('GET', '/velmora/privacy.html', () => html(PRIVACY));
-  ctx.router.on('GET', '/probe', () => ({ body: 'ok' }));
+  // Only the time of the answer counts: no body, no headers beyond the status line's minimum.
+  ctx.router.on('GET', '/probe', (_req, res) => {
+    res.writeHead(204);
+    res.end();
+    return 'handled';
+  });
 }

@@ -22,7 +22,10 @@ export function playAnimation(
   source: object | { uri: string },
   options: { loop: boolean; autoplay: boolean },
 ): WebAnimation {
-  const data = 'uri' in source && typeof source.uri === 'string' ? { path: source.uri } : { animationData: copyOf(source) };
+  const data =
+    'uri' in source && typeof source.uri === 'string'
+      ? { path: source.uri }
+      : { animationData: copyOf(source) };
   return lottie.loadAnimation({
     container,
     renderer: 'svg',
