@@ -1,7 +1,9 @@
 // Figures of the production browser build against the stand-in backend on loopback, in headless
-// chromium at phone size: cold start to the first feed card, scrolling and heap, opening a post to
-// its first comment, and publishing three pictures. Benchmark figures, not test assertions: every
-// figure is taken --runs times (5 by default) and printed on one line as its median and range.
+// chromium at phone size: cold start to the first feed picture against the limit page, scrolling and
+// heap, opening a post to its first comment, and publishing three pictures. Benchmark figures, not
+// test assertions: the start-up figures come from interleaved pairs of the limit page and the app
+// (--pairs, 9 by default) as the median and range of the pair ratios; every other figure is taken
+// --runs times (5 by default) and printed on one line as its median and range.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -12,13 +14,16 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { gradientPng } from '../devserver/png';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../e2e/harness';
-import { answeredAfterTap, firstCardMs, longTasks, measureTap, pageNow, PROBE } from './probe';
+import { sendStaticFile } from '../devserver/static_serving';
+import { answeredAfterTap, firstCardMs, firstPicture, longTasks, measureTap, pageNow, PROBE } from './probe';
 import { seedRecommendedPosts } from './seed_posts';
-import { median, runsFromArgs, summary } from './stats';
+import { median, pairsFromArgs, ratioSummary, runsFromArgs, summary } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = process.env.VELMORA_DIST ?? 'dist-web';
 const POSTS = 300;
+/** The limit page: the least a page can do for the same first picture (bench/limit/index.html). */
+const LIMIT_PATH = '/__bench/limit/';
 const CHANNELS = ['-1', '11', '12', '13', '14', '15'];
 const B = '/velmora/api/v1/';
 /** Phone-camera-like shapes for the publish figure. */
@@ -203,6 +208,37 @@ async function scrollWikiWeek(
   return { longTasks: tasks.filter((t) => t.start >= t0 && t.start <= t1), cards: seen.size, ms: t1 - t0 };
 }
 
+interface StartFigures {
+  pictureMs: number;
+  bytes: number;
+  heapMb: number;
+}
+
+/**
+ * One cold start of `path` in a fresh context: the first feed picture on screen, the bytes on the
+ * wire until then, and the JS heap after a collection once start-up work has settled.
+ */
+async function startFigures(browser: Browser, storage: Storage, url: string): Promise<StartFigures> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: storage,
+  });
+  try {
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(url);
+    const shown = await firstPicture(page);
+    await page.waitForTimeout(1500);
+    return { pictureMs: shown.ms, bytes: shown.bytes, heapMb: await heapMb(page, true) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function heapMb(page: Page, collect: boolean): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   if (collect) await cdp.send('HeapProfiler.collectGarbage');
@@ -251,6 +287,7 @@ const localKeys = (s: Storage) => s.origins.flatMap((o) => o.localStorage.map((e
 
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
+  const pairs = pairsFromArgs(process.argv.slice(2));
   if (!chromiumPath) {
     console.log('bench skipped: no chromium on PATH or in CHROMIUM_PATH');
     return;
@@ -263,6 +300,11 @@ async function main(): Promise<void> {
   // The figures move with whatever else the machine runs: say how busy it was.
   console.error(`${cpus().length} cores, load average ${load()} at the start`);
   const server: RunningDevServer = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
+  // Served like the build itself (compressed, revalidated), from the same host.
+  server.ctx.router.on('GET', LIMIT_PATH, (req, res) => {
+    sendStaticFile(resolve(__dirname, 'limit', 'index.html'), 'text/html; charset=utf-8', req.headers, res);
+    return 'handled';
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -286,6 +328,45 @@ async function main(): Promise<void> {
     console.error(
       `each launch starts from the stored keys of the consented context: ${localKeys(consented).join(', ')}`,
     );
+
+    // Start-up against the limit page: interleaved pairs, each ordered the other way from the last,
+    // so that whatever else the machine does falls on both alike.
+    const limit: StartFigures[] = [];
+    const app: StartFigures[] = [];
+    for (let i = 0; i < pairs; i++) {
+      const runLimit = async () =>
+        limit.push(await startFigures(browser, consented, server.url + LIMIT_PATH));
+      const runApp = async () => app.push(await startFigures(browser, consented, server.url + '/'));
+      if (i % 2 === 0) {
+        await runLimit();
+        await runApp();
+      } else {
+        await runApp();
+        await runLimit();
+      }
+    }
+    const ratios = (key: keyof StartFigures) => app.map((a, i) => a[key] / limit[i][key]);
+    const kb = (xs: number[]) => xs.map((b) => b / 1024);
+    const ofPairs = `over ${pairs} interleaved pair${pairs === 1 ? '' : 's'}`;
+    console.log(
+      `first feed picture shown: ${ratioSummary(ratios('pictureMs'))} the limit page's time (app ${summary(app.map((a) => a.pictureMs))}, limit page ${summary(limit.map((l) => l.pictureMs))} from navigation start), median of the pair ratios ${ofPairs} (goal within 4×)`,
+    );
+    console.log(
+      `bytes on the wire before the first picture: ${ratioSummary(ratios('bytes'))} the limit page's (app ${summary(kb(app.map((a) => a.bytes)), 'KB')}, limit page ${summary(kb(limit.map((l) => l.bytes)), 'KB', 1)}), median of the pair ratios ${ofPairs} (goal within 5×)`,
+    );
+    console.log(
+      `JS heap after a collection, 1.5 s after the first picture: ${ratioSummary(ratios('heapMb'))} the limit page's (app ${summary(
+        app.map((a) => a.heapMb),
+        'MB',
+        1,
+      )}, limit page ${summary(
+        limit.map((l) => l.heapMb),
+        'MB',
+        1,
+      )}), median of the pair ratios ${ofPairs} (goal within 5×)`,
+    );
+    const limitHeap = median(limit.map((l) => l.heapMb));
+    if (process.argv.includes('--start-only')) return;
 
     // Cold start, scrolling and heap: one fresh launch per run.
     const cards: number[] = [];
@@ -322,10 +403,10 @@ async function main(): Promise<void> {
       `requests from start until the first page of every channel had loaded: ${summary(requests, '')}, ${summary(apiRequests, '')} of them to the API, median ${of}`,
     );
     console.log(
-      `scrolling "推荐" through ${median(scrolledPosts)} posts (${total} on the server) in ${summary(scrollSeconds, 's', 1)}: the longest task ${summary(longest)}, tasks over 100 ms ${summary(over100, '')}, over 50 ms ${summary(over50, '')}, median ${of} (goal: none over 100 ms)`,
+      `scrolling "推荐" through ${median(scrolledPosts)} posts (${total} on the server) in ${summary(scrollSeconds, 's', 1)}: the longest task ${summary(longest)}, tasks over 100 ms ${summary(over100, '')}, over 50 ms ${summary(over50, '')}, median ${of} (the limit page has no task to compare; goal: none over 50 ms)`,
     );
     console.log(
-      `JS heap after scrolling: ${summary(heapUsed, 'MB', 1)} used, ${summary(heapCollected, 'MB', 1)} after a collection, median ${of} (goal under 150 MB)`,
+      `JS heap after scrolling: ${summary(heapUsed, 'MB', 1)} used, ${summary(heapCollected, 'MB', 1)} after a collection, ${ratioSummary(heapCollected.map((h) => h / limitHeap))} the limit page's median heap, median ${of}`,
     );
 
     // Opening a post: a fresh launch per run, then a tap on the first recommended card with comments.
