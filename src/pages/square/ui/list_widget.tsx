@@ -105,13 +105,11 @@ export interface ListWidgetProps {
 /** Calls `onFirstShown` once, after the commit in which the feed first showed cards or settled empty. */
 function useFirstShown(settled: boolean, onFirstShown: (() => void) | undefined) {
   const told = useRef(false);
-  const callback = useRef(onFirstShown);
-  callback.current = onFirstShown;
   useEffect(() => {
-    if (!settled || told.current) return;
+    if (!settled || told.current || !onFirstShown) return;
     told.current = true;
-    callback.current?.();
-  }, [settled]);
+    onFirstShown();
+  }, [settled, onFirstShown]);
 }
 
 const HeldFeed = ({ testID }: { testID: string }) => <View style={styles.fill} testID={`${testID}-held`} />;
