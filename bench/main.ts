@@ -17,7 +17,8 @@ import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../e2e/harne
 import { sendStaticFile } from '../devserver/static_serving';
 import { answeredAfterTap, firstCardMs, firstPicture, longTasks, measureTap, pageNow, PROBE } from './probe';
 import { seedRecommendedPosts } from './seed_posts';
-import { median, pairsFromArgs, ratioSummary, runsFromArgs, summary } from './stats';
+import { measureThread, seedLongThread } from './thread';
+import { countFromArgs, median, pairsFromArgs, ratioSummary, runsFromArgs, summary } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = process.env.VELMORA_DIST ?? 'dist-web';
@@ -25,6 +26,10 @@ const POSTS = 300;
 /** The limit page: the least a page can do for the same first picture (bench/limit/index.html). */
 const LIMIT_PATH = '/__bench/limit/';
 const CHANNELS = ['-1', '11', '12', '13', '14', '15'];
+/** The long comment thread: replies under one comment, the pages of 5 tapped through, one answer of many. */
+const THREAD_REPLIES = 5000;
+const THREAD_PAGES = 500;
+const BIG_ANSWER = 1000;
 const B = '/velmora/api/v1/';
 /** Phone-camera-like shapes for the publish figure. */
 const PICTURES: {
@@ -367,6 +372,20 @@ async function main(): Promise<void> {
     );
     const limitHeap = median(limit.map((l) => l.heapMb));
     if (process.argv.includes('--start-only')) return;
+
+    // The comment thread at length: one run (each takes minutes), the figures per page in order.
+    const thread = seedLongThread(server, THREAD_REPLIES, BIG_ANSWER);
+    const threadPages = countFromArgs(process.argv.slice(2), '--thread-pages', THREAD_PAGES);
+    const t = await measureThread(browser, consented, server.url, thread, threadPages);
+    const firstPages = t.pageMs.slice(0, 10);
+    const lastPages = t.pageMs.slice(-10);
+    console.log(
+      `paging a comment's ${THREAD_REPLIES} replies by 5, ${threadPages} pages: tap to the page's last reply shown ${summary(firstPages)} over the first 10 pages, ${summary(lastPages)} over the last 10 (last/first ${(median(lastPages) / median(firstPages)).toFixed(2)}×); JS heap after a collection ${t.heapMb.map((h, i) => `${h.toFixed(1)} MB at page ${t.heapAt[i]}`).join(', ')} (last/first ${(t.heapMb[t.heapMb.length - 1] / t.heapMb[0]).toFixed(2)}×; goal: both within 1.2×)`,
+    );
+    console.log(
+      `one answer of ${BIG_ANSWER} replies: ${t.bigMs.toFixed(0)} ms from the tap to its first reply shown, the longest task meanwhile ${t.bigLongestTask.toFixed(0)} ms (goal: no task over 50 ms)`,
+    );
+    if (process.argv.includes('--thread-only')) return;
 
     // Cold start, scrolling and heap: one fresh launch per run.
     const cards: number[] = [];

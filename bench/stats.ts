@@ -1,4 +1,5 @@
-function countFromArgs(argv: readonly string[], flag: string, fallback: number): number {
+/** A whole number from 1 to 100 given as `flag N` or `flag=N`; `fallback` when not given. */
+export function countFromArgs(argv: readonly string[], flag: string, fallback: number): number {
   let raw: string | undefined;
   argv.forEach((arg, i) => {
     if (arg === flag) raw = argv[i + 1] ?? '';
@@ -6,8 +7,8 @@ function countFromArgs(argv: readonly string[], flag: string, fallback: number):
   });
   if (raw === undefined) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 100)
-    throw new Error(`${flag} takes a whole number from 1 to 100, not "${raw}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 1000)
+    throw new Error(`${flag} takes a whole number from 1 to 1000, not "${raw}"`);
   return n;
 }
 
