@@ -9,24 +9,25 @@ import { ARROW_DOWN_SVG } from './comment_icons';
 import { useCommentState } from './comment_scope';
 import { REPLY_PAGE_SPEC } from './comment_state';
 import { CommentUnitWidget, type CommentUnitWidgetProps } from './comment_unit_widget';
+import { ReplyWindow } from './reply_window';
 
 /** Rows are drawn at most this many at a time: a page of hundreds of replies never blocks a frame. */
 export const REPLY_ROWS_PER_STEP = 25;
 
 /**
- * How many of `total` rows to draw: a small growth at once, a large one step by step in
- * interruptible renders after the first.
+ * How many of `total` rows to draw: up to `step` more than before at once, the rest `step` by step
+ * in interruptible renders after it.
  */
 export function useRowsInSteps(total: number, step = REPLY_ROWS_PER_STEP): number {
   const [drawn, setDrawn] = useState(total);
-  const shown = total - drawn <= step ? total : drawn;
-  // Caught up (or rows went away): remember it during this render, as React allows.
+  const shown = total <= drawn ? total : Math.min(total, drawn + step);
+  // Caught up, or rows went away: remember it during this render, as React allows.
   if (shown === total && drawn !== total) setDrawn(total);
   useEffect(() => {
     if (shown === total) return;
-    const timer = setTimeout(() => startTransition(() => setDrawn((d) => Math.min(total, d + step))), 0);
+    const timer = setTimeout(() => startTransition(() => setDrawn(shown)), 0);
     return () => clearTimeout(timer);
-  }, [shown, total, drawn, step]);
+  }, [shown, total]);
   return shown;
 }
 
@@ -120,7 +121,10 @@ export function CommentNodeWidget({
       {row(String(comment.postId), comment, comment.isLiked, comment.likeNum)}
       {count >= 1 ? (
         <View style={styles.replies} testID={`${testID}-replies`}>
-          {replyRows.slice(0, drawn).map(([key, r]) => row(key, r, r.isLiked, r.likeNum, comment.postId))}
+          <ReplyWindow
+            rows={replyRows.slice(0, drawn)}
+            render={([key, r]) => row(key, r, r.isLiked, r.likeNum, comment.postId)}
+          />
           {!showExpanded && count >= 2 ? (
             <Pressable
               onPress={() => {
