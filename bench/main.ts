@@ -3,7 +3,9 @@
 // heap, opening a post to its first comment, and publishing three pictures. Benchmark figures, not
 // test assertions: the start-up figures come from interleaved pairs of the limit page and the app
 // (--pairs, 9 by default) as the median and range of the pair ratios; every other figure is taken
-// --runs times (5 by default) and printed on one line as its median and range.
+// --runs times (5 by default) and printed on one line as its median and range. Last, a long comment
+// thread paged through and one answer of many replies. --start-only stops after the start-up pairs;
+// --thread-only skips the feed figures; --thread-pages N pages the thread N times (500).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -373,6 +375,160 @@ async function main(): Promise<void> {
     const limitHeap = median(limit.map((l) => l.heapMb));
     if (process.argv.includes('--start-only')) return;
 
+    const feedFigures = async () => {
+      // Cold start, scrolling and heap: one fresh launch per run.
+      const cards: number[] = [];
+      const requests: number[] = [];
+      const apiRequests: number[] = [];
+      const over50: number[] = [];
+      const over100: number[] = [];
+      const longest: number[] = [];
+      const scrollSeconds: number[] = [];
+      const scrolledPosts: number[] = [];
+      const heapUsed: number[] = [];
+      const heapCollected: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, consented, server.url);
+        cards.push(l.firstCardMs);
+        requests.push(l.requestsUntilFirstPages);
+        apiRequests.push(l.apiRequestsUntilFirstPages);
+        await l.page.waitForTimeout(1000);
+        const scroll = await scrollRecommended(l.page, l.recommended);
+        over50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
+        over100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
+        longest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
+        scrollSeconds.push(scroll.ms / 1000);
+        scrolledPosts.push(scroll.posts);
+        heapUsed.push(await heapMb(l.page, false));
+        heapCollected.push(await heapMb(l.page, true));
+        await l.page.context().close();
+      }
+      const of = `over ${runs} run${runs === 1 ? '' : 's'}`;
+      console.log(
+        `cold start to the first feed card shown: ${summary(cards)} from navigation start, median ${of} (each run a fresh browser context with an empty cache; the consent answered once in another context, its localStorage carried over; goal within 1500 ms)`,
+      );
+      console.log(
+        `requests from start until the first page of every channel had loaded: ${summary(requests, '')}, ${summary(apiRequests, '')} of them to the API, median ${of}`,
+      );
+      console.log(
+        `scrolling "推荐" through ${median(scrolledPosts)} posts (${total} on the server) in ${summary(scrollSeconds, 's', 1)}: the longest task ${summary(longest)}, tasks over 100 ms ${summary(over100, '')}, over 50 ms ${summary(over50, '')}, median ${of} (the limit page has no task to compare; goal: none over 50 ms)`,
+      );
+      console.log(
+        `JS heap after scrolling: ${summary(heapUsed, 'MB', 1)} used, ${summary(heapCollected, 'MB', 1)} after a collection, ${ratioSummary(heapCollected.map((h) => h / limitHeap))} the limit page's median heap, median ${of}`,
+      );
+
+      // Opening a post: a fresh launch per run, then a tap on the first recommended card with comments.
+      const opened: number[] = [];
+      const backMs: number[] = [];
+      const backRequests: number[] = [];
+      let openedPost = 0;
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, consented, server.url);
+        const target = l.firstRecommendedPage.find((p) => p.comments > 0);
+        if (!target) throw new Error('no post with comments on the first page of "推荐"');
+        openedPost = target.id;
+        // Start-up work settles first, as it would while the user looks at the feed.
+        await l.page.waitForTimeout(1000);
+        const card = l.page.locator(
+          `[data-testid="feed--1"] [data-testid="waterfall-item-${target.id}-picture"]`,
+        );
+        await card.waitFor();
+        opened.push(await measureTap(l.page, 'comment', () => card.click(), 30_000));
+        await l.page.getByTestId('square-detail').waitFor();
+        // Back to the feed: the card must be on screen again with no request made for it.
+        await l.page.waitForTimeout(500);
+        let asked = 0;
+        const count = () => (asked += 1);
+        l.page.on('request', count);
+        const tapped = await pageNow(l.page);
+        await l.page.getByTestId('detail-back').click();
+        await l.page.waitForFunction(
+          (id) => {
+            if (document.querySelector('[data-testid="square-detail"]')) return false;
+            const shown = document.querySelector(
+              `[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`,
+            );
+            if (!shown) return false;
+            const r = shown.getBoundingClientRect();
+            return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          },
+          target.id,
+          { polling: 'raf', timeout: 30_000 },
+        );
+        backMs.push((await pageNow(l.page)) - tapped);
+        await l.page.waitForTimeout(300);
+        l.page.off('request', count);
+        backRequests.push(asked);
+        await l.page.context().close();
+      }
+      console.log(
+        `opening post ${openedPost} from its feed card to its first comment shown: ${summary(opened)} from the tap's release, median ${of}`,
+      );
+      console.log(
+        `back from the post to its card shown in the feed: ${summary(backMs)} from the tap, ${summary(backRequests, '')} requests meanwhile and 300 ms after, median ${of} (goal: no request, the card within a frame of the page going)`,
+      );
+
+      // The wiki tab: a tap on "番剧" to its first card, then the long weekday list scrolled to its end.
+      const wikiOpened: number[] = [];
+      const wikiOver50: number[] = [];
+      const wikiOver100: number[] = [];
+      const wikiLongest: number[] = [];
+      const wikiCards: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, consented, server.url);
+        await l.page.waitForTimeout(1000);
+        wikiOpened.push(
+          await measureTap(l.page, 'wikiCard', () => l.page.getByTestId('docking-tab-1').click(), 30_000),
+        );
+        const scroll = await scrollWikiWeek(l.page, LONG_WEEKDAY);
+        wikiOver50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
+        wikiOver100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
+        wikiLongest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
+        wikiCards.push(scroll.cards);
+        await l.page.context().close();
+      }
+      console.log(
+        `opening "番剧" from the tab's tap to its first card shown: ${summary(wikiOpened)} from the tap's release, median ${of} (goal within 1000 ms)`,
+      );
+      console.log(
+        `scrolling the ${median(wikiCards)} anime of the long weekday list to its end: the longest task ${summary(wikiLongest)}, tasks over 100 ms ${summary(wikiOver100, '')}, over 50 ms ${summary(wikiOver50, '')}, median ${of} (goal: none over 100 ms)`,
+      );
+
+      // Publishing: signed in once through the login sheet; a fresh launch per run from that state.
+      const signedIn = await signedInStorage(browser, consented, server.url);
+      const published: number[] = [];
+      const answered: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, signedIn, server.url);
+        const { page } = l;
+        await page.waitForTimeout(1000);
+        await page.getByTestId('docking-tab-2').click();
+        await page.getByTestId('create-overlay-page').waitFor();
+        await page.getByTestId('create-title-input').fill(`跑分测试 第${i + 1}次`);
+        await page.getByTestId('create-content-input').fill('周末去漫展拍的三张图，分享给大家～');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('choose-image-add').click();
+        await (await chooser).setFiles(files);
+        await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
+        const before = server.ctx.received.length;
+        published.push(
+          await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000),
+        );
+        const publishAnswered = await answeredAfterTap(page, 'published', B + 'item/publish');
+        if (publishAnswered != null) answered.push(publishAnswered);
+        const sent = server.ctx.received.slice(before).filter((r) => r.path === B + 'item/publish');
+        const pics = (sent.at(-1)?.body as { pic?: unknown[] } | undefined)?.pic?.length;
+        if (pics !== files.length)
+          throw new Error(`the publish carried ${String(pics)} pictures, not ${files.length}`);
+        await page.context().close();
+      }
+      console.log(
+        `publishing three pictures (${PICTURES.map((p) => `${p.width}×${p.height}`).join(', ')} PNG) on loopback, from "发布" to "发布成功 🎉": ${summary(published)} from the tap's release, median ${of}; the server had answered the publish request after ${answered.length ? summary(answered) : 'an unknown time'}`,
+      );
+    };
+    if (!process.argv.includes('--thread-only')) await feedFigures();
+
+    // Last: its post goes on top of the feed, which the figures above must not see.
     // The comment thread at length: one run (each takes minutes), the figures per page in order.
     const thread = seedLongThread(server, THREAD_REPLIES, BIG_ANSWER);
     const threadPages = countFromArgs(process.argv.slice(2), '--thread-pages', THREAD_PAGES);
@@ -384,157 +540,6 @@ async function main(): Promise<void> {
     );
     console.log(
       `one answer of ${BIG_ANSWER} replies: ${t.bigMs.toFixed(0)} ms from the tap to its first reply shown, the longest task meanwhile ${t.bigLongestTask.toFixed(0)} ms (goal: no task over 50 ms)`,
-    );
-    if (process.argv.includes('--thread-only')) return;
-
-    // Cold start, scrolling and heap: one fresh launch per run.
-    const cards: number[] = [];
-    const requests: number[] = [];
-    const apiRequests: number[] = [];
-    const over50: number[] = [];
-    const over100: number[] = [];
-    const longest: number[] = [];
-    const scrollSeconds: number[] = [];
-    const scrolledPosts: number[] = [];
-    const heapUsed: number[] = [];
-    const heapCollected: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, consented, server.url);
-      cards.push(l.firstCardMs);
-      requests.push(l.requestsUntilFirstPages);
-      apiRequests.push(l.apiRequestsUntilFirstPages);
-      await l.page.waitForTimeout(1000);
-      const scroll = await scrollRecommended(l.page, l.recommended);
-      over50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
-      over100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
-      longest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
-      scrollSeconds.push(scroll.ms / 1000);
-      scrolledPosts.push(scroll.posts);
-      heapUsed.push(await heapMb(l.page, false));
-      heapCollected.push(await heapMb(l.page, true));
-      await l.page.context().close();
-    }
-    const of = `over ${runs} run${runs === 1 ? '' : 's'}`;
-    console.log(
-      `cold start to the first feed card shown: ${summary(cards)} from navigation start, median ${of} (each run a fresh browser context with an empty cache; the consent answered once in another context, its localStorage carried over; goal within 1500 ms)`,
-    );
-    console.log(
-      `requests from start until the first page of every channel had loaded: ${summary(requests, '')}, ${summary(apiRequests, '')} of them to the API, median ${of}`,
-    );
-    console.log(
-      `scrolling "推荐" through ${median(scrolledPosts)} posts (${total} on the server) in ${summary(scrollSeconds, 's', 1)}: the longest task ${summary(longest)}, tasks over 100 ms ${summary(over100, '')}, over 50 ms ${summary(over50, '')}, median ${of} (the limit page has no task to compare; goal: none over 50 ms)`,
-    );
-    console.log(
-      `JS heap after scrolling: ${summary(heapUsed, 'MB', 1)} used, ${summary(heapCollected, 'MB', 1)} after a collection, ${ratioSummary(heapCollected.map((h) => h / limitHeap))} the limit page's median heap, median ${of}`,
-    );
-
-    // Opening a post: a fresh launch per run, then a tap on the first recommended card with comments.
-    const opened: number[] = [];
-    const backMs: number[] = [];
-    const backRequests: number[] = [];
-    let openedPost = 0;
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, consented, server.url);
-      const target = l.firstRecommendedPage.find((p) => p.comments > 0);
-      if (!target) throw new Error('no post with comments on the first page of "推荐"');
-      openedPost = target.id;
-      // Start-up work settles first, as it would while the user looks at the feed.
-      await l.page.waitForTimeout(1000);
-      const card = l.page.locator(
-        `[data-testid="feed--1"] [data-testid="waterfall-item-${target.id}-picture"]`,
-      );
-      await card.waitFor();
-      opened.push(await measureTap(l.page, 'comment', () => card.click(), 30_000));
-      await l.page.getByTestId('square-detail').waitFor();
-      // Back to the feed: the card must be on screen again with no request made for it.
-      await l.page.waitForTimeout(500);
-      let asked = 0;
-      const count = () => (asked += 1);
-      l.page.on('request', count);
-      const tapped = await pageNow(l.page);
-      await l.page.getByTestId('detail-back').click();
-      await l.page.waitForFunction(
-        (id) => {
-          if (document.querySelector('[data-testid="square-detail"]')) return false;
-          const shown = document.querySelector(
-            `[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`,
-          );
-          if (!shown) return false;
-          const r = shown.getBoundingClientRect();
-          return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-        },
-        target.id,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      backMs.push((await pageNow(l.page)) - tapped);
-      await l.page.waitForTimeout(300);
-      l.page.off('request', count);
-      backRequests.push(asked);
-      await l.page.context().close();
-    }
-    console.log(
-      `opening post ${openedPost} from its feed card to its first comment shown: ${summary(opened)} from the tap's release, median ${of}`,
-    );
-    console.log(
-      `back from the post to its card shown in the feed: ${summary(backMs)} from the tap, ${summary(backRequests, '')} requests meanwhile and 300 ms after, median ${of} (goal: no request, the card within a frame of the page going)`,
-    );
-
-    // The wiki tab: a tap on "番剧" to its first card, then the long weekday list scrolled to its end.
-    const wikiOpened: number[] = [];
-    const wikiOver50: number[] = [];
-    const wikiOver100: number[] = [];
-    const wikiLongest: number[] = [];
-    const wikiCards: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, consented, server.url);
-      await l.page.waitForTimeout(1000);
-      wikiOpened.push(
-        await measureTap(l.page, 'wikiCard', () => l.page.getByTestId('docking-tab-1').click(), 30_000),
-      );
-      const scroll = await scrollWikiWeek(l.page, LONG_WEEKDAY);
-      wikiOver50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
-      wikiOver100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
-      wikiLongest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
-      wikiCards.push(scroll.cards);
-      await l.page.context().close();
-    }
-    console.log(
-      `opening "番剧" from the tab's tap to its first card shown: ${summary(wikiOpened)} from the tap's release, median ${of} (goal within 1000 ms)`,
-    );
-    console.log(
-      `scrolling the ${median(wikiCards)} anime of the long weekday list to its end: the longest task ${summary(wikiLongest)}, tasks over 100 ms ${summary(wikiOver100, '')}, over 50 ms ${summary(wikiOver50, '')}, median ${of} (goal: none over 100 ms)`,
-    );
-
-    // Publishing: signed in once through the login sheet; a fresh launch per run from that state.
-    const signedIn = await signedInStorage(browser, consented, server.url);
-    const published: number[] = [];
-    const answered: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, signedIn, server.url);
-      const { page } = l;
-      await page.waitForTimeout(1000);
-      await page.getByTestId('docking-tab-2').click();
-      await page.getByTestId('create-overlay-page').waitFor();
-      await page.getByTestId('create-title-input').fill(`跑分测试 第${i + 1}次`);
-      await page.getByTestId('create-content-input').fill('周末去漫展拍的三张图，分享给大家～');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('choose-image-add').click();
-      await (await chooser).setFiles(files);
-      await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
-      const before = server.ctx.received.length;
-      published.push(
-        await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000),
-      );
-      const publishAnswered = await answeredAfterTap(page, 'published', B + 'item/publish');
-      if (publishAnswered != null) answered.push(publishAnswered);
-      const sent = server.ctx.received.slice(before).filter((r) => r.path === B + 'item/publish');
-      const pics = (sent.at(-1)?.body as { pic?: unknown[] } | undefined)?.pic?.length;
-      if (pics !== files.length)
-        throw new Error(`the publish carried ${String(pics)} pictures, not ${files.length}`);
-      await page.context().close();
-    }
-    console.log(
-      `publishing three pictures (${PICTURES.map((p) => `${p.width}×${p.height}`).join(', ')} PNG) on loopback, from "发布" to "发布成功 🎉": ${summary(published)} from the tap's release, median ${of}; the server had answered the publish request after ${answered.length ? summary(answered) : 'an unknown time'}`,
     );
     console.error(`load average ${load()} at the end`);
   } finally {
