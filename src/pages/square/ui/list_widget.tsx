@@ -102,8 +102,18 @@ export interface ListWidgetProps {
   onFirstShown?: () => void;
 }
 
-/** Calls `onFirstShown` once, after the commit in which the feed first showed cards or settled empty. */
-function useFirstShown(settled: boolean, onFirstShown: (() => void) | undefined) {
+/**
+ * Calls `onFirstShown` once, after the commit in which the feed first showed cards, or after its
+ * first load ended without any (a load not yet started does not count).
+ */
+function useFirstShown(
+  drawn: boolean,
+  shows: { something: boolean; isLoading: boolean },
+  onFirstShown: (() => void) | undefined,
+) {
+  const [sawLoading, setSawLoading] = useState(false);
+  if (shows.isLoading && !sawLoading) setSawLoading(true);
+  const settled = drawn && (shows.something || (sawLoading && !shows.isLoading));
   const told = useRef(false);
   useEffect(() => {
     if (!settled || told.current || !onFirstShown) return;
@@ -164,7 +174,11 @@ export function ListWidget(props: ListWidgetProps) {
   );
 
   const testID = `feed-${tabKey}`;
-  useFirstShown(!props.holdViews && (items.length > 0 || !feed.isLoading), props.onFirstShown);
+  useFirstShown(
+    !props.holdViews,
+    { something: items.length > 0, isLoading: feed.isLoading },
+    props.onFirstShown,
+  );
   let body: React.ReactNode;
   if (props.holdViews) {
     body = <HeldFeed testID={testID} />;
@@ -247,7 +261,9 @@ export function FollowListWidget(props: FollowListWidgetProps) {
 
   const testID = `feed-${tabKey}`;
   useFirstShown(
-    !props.holdViews && (token === '' || feed.items.length > 0 || !feed.isLoading),
+    !props.holdViews,
+    // Signed out, the sign-in prompt is what it shows.
+    { something: token === '' || feed.items.length > 0, isLoading: feed.isLoading },
     props.onFirstShown,
   );
   let body: React.ReactNode;

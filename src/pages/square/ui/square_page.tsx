@@ -245,6 +245,9 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
           onIndexChange={select}
           renderTabBar={renderTabBar}
           lazy={false}
+          // Every feed mounts in the first commit (held ones are cheap), so that every first page is
+          // asked at once rather than after the shown feed's cards.
+          lazyPreloadDistance={routes.length}
           animationEnabled={false}
           initialLayout={{ width }}
           style={styles.fill}
