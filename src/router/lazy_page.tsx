@@ -3,15 +3,17 @@ import React, { Suspense, lazy, type ComponentType } from 'react';
 type PageModule = Record<string, unknown>;
 
 const waiting: (() => Promise<unknown>)[] = [];
-let prefetchScheduled = false;
+let prefetching = false;
 
-/** Once the first screen is up and the browser is idle, the other pages are fetched one by one. */
-function prefetchLater(load: () => Promise<unknown>): void {
-  waiting.push(load);
-  if (prefetchScheduled || typeof setTimeout !== 'function') return;
-  prefetchScheduled = true;
+/**
+ * Fetches the other pages one by one while the browser is idle. The first screen calls it once its
+ * content is up; a start on another page gets there by a timer.
+ */
+export function prefetchLazyPages(): void {
+  if (prefetching) return;
+  prefetching = true;
   const idle = (f: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(f) : setTimeout(f, 0);
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 1000 }) : setTimeout(f, 0);
   const next = () => {
     const load = waiting.shift();
     if (!load) return;
@@ -19,7 +21,12 @@ function prefetchLater(load: () => Promise<unknown>): void {
       .catch(() => undefined)
       .then(() => idle(next));
   };
-  setTimeout(() => idle(next), 3000);
+  idle(next);
+}
+
+function prefetchLater(load: () => Promise<unknown>): void {
+  waiting.push(load);
+  if (waiting.length === 1 && typeof setTimeout === 'function') setTimeout(prefetchLazyPages, 5000);
 }
 
 /**

@@ -16,6 +16,7 @@ import { SquareApi } from '@/pages/square/api/square_api';
 import { ChannelModel } from '@/pages/square/models/channel_model';
 import { ChannelLoader } from '@/pages/square/state/channel_loader';
 import { platformConnectivity, type ConnectivitySource } from '@/platform/connectivity';
+import { prefetchLazyPages } from '@/router/lazy_page';
 import { AppLottieView } from '@/platform/lottie_view';
 import { ShakeDetector } from '@/share/services/shake_detector';
 import { log } from '@/share/utils/logger';
@@ -114,7 +115,13 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
     const frame =
       typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => f();
     // After the frame that shows the first cards has been painted.
-    frame(() => setTimeout(() => startTransition(() => setOthersDrawn(true)), 0));
+    frame(() =>
+      setTimeout(() => {
+        startTransition(() => setOthersDrawn(true));
+        // The first screen is up: the pages it can open are fetched while the browser idles.
+        prefetchLazyPages();
+      }, 0),
+    );
   }, []);
 
   // The channel list, retried until it arrives; its channels are added once.
