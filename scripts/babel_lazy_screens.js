@@ -26,7 +26,10 @@ module.exports = function lazyScreens({ types: t }) {
             .filter((s) => t.isImportSpecifier(s) && s.importKind !== 'type')
             .map((s) => {
               const exported = t.isIdentifier(s.imported) ? s.imported.name : s.imported.value;
-              const load = t.arrowFunctionExpression([], t.callExpression(t.import(), [t.stringLiteral(source)]));
+              const load = t.arrowFunctionExpression(
+                [],
+                t.callExpression(t.import(), [t.stringLiteral(source)]),
+              );
               return t.variableDeclaration('const', [
                 t.variableDeclarator(
                   t.identifier(s.local.name),
