@@ -137,7 +137,10 @@ module.exports = defineConfig([
             allowTypeImports: true,
           })),
           patterns: [
-            { group: ['@lottiefiles/*'], message: "Use the app's module in src/platform/ instead." },
+            {
+              group: ['@lottiefiles/*', 'lottie-web', 'lottie-web/*'],
+              message: "Use the app's module in src/platform/ instead.",
+            },
           ],
         },
       ],

@@ -1,7 +1,11 @@
 // Figures of the production browser build against the stand-in backend on loopback, in headless
-// chromium at phone size: cold start to the first feed card, scrolling and heap, opening a post to
-// its first comment, and publishing three pictures. Benchmark figures, not test assertions: every
-// figure is taken --runs times (5 by default) and printed on one line as its median and range.
+// chromium at phone size: cold start to the first feed picture against the limit page, scrolling and
+// heap, opening a post to its first comment, and publishing three pictures. Benchmark figures, not
+// test assertions: the start-up figures come from interleaved pairs of the limit page and the app
+// (--pairs, 9 by default) as the median and range of the pair ratios; every other figure is taken
+// --runs times (5 by default) and printed on one line as its median and range. Last, a long comment
+// thread paged through and one answer of many replies. --start-only stops after the start-up pairs;
+// --thread-only skips the feed figures; --thread-pages N pages the thread N times (500).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -12,14 +16,22 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { gradientPng } from '../devserver/png';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../e2e/harness';
-import { answeredAfterTap, firstCardMs, longTasks, measureTap, pageNow, PROBE } from './probe';
+import { sendStaticFile } from '../devserver/static_serving';
+import { answeredAfterTap, firstCardMs, firstPicture, longTasks, measureTap, pageNow, PROBE } from './probe';
 import { seedRecommendedPosts } from './seed_posts';
-import { median, runsFromArgs, summary } from './stats';
+import { measureThread, seedLongThread } from './thread';
+import { countFromArgs, median, pairsFromArgs, ratioSummary, runsFromArgs, summary } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = process.env.VELMORA_DIST ?? 'dist-web';
 const POSTS = 300;
+/** The limit page: the least a page can do for the same first picture (bench/limit/index.html). */
+const LIMIT_PATH = '/__bench/limit/';
 const CHANNELS = ['-1', '11', '12', '13', '14', '15'];
+/** The long comment thread: replies under one comment, the pages of 5 tapped through, one answer of many. */
+const THREAD_REPLIES = 5000;
+const THREAD_PAGES = 500;
+const BIG_ANSWER = 1000;
 const B = '/velmora/api/v1/';
 /** Phone-camera-like shapes for the publish figure. */
 const PICTURES: {
@@ -203,6 +215,37 @@ async function scrollWikiWeek(
   return { longTasks: tasks.filter((t) => t.start >= t0 && t.start <= t1), cards: seen.size, ms: t1 - t0 };
 }
 
+interface StartFigures {
+  pictureMs: number;
+  bytes: number;
+  heapMb: number;
+}
+
+/**
+ * One cold start of `path` in a fresh context: the first feed picture on screen, the bytes on the
+ * wire until then, and the JS heap after a collection once start-up work has settled.
+ */
+async function startFigures(browser: Browser, storage: Storage, url: string): Promise<StartFigures> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: storage,
+  });
+  try {
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(url);
+    const shown = await firstPicture(page);
+    await page.waitForTimeout(1500);
+    return { pictureMs: shown.ms, bytes: shown.bytes, heapMb: await heapMb(page, true) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function heapMb(page: Page, collect: boolean): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   if (collect) await cdp.send('HeapProfiler.collectGarbage');
@@ -251,6 +294,7 @@ const localKeys = (s: Storage) => s.origins.flatMap((o) => o.localStorage.map((e
 
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
+  const pairs = pairsFromArgs(process.argv.slice(2));
   if (!chromiumPath) {
     console.log('bench skipped: no chromium on PATH or in CHROMIUM_PATH');
     return;
@@ -263,6 +307,11 @@ async function main(): Promise<void> {
   // The figures move with whatever else the machine runs: say how busy it was.
   console.error(`${cpus().length} cores, load average ${load()} at the start`);
   const server: RunningDevServer = await startDevServer({ port: 0, staticDir, udpPort: 0, quiet: true });
+  // Served like the build itself (compressed, revalidated), from the same host.
+  server.ctx.router.on('GET', LIMIT_PATH, (req, res) => {
+    sendStaticFile(resolve(__dirname, 'limit', 'index.html'), 'text/html; charset=utf-8', req.headers, res);
+    return 'handled';
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -287,154 +336,210 @@ async function main(): Promise<void> {
       `each launch starts from the stored keys of the consented context: ${localKeys(consented).join(', ')}`,
     );
 
-    // Cold start, scrolling and heap: one fresh launch per run.
-    const cards: number[] = [];
-    const requests: number[] = [];
-    const apiRequests: number[] = [];
-    const over50: number[] = [];
-    const over100: number[] = [];
-    const longest: number[] = [];
-    const scrollSeconds: number[] = [];
-    const scrolledPosts: number[] = [];
-    const heapUsed: number[] = [];
-    const heapCollected: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, consented, server.url);
-      cards.push(l.firstCardMs);
-      requests.push(l.requestsUntilFirstPages);
-      apiRequests.push(l.apiRequestsUntilFirstPages);
-      await l.page.waitForTimeout(1000);
-      const scroll = await scrollRecommended(l.page, l.recommended);
-      over50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
-      over100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
-      longest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
-      scrollSeconds.push(scroll.ms / 1000);
-      scrolledPosts.push(scroll.posts);
-      heapUsed.push(await heapMb(l.page, false));
-      heapCollected.push(await heapMb(l.page, true));
-      await l.page.context().close();
+    // Start-up against the limit page: interleaved pairs, each ordered the other way from the last,
+    // so that whatever else the machine does falls on both alike.
+    const limit: StartFigures[] = [];
+    const app: StartFigures[] = [];
+    for (let i = 0; i < pairs; i++) {
+      const runLimit = async () =>
+        limit.push(await startFigures(browser, consented, server.url + LIMIT_PATH));
+      const runApp = async () => app.push(await startFigures(browser, consented, server.url + '/'));
+      if (i % 2 === 0) {
+        await runLimit();
+        await runApp();
+      } else {
+        await runApp();
+        await runLimit();
+      }
     }
-    const of = `over ${runs} run${runs === 1 ? '' : 's'}`;
+    const ratios = (key: keyof StartFigures) => app.map((a, i) => a[key] / limit[i][key]);
+    const kb = (xs: number[]) => xs.map((b) => b / 1024);
+    const ofPairs = `over ${pairs} interleaved pair${pairs === 1 ? '' : 's'}`;
     console.log(
-      `cold start to the first feed card shown: ${summary(cards)} from navigation start, median ${of} (each run a fresh browser context with an empty cache; the consent answered once in another context, its localStorage carried over; goal within 1500 ms)`,
+      `first feed picture shown: ${ratioSummary(ratios('pictureMs'))} the limit page's time (app ${summary(app.map((a) => a.pictureMs))}, limit page ${summary(limit.map((l) => l.pictureMs))} from navigation start), median of the pair ratios ${ofPairs} (goal within 4×)`,
     );
     console.log(
-      `requests from start until the first page of every channel had loaded: ${summary(requests, '')}, ${summary(apiRequests, '')} of them to the API, median ${of}`,
+      `bytes on the wire before the first picture: ${ratioSummary(ratios('bytes'))} the limit page's (app ${summary(kb(app.map((a) => a.bytes)), 'KB')}, limit page ${summary(kb(limit.map((l) => l.bytes)), 'KB', 1)}), median of the pair ratios ${ofPairs} (goal within 5×)`,
     );
     console.log(
-      `scrolling "推荐" through ${median(scrolledPosts)} posts (${total} on the server) in ${summary(scrollSeconds, 's', 1)}: the longest task ${summary(longest)}, tasks over 100 ms ${summary(over100, '')}, over 50 ms ${summary(over50, '')}, median ${of} (goal: none over 100 ms)`,
+      `JS heap after a collection, 1.5 s after the first picture: ${ratioSummary(ratios('heapMb'))} the limit page's (app ${summary(
+        app.map((a) => a.heapMb),
+        'MB',
+        1,
+      )}, limit page ${summary(
+        limit.map((l) => l.heapMb),
+        'MB',
+        1,
+      )}), median of the pair ratios ${ofPairs} (goal within 5×)`,
     );
-    console.log(
-      `JS heap after scrolling: ${summary(heapUsed, 'MB', 1)} used, ${summary(heapCollected, 'MB', 1)} after a collection, median ${of} (goal under 150 MB)`,
-    );
+    const limitHeap = median(limit.map((l) => l.heapMb));
+    if (process.argv.includes('--start-only')) return;
 
-    // Opening a post: a fresh launch per run, then a tap on the first recommended card with comments.
-    const opened: number[] = [];
-    const backMs: number[] = [];
-    const backRequests: number[] = [];
-    let openedPost = 0;
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, consented, server.url);
-      const target = l.firstRecommendedPage.find((p) => p.comments > 0);
-      if (!target) throw new Error('no post with comments on the first page of "推荐"');
-      openedPost = target.id;
-      // Start-up work settles first, as it would while the user looks at the feed.
-      await l.page.waitForTimeout(1000);
-      const card = l.page.locator(
-        `[data-testid="feed--1"] [data-testid="waterfall-item-${target.id}-picture"]`,
+    const feedFigures = async () => {
+      // Cold start, scrolling and heap: one fresh launch per run.
+      const cards: number[] = [];
+      const requests: number[] = [];
+      const apiRequests: number[] = [];
+      const over50: number[] = [];
+      const over100: number[] = [];
+      const longest: number[] = [];
+      const scrollSeconds: number[] = [];
+      const scrolledPosts: number[] = [];
+      const heapUsed: number[] = [];
+      const heapCollected: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, consented, server.url);
+        cards.push(l.firstCardMs);
+        requests.push(l.requestsUntilFirstPages);
+        apiRequests.push(l.apiRequestsUntilFirstPages);
+        await l.page.waitForTimeout(1000);
+        const scroll = await scrollRecommended(l.page, l.recommended);
+        over50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
+        over100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
+        longest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
+        scrollSeconds.push(scroll.ms / 1000);
+        scrolledPosts.push(scroll.posts);
+        heapUsed.push(await heapMb(l.page, false));
+        heapCollected.push(await heapMb(l.page, true));
+        await l.page.context().close();
+      }
+      const of = `over ${runs} run${runs === 1 ? '' : 's'}`;
+      console.log(
+        `cold start to the first feed card shown: ${summary(cards)} from navigation start, median ${of} (each run a fresh browser context with an empty cache; the consent answered once in another context, its localStorage carried over; goal within 1500 ms)`,
       );
-      await card.waitFor();
-      opened.push(await measureTap(l.page, 'comment', () => card.click(), 30_000));
-      await l.page.getByTestId('square-detail').waitFor();
-      // Back to the feed: the card must be on screen again with no request made for it.
-      await l.page.waitForTimeout(500);
-      let asked = 0;
-      const count = () => (asked += 1);
-      l.page.on('request', count);
-      const tapped = await pageNow(l.page);
-      await l.page.getByTestId('detail-back').click();
-      await l.page.waitForFunction(
-        (id) => {
-          if (document.querySelector('[data-testid="square-detail"]')) return false;
-          const shown = document.querySelector(
-            `[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`,
-          );
-          if (!shown) return false;
-          const r = shown.getBoundingClientRect();
-          return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-        },
-        target.id,
-        { polling: 'raf', timeout: 30_000 },
+      console.log(
+        `requests from start until the first page of every channel had loaded: ${summary(requests, '')}, ${summary(apiRequests, '')} of them to the API, median ${of}`,
       );
-      backMs.push((await pageNow(l.page)) - tapped);
-      await l.page.waitForTimeout(300);
-      l.page.off('request', count);
-      backRequests.push(asked);
-      await l.page.context().close();
-    }
-    console.log(
-      `opening post ${openedPost} from its feed card to its first comment shown: ${summary(opened)} from the tap's release, median ${of}`,
-    );
-    console.log(
-      `back from the post to its card shown in the feed: ${summary(backMs)} from the tap, ${summary(backRequests, '')} requests meanwhile and 300 ms after, median ${of} (goal: no request, the card within a frame of the page going)`,
-    );
+      console.log(
+        `scrolling "推荐" through ${median(scrolledPosts)} posts (${total} on the server) in ${summary(scrollSeconds, 's', 1)}: the longest task ${summary(longest)}, tasks over 100 ms ${summary(over100, '')}, over 50 ms ${summary(over50, '')}, median ${of} (the limit page has no task to compare; goal: none over 50 ms)`,
+      );
+      console.log(
+        `JS heap after scrolling: ${summary(heapUsed, 'MB', 1)} used, ${summary(heapCollected, 'MB', 1)} after a collection, ${ratioSummary(heapCollected.map((h) => h / limitHeap))} the limit page's median heap, median ${of}`,
+      );
 
-    // The wiki tab: a tap on "番剧" to its first card, then the long weekday list scrolled to its end.
-    const wikiOpened: number[] = [];
-    const wikiOver50: number[] = [];
-    const wikiOver100: number[] = [];
-    const wikiLongest: number[] = [];
-    const wikiCards: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, consented, server.url);
-      await l.page.waitForTimeout(1000);
-      wikiOpened.push(
-        await measureTap(l.page, 'wikiCard', () => l.page.getByTestId('docking-tab-1').click(), 30_000),
+      // Opening a post: a fresh launch per run, then a tap on the first recommended card with comments.
+      const opened: number[] = [];
+      const backMs: number[] = [];
+      const backRequests: number[] = [];
+      let openedPost = 0;
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, consented, server.url);
+        const target = l.firstRecommendedPage.find((p) => p.comments > 0);
+        if (!target) throw new Error('no post with comments on the first page of "推荐"');
+        openedPost = target.id;
+        // Start-up work settles first, as it would while the user looks at the feed.
+        await l.page.waitForTimeout(1000);
+        const card = l.page.locator(
+          `[data-testid="feed--1"] [data-testid="waterfall-item-${target.id}-picture"]`,
+        );
+        await card.waitFor();
+        opened.push(await measureTap(l.page, 'comment', () => card.click(), 30_000));
+        await l.page.getByTestId('square-detail').waitFor();
+        // Back to the feed: the card must be on screen again with no request made for it.
+        await l.page.waitForTimeout(500);
+        let asked = 0;
+        const count = () => (asked += 1);
+        l.page.on('request', count);
+        const tapped = await pageNow(l.page);
+        await l.page.getByTestId('detail-back').click();
+        await l.page.waitForFunction(
+          (id) => {
+            if (document.querySelector('[data-testid="square-detail"]')) return false;
+            const shown = document.querySelector(
+              `[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`,
+            );
+            if (!shown) return false;
+            const r = shown.getBoundingClientRect();
+            return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          },
+          target.id,
+          { polling: 'raf', timeout: 30_000 },
+        );
+        backMs.push((await pageNow(l.page)) - tapped);
+        await l.page.waitForTimeout(300);
+        l.page.off('request', count);
+        backRequests.push(asked);
+        await l.page.context().close();
+      }
+      console.log(
+        `opening post ${openedPost} from its feed card to its first comment shown: ${summary(opened)} from the tap's release, median ${of}`,
       );
-      const scroll = await scrollWikiWeek(l.page, LONG_WEEKDAY);
-      wikiOver50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
-      wikiOver100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
-      wikiLongest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
-      wikiCards.push(scroll.cards);
-      await l.page.context().close();
-    }
-    console.log(
-      `opening "番剧" from the tab's tap to its first card shown: ${summary(wikiOpened)} from the tap's release, median ${of} (goal within 1000 ms)`,
-    );
-    console.log(
-      `scrolling the ${median(wikiCards)} anime of the long weekday list to its end: the longest task ${summary(wikiLongest)}, tasks over 100 ms ${summary(wikiOver100, '')}, over 50 ms ${summary(wikiOver50, '')}, median ${of} (goal: none over 100 ms)`,
-    );
+      console.log(
+        `back from the post to its card shown in the feed: ${summary(backMs)} from the tap, ${summary(backRequests, '')} requests meanwhile and 300 ms after, median ${of} (goal: no request, the card within a frame of the page going)`,
+      );
 
-    // Publishing: signed in once through the login sheet; a fresh launch per run from that state.
-    const signedIn = await signedInStorage(browser, consented, server.url);
-    const published: number[] = [];
-    const answered: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const l = await launch(browser, signedIn, server.url);
-      const { page } = l;
-      await page.waitForTimeout(1000);
-      await page.getByTestId('docking-tab-2').click();
-      await page.getByTestId('create-overlay-page').waitFor();
-      await page.getByTestId('create-title-input').fill(`跑分测试 第${i + 1}次`);
-      await page.getByTestId('create-content-input').fill('周末去漫展拍的三张图，分享给大家～');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('choose-image-add').click();
-      await (await chooser).setFiles(files);
-      await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
-      const before = server.ctx.received.length;
-      published.push(
-        await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000),
+      // The wiki tab: a tap on "番剧" to its first card, then the long weekday list scrolled to its end.
+      const wikiOpened: number[] = [];
+      const wikiOver50: number[] = [];
+      const wikiOver100: number[] = [];
+      const wikiLongest: number[] = [];
+      const wikiCards: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, consented, server.url);
+        await l.page.waitForTimeout(1000);
+        wikiOpened.push(
+          await measureTap(l.page, 'wikiCard', () => l.page.getByTestId('docking-tab-1').click(), 30_000),
+        );
+        const scroll = await scrollWikiWeek(l.page, LONG_WEEKDAY);
+        wikiOver50.push(scroll.longTasks.filter((t) => t.duration > 50).length);
+        wikiOver100.push(scroll.longTasks.filter((t) => t.duration > 100).length);
+        wikiLongest.push(Math.max(0, ...scroll.longTasks.map((t) => t.duration)));
+        wikiCards.push(scroll.cards);
+        await l.page.context().close();
+      }
+      console.log(
+        `opening "番剧" from the tab's tap to its first card shown: ${summary(wikiOpened)} from the tap's release, median ${of} (goal within 1000 ms)`,
       );
-      const publishAnswered = await answeredAfterTap(page, 'published', B + 'item/publish');
-      if (publishAnswered != null) answered.push(publishAnswered);
-      const sent = server.ctx.received.slice(before).filter((r) => r.path === B + 'item/publish');
-      const pics = (sent.at(-1)?.body as { pic?: unknown[] } | undefined)?.pic?.length;
-      if (pics !== files.length)
-        throw new Error(`the publish carried ${String(pics)} pictures, not ${files.length}`);
-      await page.context().close();
-    }
+      console.log(
+        `scrolling the ${median(wikiCards)} anime of the long weekday list to its end: the longest task ${summary(wikiLongest)}, tasks over 100 ms ${summary(wikiOver100, '')}, over 50 ms ${summary(wikiOver50, '')}, median ${of} (goal: none over 100 ms)`,
+      );
+
+      // Publishing: signed in once through the login sheet; a fresh launch per run from that state.
+      const signedIn = await signedInStorage(browser, consented, server.url);
+      const published: number[] = [];
+      const answered: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const l = await launch(browser, signedIn, server.url);
+        const { page } = l;
+        await page.waitForTimeout(1000);
+        await page.getByTestId('docking-tab-2').click();
+        await page.getByTestId('create-overlay-page').waitFor();
+        await page.getByTestId('create-title-input').fill(`跑分测试 第${i + 1}次`);
+        await page.getByTestId('create-content-input').fill('周末去漫展拍的三张图，分享给大家～');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('choose-image-add').click();
+        await (await chooser).setFiles(files);
+        await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
+        const before = server.ctx.received.length;
+        published.push(
+          await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000),
+        );
+        const publishAnswered = await answeredAfterTap(page, 'published', B + 'item/publish');
+        if (publishAnswered != null) answered.push(publishAnswered);
+        const sent = server.ctx.received.slice(before).filter((r) => r.path === B + 'item/publish');
+        const pics = (sent.at(-1)?.body as { pic?: unknown[] } | undefined)?.pic?.length;
+        if (pics !== files.length)
+          throw new Error(`the publish carried ${String(pics)} pictures, not ${files.length}`);
+        await page.context().close();
+      }
+      console.log(
+        `publishing three pictures (${PICTURES.map((p) => `${p.width}×${p.height}`).join(', ')} PNG) on loopback, from "发布" to "发布成功 🎉": ${summary(published)} from the tap's release, median ${of}; the server had answered the publish request after ${answered.length ? summary(answered) : 'an unknown time'}`,
+      );
+    };
+    if (!process.argv.includes('--thread-only')) await feedFigures();
+
+    // Last: its post goes on top of the feed, which the figures above must not see.
+    // The comment thread at length: one run (each takes minutes), the figures per page in order.
+    const thread = seedLongThread(server, THREAD_REPLIES, BIG_ANSWER);
+    const threadPages = countFromArgs(process.argv.slice(2), '--thread-pages', THREAD_PAGES);
+    const t = await measureThread(browser, consented, server.url, thread, threadPages);
+    const firstPages = t.pageMs.slice(0, 10);
+    const lastPages = t.pageMs.slice(-10);
     console.log(
-      `publishing three pictures (${PICTURES.map((p) => `${p.width}×${p.height}`).join(', ')} PNG) on loopback, from "发布" to "发布成功 🎉": ${summary(published)} from the tap's release, median ${of}; the server had answered the publish request after ${answered.length ? summary(answered) : 'an unknown time'}`,
+      `paging a comment's ${THREAD_REPLIES} replies by 5, ${threadPages} pages: tap to the page's last reply shown ${summary(firstPages)} over the first 10 pages, ${summary(lastPages)} over the last 10 (last/first ${(median(lastPages) / median(firstPages)).toFixed(2)}×); JS heap after a collection ${t.heapMb.map((h, i) => `${h.toFixed(1)} MB at page ${t.heapAt[i]}`).join(', ')} (last/first ${(t.heapMb[t.heapMb.length - 1] / t.heapMb[0]).toFixed(2)}×; goal: both within 1.2×)`,
+    );
+    console.log(
+      `one answer of ${BIG_ANSWER} replies: ${t.bigMs.toFixed(0)} ms from the tap to its first reply shown, the longest task meanwhile ${t.bigLongestTask.toFixed(0)} ms (goal: no task over 50 ms)`,
     );
     console.error(`load average ${load()} at the end`);
   } finally {

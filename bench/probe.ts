@@ -34,6 +34,35 @@ export const PROBE = `
   const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
   mo.observe(document, { childList: true, subtree: true });
 
+  // The first feed picture on screen: decoded, in view, and no loading placeholder drawn over it.
+  // Checked once per frame, in the frame's own callback, so the time is that of the frame showing it.
+  bench.firstPicture = null;
+  const covered = (img) => {
+    const box = img.closest('[data-testid="safe-image-network"]');
+    const placeholder = box && box.querySelector('[data-testid="safe-image-placeholder"]');
+    return !!placeholder && !!(img.compareDocumentPosition(placeholder) & Node.DOCUMENT_POSITION_FOLLOWING);
+  };
+  const pictureShown = () => {
+    for (const img of document.querySelectorAll('[data-testid^="waterfall-item-"][data-testid$="-picture"] img')) {
+      if (!img.complete || !img.naturalWidth) continue;
+      const r = img.getBoundingClientRect();
+      if (r.height > 0 && r.top < innerHeight && r.bottom > 0 && !covered(img)) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    if (pictureShown()) bench.firstPicture = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  /** Bytes on the wire (headers and compressed bodies) of the page and everything answered until t. */
+  bench.bytesUntil = (t) => {
+    let bytes = 0;
+    for (const e of performance.getEntriesByType('navigation')) bytes += e.transferSize;
+    for (const e of performance.getEntriesByType('resource')) if (e.responseEnd <= t) bytes += e.transferSize;
+    return bytes;
+  };
+
   const steps = {
     comment: () => {
       for (const el of document.querySelectorAll('[data-testid^="comment-"]')) {
@@ -76,6 +105,8 @@ export const PROBE = `
 interface BenchWindow {
   __bench: {
     firstCard: number | null;
+    firstPicture: number | null;
+    bytesUntil(t: number): number;
     longTasks: { start: number; duration: number }[];
     taps: Record<string, number | null>;
     marks: Record<string, number | null>;
@@ -89,6 +120,18 @@ export async function firstCardMs(page: Page, timeoutMs = 30_000): Promise<numbe
     timeout: timeoutMs,
   });
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.firstCard as number);
+}
+
+/** The time from navigation start until the first feed picture was on screen, and the bytes until then. */
+export async function firstPicture(page: Page, timeoutMs = 30_000): Promise<{ ms: number; bytes: number }> {
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstPicture != null, null, {
+    timeout: timeoutMs,
+  });
+  return page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const ms = b.firstPicture as number;
+    return { ms, bytes: b.bytesUntil(ms) };
+  });
 }
 
 export async function longTasks(page: Page): Promise<{ start: number; duration: number }[]> {

@@ -1,16 +1,24 @@
-/** How many times every figure is taken: `--runs N` or `--runs=N`, 5 when not given. */
-export function runsFromArgs(argv: readonly string[], fallback = 5): number {
+/** A whole number from 1 to 100 given as `flag N` or `flag=N`; `fallback` when not given. */
+export function countFromArgs(argv: readonly string[], flag: string, fallback: number): number {
   let raw: string | undefined;
   argv.forEach((arg, i) => {
-    if (arg === '--runs') raw = argv[i + 1] ?? '';
-    else if (arg.startsWith('--runs=')) raw = arg.slice('--runs='.length);
+    if (arg === flag) raw = argv[i + 1] ?? '';
+    else if (arg.startsWith(flag + '=')) raw = arg.slice(flag.length + 1);
   });
   if (raw === undefined) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 100)
-    throw new Error(`--runs takes a whole number from 1 to 100, not "${raw}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 1000)
+    throw new Error(`${flag} takes a whole number from 1 to 1000, not "${raw}"`);
   return n;
 }
+
+/** How many times every figure is taken: `--runs N` or `--runs=N`, 5 when not given. */
+export const runsFromArgs = (argv: readonly string[], fallback = 5): number =>
+  countFromArgs(argv, '--runs', fallback);
+
+/** How many interleaved pairs of the limit page and the app: `--pairs N`, 9 when not given. */
+export const pairsFromArgs = (argv: readonly string[], fallback = 9): number =>
+  countFromArgs(argv, '--pairs', fallback);
 
 export function median(xs: readonly number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -24,4 +32,12 @@ export function summary(xs: readonly number[], unit = 'ms', digits = 0): string 
   const mid = `${f(median(xs))}${unit ? ' ' + unit : ''}`;
   if (xs.length < 2) return mid;
   return `${mid} (${f(Math.min(...xs))}–${f(Math.max(...xs))}${unit ? ' ' + unit : ''})`;
+}
+
+/** "3.2× (2.8–4.1×)": the median of the ratios, then their range. */
+export function ratioSummary(ratios: readonly number[]): string {
+  const f = (n: number) => n.toFixed(n < 10 ? 2 : 1);
+  const mid = `${f(median(ratios))}×`;
+  if (ratios.length < 2) return mid;
+  return `${mid} (${f(Math.min(...ratios))}–${f(Math.max(...ratios))}×)`;
 }

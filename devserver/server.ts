@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { appendFileSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { appendFileSync, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
@@ -8,6 +8,7 @@ import type { DevContext, DevServerOptions, ReceivedRequest } from './context';
 import { FaultTable } from './faults';
 import { DevRouter, sendResponse, type DevRequest } from './http_app';
 import { registerAll } from './routes';
+import { sendStaticFile } from './static_serving';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,10 +64,16 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /**
- * Serves a file of the build folder, or the page itself for unknown paths without an extension.
+ * Serves a file of the build folder, or the page itself for unknown paths without an extension
+ * (compressed and cacheable, see static_serving.ts).
  * Answers 400 for a malformed escape; false when the path is not the folder's.
  */
-export function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
+export function serveStatic(
+  dir: string,
+  path: string,
+  res: ServerResponse,
+  headers: IncomingHttpHeaders = {},
+): boolean {
   const root = resolve(dir);
   let decoded: string;
   try {
@@ -85,10 +92,7 @@ export function serveStatic(dir: string, path: string, res: ServerResponse): boo
     file = join(root, 'index.html');
     if (!existsSync(file)) return false;
   }
-  sendResponse(res, {
-    headers: { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' },
-    body: readFileSync(file),
-  });
+  sendStaticFile(file, MIME[extname(file)] ?? 'application/octet-stream', headers, res);
   return true;
 }
 
@@ -256,7 +260,12 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
         });
       return;
     }
-    if (method === 'GET' && options.staticDir && serveStatic(options.staticDir, url.pathname, res)) return;
+    if (
+      method === 'GET' &&
+      options.staticDir &&
+      serveStatic(options.staticDir, url.pathname, res, req.headers)
+    )
+      return;
     sendResponse(res, { status: 404, body: { code: 404, msg: 'not found: ' + url.pathname } });
   }
 

@@ -67,7 +67,7 @@ describe('likes of posts and comments', { skip: skipReason }, () => {
 
   it('after coming back from a post, the card hearts are square, also those made while the post was open', async () => {
     const { page } = app;
-    const hearts = page.locator('[data-testid="feed--1"] [data-testid$="-anim"] canvas');
+    const hearts = page.locator('[data-testid="feed--1"] [data-testid$="-anim"] svg');
     await hearts.first().waitFor();
     const secondPage = () =>
       app.server.ctx.received.filter((r) => r.path === B + 'item/list' && r.query.page === '2').length;
@@ -94,12 +94,12 @@ describe('likes of posts and comments', { skip: skipReason }, () => {
     const square = async () => {
       const sizes = await hearts.evaluateAll((els) =>
         els.map((e) => {
-          const c = e as HTMLCanvasElement;
-          const r = c.getBoundingClientRect();
-          return { box: r.width === 24 && r.height === 24, canvas: c.width === c.height };
+          const r = e.getBoundingClientRect();
+          const view = (e as SVGSVGElement).viewBox.baseVal;
+          return { box: r.width === 24 && r.height === 24, drawing: !!view && view.width === view.height };
         }),
       );
-      return sizes.every((s) => s.box && s.canvas);
+      return sizes.every((s) => s.box && s.drawing);
     };
     await until('every heart drawn square in its 24 × 24 box', square);
     await app.shot('hearts-after-back');

@@ -1,6 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import type { DevContext } from '../context';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -27,16 +24,15 @@ const PRIVACY = page(
 <p>三、您的权利：您可以访问、更正、删除您的个人信息，或注销账号。</p>`,
 );
 
-/** The content host's two documents, the weak-network probe, and the animation runtime's WASM. */
+/** The content host's two documents and the weak-network probe. */
 export function registerContent(ctx: DevContext): void {
   const html = (text: string) => ({ headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: text });
   ctx.router.on('GET', '/velmora/agreement.html', () => html(AGREEMENT));
   ctx.router.on('GET', '/velmora/privacy.html', () => html(PRIVACY));
-  ctx.router.on('GET', '/probe', () => ({ body: 'ok' }));
-  ctx.router.on('GET', '/dotlottie-player.wasm', () => {
-    const require = createRequire(__filename);
-    const file = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
-    if (!existsSync(file)) return { status: 404, body: 'missing' };
-    return { headers: { 'Content-Type': 'application/wasm' }, body: readFileSync(file) };
+  // Only the time of the answer counts: no body, no headers beyond the status line's minimum.
+  ctx.router.on('GET', '/probe', (_req, res) => {
+    res.writeHead(204);
+    res.end();
+    return 'handled';
   });
 }

@@ -1,15 +1,12 @@
-import LottieView from 'lottie-react-native';
-import type React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AppLottieViewComponent } from './lottie_view';
+import { domNodeOf, playAnimation } from './lottie_web_player';
 
 export type { AppLottieViewProps, LottieSource } from './lottie_view';
 
-/**
- * The browser player sizes itself from `webStyle` only and, until its WASM has loaded, from its
- * canvas default; a fixed box around it keeps the layout at the asked size either way.
- */
+/** The browser build: the SVG player in a fixed box, so the layout keeps the asked size. */
 export const AppLottieView = function AppLottieView({
   source,
   width,
@@ -19,14 +16,16 @@ export const AppLottieView = function AppLottieView({
   style,
   testID,
 }) {
-  return (
-    <View testID={testID} style={[{ width, height, overflow: 'hidden' }, style]}>
-      <LottieView
-        source={source as React.ComponentProps<typeof LottieView>['source']}
-        autoPlay={autoPlay}
-        loop={loop}
-        webStyle={{ width, height }}
-      />
-    </View>
-  );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = domNodeOf(box.current);
+    if (!node) return;
+    try {
+      const p = playAnimation(node, source, { loop, autoplay: autoPlay });
+      return () => p.destroy();
+    } catch {
+      return undefined;
+    }
+  }, [source, loop, autoPlay]);
+  return <View ref={box} testID={testID} style={[{ width, height, overflow: 'hidden' }, style]} />;
 } satisfies AppLottieViewComponent;

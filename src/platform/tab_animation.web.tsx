@@ -1,16 +1,43 @@
-import { DotLottieReact, type DotLottie } from '@lottiefiles/dotlottie-react';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { phaseOf, type LottieJson, type TabAnimationCommand } from '@/layout/tab_animation_controller';
 
+import { domNodeOf, playAnimation, type WebAnimation } from './lottie_web_player';
 import type { TabAnimationComponent } from './tab_animation';
 
-const frameAt = (json: LottieJson, value: number) => (json.op - json.ip - 1) * value;
+const frameAt = (json: LottieJson, value: number) => Math.max(0, json.op - json.ip - 1) * value;
 
-const RENDER_CONFIG = { autoResize: true } as const;
+// A still frame is drawn once per file and frame and then copied: a list of hearts costs markup,
+// not a player each.
+const stills = new WeakMap<object, Map<number, string>>();
+function stillOf(source: LottieJson, frame: number): string {
+  let byFrame = stills.get(source);
+  if (!byFrame) {
+    byFrame = new Map();
+    stills.set(source, byFrame);
+  }
+  const key = Math.round(frame * 100) / 100;
+  let markup = byFrame.get(key);
+  if (markup === undefined) {
+    const holder = document.createElement('div');
+    const player = playAnimation(holder, source, { loop: false, autoplay: false });
+    try {
+      player.goToAndStop(key, true);
+      markup = holder.innerHTML;
+    } finally {
+      player.destroy();
+    }
+    byFrame.set(key, markup);
+  }
+  return markup;
+}
 
-/** The browser build: the same commands on the web player, which can seek and pause exactly. */
+/**
+ * The browser build: the same commands on the SVG player, which can seek and pause exactly. The
+ * player exists only while the animation plays; before and after, the view shows a copy of the
+ * frame it stopped on.
+ */
 export const TabAnimation = function TabAnimation({
   source,
   controller,
@@ -20,48 +47,48 @@ export const TabAnimation = function TabAnimation({
   onLoaded,
   onError,
 }) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
+  const box = useRef<View>(null);
+  const player = useRef<WebAnimation | null>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller.command));
-  const loaded = useRef(false);
-  const data = useMemo(() => JSON.stringify(source), [source]);
+  const latest = useRef({ onLoaded, onError });
+  useEffect(() => {
+    latest.current = { onLoaded, onError };
+  });
 
   const apply = useCallback(
     (command: TabAnimationCommand) => {
       setPhase(phaseOf(command));
-      if (!player || !loaded.current) return;
+      const node = domNodeOf(box.current);
+      if (!node) return;
       try {
         if (command.kind === 'forward') {
-          player.setFrame(frameAt(source, command.from));
-          player.play();
+          if (!player.current) {
+            node.textContent = '';
+            player.current = playAnimation(node, source, { loop: false, autoplay: false });
+          }
+          player.current.goToAndPlay(frameAt(source, command.from), true);
         } else {
-          player.pause();
-          player.setFrame(frameAt(source, command.value));
+          player.current?.destroy();
+          player.current = null;
+          node.innerHTML = stillOf(source, frameAt(source, command.value));
         }
       } catch (e) {
-        onError?.(String(e));
+        latest.current.onError?.(String(e));
       }
     },
-    [player, source, onError],
+    [source],
   );
 
-  useEffect(() => controller.subscribe(apply), [controller, apply]);
-
   useEffect(() => {
-    if (!player) return;
-    const onLoad = () => {
-      loaded.current = true;
-      apply(controller.command);
-      onLoaded?.();
-    };
-    const onLoadError = () => onError?.('animation failed to load');
-    if (player.isLoaded) onLoad();
-    player.addEventListener('load', onLoad);
-    player.addEventListener('loadError', onLoadError);
+    const off = controller.subscribe(apply);
+    // The file is in memory: the frame is drawn at once, and the owner hears it loaded.
+    latest.current.onLoaded?.();
     return () => {
-      player.removeEventListener('load', onLoad);
-      player.removeEventListener('loadError', onLoadError);
+      off();
+      player.current?.destroy();
+      player.current = null;
     };
-  }, [player, apply, controller, onLoaded, onError]);
+  }, [controller, apply]);
 
   return (
     <View
@@ -70,16 +97,7 @@ export const TabAnimation = function TabAnimation({
       aria-valuetext={phase}
       pointerEvents="none"
     >
-      <DotLottieReact
-        data={data}
-        autoplay={false}
-        loop={false}
-        dotLottieRefCallback={setPlayer}
-        // The player sizes its canvas when it loads; one that loads on a hidden page (0 × 0) would
-        // keep the canvas default (300 × 150) and draw squashed once shown, so it follows its box.
-        renderConfig={RENDER_CONFIG}
-        style={{ width: size, height: size }}
-      />
+      <View ref={box} style={{ width: size, height: size }} />
     </View>
   );
 } satisfies TabAnimationComponent;

@@ -1,5 +1,4 @@
 import type { RefObject } from 'react';
-import { captureRef } from 'react-native-view-shot';
 
 /**
  * Renders a mounted view to PNG bytes at the given pixel ratio. The phone draws it natively; the
@@ -10,6 +9,8 @@ export async function captureViewAsPng(
   pixelRatio: number,
   size: { width: number; height: number },
 ): Promise<Uint8Array> {
+  // Loaded at the first capture: the browser build's copy brings a whole DOM renderer along.
+  const { captureRef } = await import('react-native-view-shot');
   const base64 = await captureRef(view as RefObject<never>, {
     format: 'png',
     result: 'base64',

@@ -1,5 +1,5 @@
 /** Readies what the build's runtime needs before the first view. */
 export type PrepareWebRuntime = () => void;
 
-/** Native builds need nothing here; the browser twin points the animation runtime at the bundled WASM. */
+/** Nothing needs readying today, on the phone or in the browser (the animation player has no WASM). */
 export const prepareWebRuntime = (() => {}) satisfies PrepareWebRuntime;

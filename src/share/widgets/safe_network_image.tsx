@@ -272,6 +272,11 @@ export function OptimizedNetworkImage({
   }
   return (
     <View style={[boxStyle(width, height), clip]} testID="safe-image-network">
+      {/* Under the picture, not over it: a decoded picture covers it in its own frame, before the
+          re-render that removes it. */}
+      {loaded ? null : (
+        <ProgressivePlaceholder large={cacheType === ImageCacheType.large} isCircle={isCircle} />
+      )}
       {state.phase === 'showing' ? (
         <ImageView
           testID="safe-image-view"
@@ -284,9 +289,6 @@ export function OptimizedNetworkImage({
           onError={onError}
         />
       ) : null}
-      {loaded ? null : (
-        <ProgressivePlaceholder large={cacheType === ImageCacheType.large} isCircle={isCircle} />
-      )}
     </View>
   );
 }

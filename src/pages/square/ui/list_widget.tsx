@@ -96,7 +96,33 @@ export interface ListWidgetProps {
   tabKey: string;
   /** A channel other than "-1" then waits for something else to load its first page. */
   skipInitialLoad: boolean;
+  /** Loads as usual but draws nothing yet (the shown feed's first cards go first). */
+  holdViews?: boolean;
+  /** Called once its first cards are on screen, or its first load ended without any. */
+  onFirstShown?: () => void;
 }
+
+/**
+ * Calls `onFirstShown` once, after the commit in which the feed first showed cards, or after its
+ * first load ended without any (a load not yet started does not count).
+ */
+function useFirstShown(
+  drawn: boolean,
+  shows: { something: boolean; isLoading: boolean },
+  onFirstShown: (() => void) | undefined,
+) {
+  const [sawLoading, setSawLoading] = useState(false);
+  if (shows.isLoading && !sawLoading) setSawLoading(true);
+  const settled = drawn && (shows.something || (sawLoading && !shows.isLoading));
+  const told = useRef(false);
+  useEffect(() => {
+    if (!settled || told.current || !onFirstShown) return;
+    told.current = true;
+    onFirstShown();
+  }, [settled, onFirstShown]);
+}
+
+const HeldFeed = ({ testID }: { testID: string }) => <View style={styles.fill} testID={`${testID}-held`} />;
 
 /**
  * The feed of one channel. It drops the post last marked as not interesting, and reloads from page
@@ -148,8 +174,15 @@ export function ListWidget(props: ListWidgetProps) {
   );
 
   const testID = `feed-${tabKey}`;
+  useFirstShown(
+    !props.holdViews,
+    { something: items.length > 0, isLoading: feed.isLoading },
+    props.onFirstShown,
+  );
   let body: React.ReactNode;
-  if (items.length > 0) {
+  if (props.holdViews) {
+    body = <HeldFeed testID={testID} />;
+  } else if (items.length > 0) {
     body = (
       <FeedGrid
         items={items}
@@ -174,6 +207,9 @@ export function ListWidget(props: ListWidgetProps) {
 
 export interface FollowListWidgetProps {
   tabKey: string;
+  /** Loads as usual but draws nothing yet (the shown feed's first cards go first). */
+  holdViews?: boolean;
+  onFirstShown?: () => void;
   /** Called after a sign-in from the feed's prompt; the page then gives the feed a new identity. */
   onLoginSuccess: () => void;
 }
@@ -224,8 +260,16 @@ export function FollowListWidget(props: FollowListWidgetProps) {
   const handleLuckDelete = useCallback((item: ItemInfo) => remove((i) => i.id === item.id), [remove]);
 
   const testID = `feed-${tabKey}`;
+  useFirstShown(
+    !props.holdViews,
+    // Signed out, the sign-in prompt is what it shows.
+    { something: token === '' || feed.items.length > 0, isLoading: feed.isLoading },
+    props.onFirstShown,
+  );
   let body: React.ReactNode;
-  if (token === '') {
+  if (props.holdViews) {
+    body = <HeldFeed testID={testID} />;
+  } else if (token === '') {
     body = (
       <ScrollView contentContainerStyle={styles.column} testID={`${testID}-signed-out`}>
         <View style={styles.gap100} />

@@ -8,7 +8,7 @@ import { SquareApi } from '@/pages/square/api/square_api';
 import { ChannelModel, ImageModel } from '@/pages/square/models/channel_model';
 import { ItemInfo, SquareList } from '@/share/models/item_info';
 import { ShakeDetector } from '@/share/services/shake_detector';
-import { FakeConnectivity } from '@/testing/test_kit';
+import { deferred, FakeConnectivity } from '@/testing/test_kit';
 
 import { FIXED_CHANNELS, SquarePage } from './square_page';
 import { ShownPage, TopTab } from './top_tab';
@@ -151,6 +151,31 @@ describe('SquarePage', () => {
     expect(selected(-1)).toBe(true);
     expect(firstPages()).toEqual({ [-1]: 1, 11: 1, 13: 1, 14: 1 });
     expect(SquareApi.getFollowList).toHaveBeenCalledWith(1, 10);
+  });
+
+  it('every feed asks for its first page at once, but only "推荐" draws before its first cards; the others right after', async () => {
+    channelList.mockResolvedValue(SERVER_CHANNELS);
+    const recommended = deferred<ReturnType<typeof page>>();
+    feedList.mockImplementation((_p, _s, ch) =>
+      ch === -1 ? recommended.promise : Promise.resolve(page(ch * 100 + 1000, 10)),
+    );
+    show(new FakeConnectivity(['wifi']));
+    await flush();
+    expect(firstPages()).toEqual({ [-1]: 1, 11: 1, 13: 1, 14: 1 });
+    // Their pages are in, yet none of them is drawn while "推荐" waits for its own.
+    expect(screen.queryByTestId('card-2100', { includeHiddenElements: true })).toBeNull();
+    expect(
+      ['feed-11-held', 'feed-13-held', 'feed-14-held', 'feed-follow-held'].map(
+        (id) => !!screen.queryByTestId(id, { includeHiddenElements: true }),
+      ),
+    ).toEqual([true, true, true, true]);
+    await act(async () => recommended.resolve(page(900, 10)));
+    await flush();
+    expect(screen.getByTestId('card-900', { includeHiddenElements: true })).toBeTruthy();
+    await wait(50);
+    expect(screen.getByTestId('card-2100', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('feed-11-held', { includeHiddenElements: true })).toBeNull();
+    expect(firstPages()).toEqual({ [-1]: 1, 11: 1, 13: 1, 14: 1 });
   });
 
   it('after loading, the connection dropping and returning requests nothing and keeps one copy of the channels', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,6 +16,7 @@ import { SquareApi } from '@/pages/square/api/square_api';
 import { ChannelModel } from '@/pages/square/models/channel_model';
 import { ChannelLoader } from '@/pages/square/state/channel_loader';
 import { platformConnectivity, type ConnectivitySource } from '@/platform/connectivity';
+import { prefetchLazyPages } from '@/router/lazy_page';
 import { AppLottieView } from '@/platform/lottie_view';
 import { ShakeDetector } from '@/share/services/shake_detector';
 import { log } from '@/share/utils/logger';
@@ -107,6 +108,21 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
   const { width } = useWindowDimensions();
   const shown = useRef(true);
   const connectivityRef = useRef(connectivity);
+  // Every feed loads its first page at once, but only the shown one draws before its first cards
+  // are on screen; the others follow in an interruptible render right after.
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  const drawOthers = useCallback(() => {
+    const frame =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => f();
+    // After the frame that shows the first cards has been painted.
+    frame(() =>
+      setTimeout(() => {
+        startTransition(() => setOthersDrawn(true));
+        // The first screen is up: the pages it can open are fetched while the browser idles.
+        prefetchLazyPages();
+      }, 0),
+    );
+  }, []);
 
   // The channel list, retried until it arrives; its channels are added once.
   useEffect(() => {
@@ -166,6 +182,7 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
 
   const select = useCallback(
     (i: number) => {
+      setOthersDrawn(true);
       setIndex(i);
       shownPage.set(i);
     },
@@ -178,16 +195,41 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
 
   const onLoginSuccess = useCallback(() => setFollowTabKey(newViewKey()), []);
 
+  // Until another tab is chosen, the shown feed is the one the channels arrived with.
+  const firstKey = routes[index]?.key ?? null;
+
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: Route }) => {
       const channel = byKey.get(route.key);
       if (!channel) return null;
+      const first = route.key === firstKey;
+      const held = !othersDrawn && !first;
+      const onFirstShown = first ? drawOthers : undefined;
       if (channel.id === 0)
-        return <FollowListWidget key={followTabKey} tabKey="follow" onLoginSuccess={onLoginSuccess} />;
-      if (channel.id === -1) return <ListWidget key="-1" tabKey="-1" skipInitialLoad />;
-      return <ListWidget key={'tab_' + channel.id} tabKey={String(channel.id)} skipInitialLoad={false} />;
+        return (
+          <FollowListWidget
+            key={followTabKey}
+            tabKey="follow"
+            onLoginSuccess={onLoginSuccess}
+            holdViews={held}
+            onFirstShown={onFirstShown}
+          />
+        );
+      if (channel.id === -1)
+        return (
+          <ListWidget key="-1" tabKey="-1" skipInitialLoad holdViews={held} onFirstShown={onFirstShown} />
+        );
+      return (
+        <ListWidget
+          key={'tab_' + channel.id}
+          tabKey={String(channel.id)}
+          skipInitialLoad={false}
+          holdViews={held}
+          onFirstShown={onFirstShown}
+        />
+      );
     },
-    [byKey, followTabKey, onLoginSuccess],
+    [byKey, followTabKey, onLoginSuccess, firstKey, othersDrawn, drawOthers],
   );
 
   if (channels.length <= FIXED_CHANNELS.length) {
@@ -210,6 +252,9 @@ export function SquarePage({ connectivity = platformConnectivity }: SquarePagePr
           onIndexChange={select}
           renderTabBar={renderTabBar}
           lazy={false}
+          // Every feed mounts in the first commit (held ones are cheap), so that every first page is
+          // asked at once rather than after the shown feed's cards.
+          lazyPreloadDistance={routes.length}
           animationEnabled={false}
           initialLayout={{ width }}
           style={styles.fill}

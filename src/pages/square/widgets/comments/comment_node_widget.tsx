@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -8,7 +8,39 @@ import { usePagerCursor } from '@/share/paging/use_pager_cursor';
 import { ARROW_DOWN_SVG } from './comment_icons';
 import { useCommentState } from './comment_scope';
 import { REPLY_PAGE_SPEC } from './comment_state';
-import { CommentUnitWidget } from './comment_unit_widget';
+import { CommentUnitWidget, type CommentUnitWidgetProps } from './comment_unit_widget';
+import { ReplyWindow } from './reply_window';
+
+/** Rows are drawn at most this many at a time: a page of hundreds of replies never blocks a frame. */
+export const REPLY_ROWS_PER_STEP = 25;
+
+/**
+ * How many of `total` rows to draw: up to `step` more than before at once, the rest `step` by step
+ * in interruptible renders after it.
+ */
+export function useRowsInSteps(total: number, step = REPLY_ROWS_PER_STEP): number {
+  const [drawn, setDrawn] = useState(total);
+  const shown = total <= drawn ? total : Math.min(total, drawn + step);
+  // Caught up, or rows went away: remember it during this render, as React allows.
+  if (shown === total && drawn !== total) setDrawn(total);
+  useEffect(() => {
+    if (shown === total) return;
+    const timer = setTimeout(() => startTransition(() => setDrawn(shown)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return shown;
+}
+
+/** One row of the thread, drawn again only when its own comment or flags change. */
+const CommentRow = memo(function CommentRow(props: CommentUnitWidgetProps & { reply: boolean }) {
+  const { reply, ...unit } = props;
+  if (!reply) return <CommentUnitWidget {...unit} />;
+  return (
+    <View style={styles.reply}>
+      <CommentUnitWidget {...unit} />
+    </View>
+  );
+});
 
 export interface CommentNodeWidgetProps {
   /** A top-level comment. */
@@ -46,9 +78,27 @@ export function CommentNodeWidget({
     if (answer) setExpanded(true);
   };
 
-  const row = (c: CommentInfo, isLiked: boolean, likeNum: number | undefined, threadId?: number) => (
-    <CommentUnitWidget
-      key={c.postId}
+  // Stable callbacks, so that a new page draws only its own rows, not every row before it.
+  const latest = useRef({ onReplyTarget, onCommentDeleted });
+  useEffect(() => {
+    latest.current = { onReplyTarget, onCommentDeleted };
+  });
+  const replyTarget = useCallback(
+    (userId: string, userName: string) => latest.current.onReplyTarget?.(userId, userName),
+    [],
+  );
+  const deleted = useCallback(() => latest.current.onCommentDeleted(), []);
+
+  const row = (
+    key: string,
+    c: CommentInfo,
+    isLiked: boolean,
+    likeNum: number | undefined,
+    threadId?: number,
+  ) => (
+    <CommentRow
+      key={key}
+      reply={threadId != null}
       comment={c}
       currentUserId={currentUserId}
       itemId={itemId}
@@ -56,24 +106,25 @@ export function CommentNodeWidget({
       likeNum={likeNum ?? 0}
       authorId={authorId}
       threadId={threadId}
-      onReplyTarget={onReplyTarget}
-      onCommentDeleted={onCommentDeleted}
+      onReplyTarget={onReplyTarget ? replyTarget : undefined}
+      onCommentDeleted={deleted}
     />
   );
+  const replyRows = keyedByPostId(comment.child);
+  const drawn = useRowsInSteps(replyRows.length);
 
   const testID = `comment-node-${comment.postId}`;
   const count = comment.childCount;
   const showExpanded = expanded && count >= 2;
   return (
     <View style={styles.node} testID={testID}>
-      {row(comment, comment.isLiked, comment.likeNum)}
+      {row(String(comment.postId), comment, comment.isLiked, comment.likeNum)}
       {count >= 1 ? (
         <View style={styles.replies} testID={`${testID}-replies`}>
-          {keyedByPostId(comment.child).map(([key, r]) => (
-            <View key={key} style={styles.reply}>
-              {row(r, r.isLiked, r.likeNum, comment.postId)}
-            </View>
-          ))}
+          <ReplyWindow
+            rows={replyRows.slice(0, drawn)}
+            render={([key, r]) => row(key, r, r.isLiked, r.likeNum, comment.postId)}
+          />
           {!showExpanded && count >= 2 ? (
             <Pressable
               onPress={() => {

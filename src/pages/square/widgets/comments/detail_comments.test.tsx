@@ -190,6 +190,23 @@ describe('a node and its replies', () => {
     expect(['comment-52', 'comment-53'].map((id) => screen.getAllByTestId(id).length)).toEqual([1, 1]);
   });
 
+  it('one answer of many replies shows its first rows at once and every reply in the end, each once', async () => {
+    const { state, api } = pageState();
+    show(state);
+    setList(state, [comment(5, { childCount: 121, child: [comment(51, { parentId: 5 })] })]);
+    const many = Array.from({ length: 120 }, (_, i) => comment(1000 + i, { parentId: 5 }));
+    const answered = deferred<ReturnType<typeof page>>();
+    api.getChildCommentList.mockReturnValueOnce(answered.promise);
+    fireEvent.press(screen.getByTestId('comment-node-5-expand'));
+    await act(async () => answered.resolve(page(many, 1)));
+    expect(screen.getByTestId('comment-1000')).toBeTruthy();
+    // The rest follow in later renders, however many there are.
+    for (let i = 0; i < 20 && !screen.queryByTestId('comment-1119'); i++)
+      await act(async () => jest.runOnlyPendingTimers());
+    expect(many.map((c) => screen.getAllByTestId(`comment-${c.postId}`).length)).toEqual(many.map(() => 1));
+    expect(screen.getByTestId('comment-node-5-more')).toBeTruthy();
+  });
+
   it("a node keeps its expanded state when the user's own reply is placed first", async () => {
     const { state, api } = pageState();
     show(state);
