@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { skipReason, type AppSession } from './harness';
+import {
+  FAULT_KINDS,
+  expectFailure,
+  expectNoSpinner,
+  launchFaults,
+  mark,
+  receivedSince,
+  recordToasts,
+  signInFromProfileTab,
+  takeToasts,
+  until,
+} from './faults_kit';
+
+const ME = '10001';
+const OTHER = '10002';
+/** A post by another user, reported here. */
+const REPORTED = 1001;
+const LOAD_FAILED = '加载消息失败';
+
+describe('faults over the notices, search and report pages', { skip: skipReason }, () => {
+  let app: AppSession;
+
+  const actAs = (userId: string, path: string, body: unknown) =>
+    app.control('act_as', { userId, path, body });
+  const reports = async () =>
+    (await (await fetch(app.url + '/__control/reports')).json()) as { body: { describe: string | null } }[];
+
+  /** A pull at the top of a list, once the strip of the refresh before has gone. */
+  async function pullDown(page: Page, testID: string) {
+    await page.getByTestId('ice-cream-strip').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    const box = (await page.getByTestId(testID).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 60);
+    await page.mouse.down();
+    for (let y = 0; y <= 160; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + 60 + y);
+    await page.mouse.up();
+  }
+
+  before(async () => {
+    app = await launchFaults('faults-notices');
+    await signInFromProfileTab(app.page);
+    await actAs(OTHER, 'user/unfollow', { followUserId: ME });
+    await actAs(OTHER, 'user/follow', { followUserId: ME });
+    await recordToasts(app.page);
+  });
+  after(async () => app?.close());
+
+  it('notices: a failed first load or refresh says so and leaves no spinner; a pull loads them', async () => {
+    const { page } = app;
+    // The first load of the tab fails with the first kind, each refresh after it with the next.
+    for (const [i, kind] of FAULT_KINDS.entries()) {
+      const restore = await kind.apply(app, 'user/message');
+      if (i === 0) {
+        await page.getByTestId('docking-tab-3').click();
+        await page.getByTestId('message-page').waitFor();
+      } else {
+        await pullDown(page, 'message-list');
+      }
+      await expectFailure(app, kind, kind.toast === null ? undefined : LOAD_FAILED);
+      await restore();
+      await expectNoSpinner(page, 5000, page.getByTestId('message-page'));
+      await page.getByTestId('message-list').waitFor();
+    }
+    const from = mark(app);
+    await pullDown(page, 'message-list');
+    await page.locator('[data-testid^="message-item-"]').first().waitFor();
+    await until('one load', () => receivedSince(app, from, 'user/message').length === 1);
+    await expectNoSpinner(page, 5000, page.getByTestId('message-page'));
+    await app.shot('notices-after-faults');
+    await page.getByTestId('docking-tab-0').click();
+    await page.getByTestId('square-page').waitFor();
+  });
+
+  it('search: a failed search keeps the typed words, leaves no spinner, and the next try finds', async () => {
+    const { page } = app;
+    const words = '芙莉莲';
+    await page.getByTestId('square-search').click();
+    await page.getByTestId('search-page').waitFor();
+    const bar = page.getByTestId('search-page').getByTestId('search-bar');
+    await bar.getByTestId('search-input').fill(words);
+    for (const kind of FAULT_KINDS) {
+      await takeToasts(page);
+      const restore = await kind.apply(app, 'item/search');
+      await bar.getByTestId('search-submit').click();
+      await page.getByTestId('search-list-page').waitFor();
+      await expectFailure(app, kind);
+      await restore();
+      await expectNoSpinner(page, 5000, page.getByTestId('search-list-page'));
+      const list = page.getByTestId('search-list-page');
+      assert.equal(await list.getByTestId('search-input').inputValue(), words, 'the words stay');
+      await list.getByTestId('search-back').click();
+      await page.getByTestId('search-list-page').waitFor({ state: 'detached' });
+      assert.equal(await bar.getByTestId('search-input').inputValue(), words);
+    }
+    const from = mark(app);
+    await bar.getByTestId('search-submit').click();
+    const list = page.getByTestId('search-list-page');
+    await list.locator('[data-testid^="waterfall-item-"]').first().waitFor();
+    assert.equal(receivedSince(app, from, 'item/search').length, 1);
+    await app.shot('search-after-faults');
+    await list.getByTestId('search-back').click();
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('square-page').waitFor();
+  });
+
+  it('report: a failed submission keeps the page and what was entered, and the next tap reports once', async () => {
+    const { page } = app;
+    const text = '搬运别人的作品';
+    await page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${REPORTED}-picture"]`).click();
+    await page.getByTestId('detail-title').waitFor();
+    await page.getByTestId('detail-more').click();
+    await page.getByTestId('detail-action-report').click();
+    await page.getByTestId('report-page').waitFor();
+    await page.getByTestId('report-reason-1').click();
+    await page.getByTestId('report-describe').fill(text);
+    // Typing done: the keyboard's toolbar goes and uncovers the button.
+    await page.getByTestId('report-describe').blur();
+    await page.getByTestId('keyboard-toolbar').waitFor({ state: 'detached' });
+    for (const kind of FAULT_KINDS) {
+      const from = mark(app);
+      const restore = await kind.apply(app, 'tipoff/submit');
+      await page.getByTestId('report-submit').click();
+      // A second tap while the slow one is on its way sends nothing (the others fail at once, and a
+      // tap after that is the next try).
+      if (kind.name === 'slow') await page.getByTestId('report-submit').click();
+      await expectFailure(app, kind);
+      await restore();
+      await expectNoSpinner(page, 5000, page.getByTestId('report-page'));
+      assert.ok(await page.getByTestId('report-page').isVisible(), `the page stays after ${kind.name}`);
+      assert.equal(await page.getByTestId('report-describe').inputValue(), text);
+      assert.ok(receivedSince(app, from, 'tipoff/submit').length <= 1, `sent once on ${kind.name}`);
+    }
+    // The slow one reached the server late; a report is taken as it comes.
+    const before = (await reports()).length;
+    const from = mark(app);
+    await page.getByTestId('report-submit').click();
+    await page.getByTestId('report-page').waitFor({ state: 'detached' });
+    assert.ok((await takeToasts(page)).includes('举报成功'));
+    assert.equal(receivedSince(app, from, 'tipoff/submit').length, 1);
+    assert.equal((await reports()).length, before + 1);
+    assert.equal((await reports()).at(-1)?.body.describe, text);
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('square-page').waitFor();
+  });
+});
