@@ -111,6 +111,28 @@ describe('faults over the anime pages', { skip: skipReason }, () => {
     }
     await app.shot('schedule-after-faults');
   });
+  it('the filter view: a failed list shows the empty view without a spinner, and the chip tapped again loads', async () => {
+    const { page } = app;
+    await page.getByTestId('wiki-main-tab-filter').click();
+    await page.getByTestId('wiki-filter-list').locator('[data-testid^="wiki-card-"]').first().waitFor();
+    const filterCards = page.getByTestId('wiki-filter-list').locator('[data-testid^="wiki-card-"]');
+    for (const kind of FAULT_KINDS) {
+      const from = mark(app);
+      const restore = await kind.apply(app, 'wiki/filter');
+      await page.getByTestId('filter-chip-0-日本').click();
+      await expectFailure(app, kind);
+      await restore();
+      await expectNoSpinner(page, 5000, page.getByTestId('wiki-filter'));
+      if (kind.toast !== null) await page.getByTestId('wiki-filter-empty').waitFor();
+      assert.ok(receivedSince(app, from, 'wiki/filter').length <= 1, `one page asked on ${kind.name}`);
+      // The same chip again asks for page 1 again.
+      await page.getByTestId('filter-chip-0-日本').click();
+      await filterCards.first().waitFor();
+    }
+    await app.shot('filter-after-faults');
+    await page.getByTestId('wiki-main-tab-daily').click();
+  });
+
   it("the anime page's rating: every failed score puts the stars back, and the next tap is stored once", async () => {
     const { page } = app;
     await page.getByTestId('docking-tab-0').click();
