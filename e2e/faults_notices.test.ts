@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { squareState } from '../devserver/routes/square';
 import { skipReason, type AppSession } from './harness';
 import {
   FAULT_KINDS,
@@ -22,6 +23,8 @@ const OTHER = '10002';
 /** A post by another user, reported here. */
 const REPORTED = 1001;
 const LOAD_FAILED = '加载消息失败';
+/** A post where a comment of mine is answered. */
+const THREAD = 1001;
 
 describe('faults over the notices, search and report pages', { skip: skipReason }, () => {
   let app: AppSession;
@@ -47,6 +50,15 @@ describe('faults over the notices, search and report pages', { skip: skipReason 
     await signInFromProfileTab(app.page);
     await actAs(OTHER, 'user/unfollow', { followUserId: ME });
     await actAs(OTHER, 'user/follow', { followUserId: ME });
+    // A comment of mine that the other user answers: a notice that can be replied to.
+    const mine = (await actAs(ME, 'post/create', { itemId: THREAD, content: '我的评论' })) as {
+      answer: { data: { postId: number } };
+    };
+    await actAs(OTHER, 'post/create', {
+      itemId: THREAD,
+      postId: mine.answer.data.postId,
+      content: '回你一句',
+    });
     await recordToasts(app.page);
   });
   after(async () => app?.close());
@@ -73,6 +85,49 @@ describe('faults over the notices, search and report pages', { skip: skipReason 
     await until('one load', () => receivedSince(app, from, 'user/message').length === 1);
     await expectNoSpinner(page, 5000, page.getByTestId('message-page'));
     await app.shot('notices-after-faults');
+    await page.getByTestId('docking-tab-0').click();
+    await page.getByTestId('square-page').waitFor();
+  });
+
+  it('notices: a failed reply keeps its text for the next try, and the next send replies once', async () => {
+    const { page } = app;
+    const stored = (await (await fetch(app.url + '/__control/messages?userId=' + ME)).json()) as {
+      messageId: number;
+      type: number;
+      deleted: boolean;
+    }[];
+    const notice = stored.find((n) => n.type === 4 && !n.deleted)!;
+    const replies = (text: string) =>
+      squareState(app.server.ctx)().comments.filter((c) => c.content === text).length;
+    await page.getByTestId('docking-tab-3').click();
+    await page.getByTestId(`message-item-${notice.messageId}`).waitFor();
+    for (const kind of FAULT_KINDS) {
+      const text = `回复${kind.name}`;
+      await page.getByTestId(`message-reply-${notice.messageId}`).click();
+      await page.getByTestId('input-bar').waitFor();
+      await page.getByTestId('input-bar-field').fill(text);
+      const restore = await kind.apply(app, 'post/create');
+      await page.getByTestId('input-bar-send').click();
+      await expectFailure(app, kind);
+      await restore();
+      await expectNoSpinner(page, 5000, page.getByTestId('message-page'));
+      // Opened again, the bar holds what was typed.
+      if (!(await page.getByTestId('input-bar').count())) {
+        await page.getByTestId(`message-reply-${notice.messageId}`).click();
+        await page.getByTestId('input-bar').waitFor();
+      }
+      assert.equal(await page.getByTestId('input-bar-field').inputValue(), text, `kept after ${kind.name}`);
+      assert.ok(replies(text) <= 1, `sent once on ${kind.name}`);
+      await page.getByTestId('message-reply-dismiss').click();
+      await page.getByTestId('message-reply-layer').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId(`message-reply-${notice.messageId}`).click();
+    assert.equal(await page.getByTestId('input-bar-field').inputValue(), '回复expired');
+    await page.getByTestId('input-bar-send').click();
+    await page.getByTestId('message-reply-layer').waitFor({ state: 'detached' });
+    await until('the reply', () => replies('回复expired') === 1);
+    await page.waitForTimeout(300);
+    assert.equal(replies('回复expired'), 1);
     await page.getByTestId('docking-tab-0').click();
     await page.getByTestId('square-page').waitFor();
   });
