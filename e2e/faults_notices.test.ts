@@ -132,34 +132,51 @@ describe('faults over the notices, search and report pages', { skip: skipReason 
     await page.getByTestId('square-page').waitFor();
   });
 
-  it('search: a failed search keeps the typed words, leaves no spinner, and the next try finds', async () => {
+  /** The tabs of the results, each with what it asks for and the words that find something there. */
+  const SEARCHES: [tab: string | null, path: string, words: string, rows: string][] = [
+    [null, 'item/search', '芙莉莲', '[data-testid^="waterfall-item-"]'],
+    ['search-tab-wiki', 'wiki/search', '芙莉莲', '[data-testid^="search-wiki-"]'],
+    [
+      'search-tab-user',
+      'user/search',
+      '画',
+      '[data-testid^="search-user-"]:not([data-testid="search-user-list"])',
+    ],
+  ];
+
+  it('search: a failed tab keeps the typed words, leaves no spinner, and the next try finds', async () => {
     const { page } = app;
-    const words = '芙莉莲';
     await page.getByTestId('square-search').click();
     await page.getByTestId('search-page').waitFor();
     const bar = page.getByTestId('search-page').getByTestId('search-bar');
-    await bar.getByTestId('search-input').fill(words);
-    for (const kind of FAULT_KINDS) {
-      await takeToasts(page);
-      const restore = await kind.apply(app, 'item/search');
+    const results = page.getByTestId('search-list-page');
+    const back = async () => {
+      await results.getByTestId('search-back').click();
+      await results.waitFor({ state: 'detached' });
+    };
+    for (const [tab, path, words, rows] of SEARCHES) {
+      await bar.getByTestId('search-input').fill(words);
+      for (const kind of FAULT_KINDS) {
+        await takeToasts(page);
+        const restore = await kind.apply(app, path);
+        await bar.getByTestId('search-submit').click();
+        await results.waitFor();
+        if (tab) await results.getByTestId(tab).click();
+        await expectFailure(app, kind);
+        await restore();
+        await expectNoSpinner(page, 5000, results);
+        assert.equal(await results.getByTestId('search-input').inputValue(), words, 'the words stay');
+        await back();
+        assert.equal(await bar.getByTestId('search-input').inputValue(), words);
+      }
+      const from = mark(app);
       await bar.getByTestId('search-submit').click();
-      await page.getByTestId('search-list-page').waitFor();
-      await expectFailure(app, kind);
-      await restore();
-      await expectNoSpinner(page, 5000, page.getByTestId('search-list-page'));
-      const list = page.getByTestId('search-list-page');
-      assert.equal(await list.getByTestId('search-input').inputValue(), words, 'the words stay');
-      await list.getByTestId('search-back').click();
-      await page.getByTestId('search-list-page').waitFor({ state: 'detached' });
-      assert.equal(await bar.getByTestId('search-input').inputValue(), words);
+      if (tab) await results.getByTestId(tab).click();
+      await results.locator(rows).first().waitFor();
+      assert.equal(receivedSince(app, from, path).length, 1, `${path} asked once`);
+      await back();
     }
-    const from = mark(app);
-    await bar.getByTestId('search-submit').click();
-    const list = page.getByTestId('search-list-page');
-    await list.locator('[data-testid^="waterfall-item-"]').first().waitFor();
-    assert.equal(receivedSince(app, from, 'item/search').length, 1);
     await app.shot('search-after-faults');
-    await list.getByTestId('search-back').click();
     await page.getByTestId('search-back').click();
     await page.getByTestId('square-page').waitFor();
   });
