@@ -166,5 +166,16 @@ describe(
       assertFriendly(await takeToasts(page));
       await app.shot('badge-wall-after-faults');
     });
+
+    // Pages still to come: each gets its table of actions run under every kind of fault, as above.
+    for (const [name, actions] of [
+      ['the own profile tabs', 'the header and the works and likes lists'],
+      ['profile editing', 'the save of the edited fields'],
+      ['the avatar upload', 'the picture upload and the save'],
+      ['avatar frames', 'wearing and taking off a frame'],
+      ['redemption', '"确定" with a code'],
+      ['the card publish', '"发布"'],
+    ] as const)
+      void it.todo(`${name}: ${actions}`);
   },
 );
