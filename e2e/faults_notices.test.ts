@@ -132,6 +132,56 @@ describe('faults over the notices, search and report pages', { skip: skipReason 
     await page.getByTestId('square-page').waitFor();
   });
 
+  it('notices: a failed delete keeps the row, and the next delete removes it once', async () => {
+    const { page } = app;
+    const stored = async () =>
+      (await (await fetch(app.url + '/__control/messages?userId=' + ME)).json()) as {
+        messageId: number;
+        type: number;
+        deleted: boolean;
+      }[];
+    const row = (id: number) => page.getByTestId(`message-item-${id}`);
+    const deleteByPane = async (id: number) => {
+      const box = (await row(id).boundingBox())!;
+      // From the row's middle: its right side holds buttons.
+      const from = { x: box.x + box.width * 0.6, y: box.y + box.height / 2 };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) await page.mouse.move(from.x - (120 * i) / 20, from.y);
+      await page.mouse.up();
+      await page.getByTestId(`swipe-delete-${id}`).click();
+    };
+    const [follow, reply] = [5, 4].map(async (type) =>
+      (await stored()).find((n) => n.type === type && !n.deleted)!,
+    );
+    const a = (await follow).messageId;
+    const b = (await reply).messageId;
+    await page.getByTestId('docking-tab-3').click();
+    await row(a).waitFor();
+    // A slow delete is done by the server after the app gave up on it: it goes last, on another row.
+    const kinds = [...FAULT_KINDS.filter((k) => k.name !== 'slow'), FAULT_KINDS[0]];
+    for (const kind of kinds) {
+      const id = kind.name === 'slow' ? b : a;
+      if (kind.name === 'slow') {
+        const from = mark(app);
+        await deleteByPane(a);
+        await row(a).waitFor({ state: 'detached' });
+        assert.equal(receivedSince(app, from, 'user/message/delete').length, 1);
+        assert.ok((await stored()).find((n) => n.messageId === a)?.deleted);
+      }
+      const from = mark(app);
+      const restore = await kind.apply(app, 'user/message/delete');
+      await deleteByPane(id);
+      await expectFailure(app, kind);
+      await restore();
+      await row(id).waitFor();
+      assert.ok(receivedSince(app, from, 'user/message/delete').length <= 1, `sent once on ${kind.name}`);
+    }
+    await app.shot('notices-delete-after-faults');
+    await page.getByTestId('docking-tab-0').click();
+    await page.getByTestId('square-page').waitFor();
+  });
+
   /** The tabs of the results, each with what it asks for and the words that find something there. */
   const SEARCHES: [tab: string | null, path: string, words: string, rows: string][] = [
     [null, 'item/search', '芙莉莲', '[data-testid^="waterfall-item-"]'],
