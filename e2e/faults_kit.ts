@@ -2,7 +2,7 @@
 // stand-in backend received, and the checks every fault ends with.
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { agreeToConsent, launchApp, signInWithSms, until, type AppSession } from './harness';
 
@@ -121,8 +121,13 @@ export async function slow(app: AppSession, path: string, match?: string, times 
 /** Connections for this path (and query text) are refused in the browser until the returned function is called. */
 export async function refuse(app: AppSession, path: string, match?: string): Promise<() => Promise<void>> {
   const full = path.startsWith('/') ? path : B + path;
-  const matcher = (url: URL) => url.pathname === full && (!match || url.search.includes(match));
-  const handler = (route: Route) => route.abort('connectionrefused');
+  const matcher = (url: URL) => url.pathname === full;
+  // The match is looked for in the query or, for a POST, in its body.
+  const handler = (route: Route) => {
+    const req = route.request();
+    const hit = !match || new URL(req.url()).search.includes(match) || (req.postData() ?? '').includes(match);
+    return hit ? route.abort('connectionrefused') : route.fallback();
+  };
   await app.context.route(matcher, handler);
   return () => app.context.unroute(matcher, handler);
 }
@@ -139,8 +144,9 @@ export async function expectOneLoginSheet(page: Page): Promise<void> {
  * No loading indicator is left: not the global one, not a page's or a feed's loading view, and no
  * list footer saying "加载中...".
  */
-export async function expectNoSpinner(page: Page, timeout = 5000): Promise<void> {
-  const spinners = page.locator(
+export async function expectNoSpinner(page: Page, timeout = 5000, within?: Locator): Promise<void> {
+  // Within a page: the tabs behind a pushed page stay mounted with their own views.
+  const spinners = (within ?? page).locator(
     '[data-testid="loading-overlay"], [data-testid="loading-indicator"], [data-testid$="-loading"], [data-testid="load-more-indicator"]:has-text("加载中...")',
   );
   await until('no spinner left', async () => (await spinners.count()) === 0, timeout).catch(async (e) => {
@@ -195,4 +201,85 @@ export async function pullToRefresh(page: Page, key = FEED): Promise<void> {
   await page.mouse.down();
   for (let y = 0; y <= 140; y += 10) await page.mouse.move(box.x + box.width / 2, box.y + 60 + y);
   await page.mouse.up();
+}
+
+/** What the HTTP layer says of a body that is not JSON, and of a connection lost while offline. */
+export const UNREADABLE_TOAST = '网络请求出错，请稍后重试';
+export const OFFLINE_TOAST = '网络连接已断开，请检查网络设置';
+export const EXPIRED = { code: 103, msg: '登录已过期' };
+
+/**
+ * One way an exchange fails, the toast the user gets for it (null: the login sheet comes instead),
+ * and how the test puts it on a path (requests holding `match`) and takes it away again.
+ */
+export interface FaultKind {
+  name: 'slow' | 'refused' | 'broken' | 'lost' | 'expired';
+  toast: string | null;
+  apply(app: AppSession, path: string, match?: string): Promise<() => Promise<void>>;
+}
+
+const full = (path: string) => (path.startsWith('/') ? path : B + path);
+
+export const FAULT_KINDS: readonly FaultKind[] = [
+  {
+    name: 'slow',
+    toast: TIMEOUT_TOAST,
+    async apply(app, path, match) {
+      await slow(app, path, match);
+      return async () => {};
+    },
+  },
+  { name: 'refused', toast: REFUSED_TOAST, apply: (app, path, match) => refuse(app, path, match) },
+  {
+    name: 'broken',
+    toast: UNREADABLE_TOAST,
+    async apply(app, path, match) {
+      await app.control('fault', { path: full(path), broken: 'notjson', times: 1, match });
+      return async () => {};
+    },
+  },
+  {
+    name: 'lost',
+    toast: OFFLINE_TOAST,
+    async apply(app) {
+      await app.context.setOffline(true);
+      return () => app.context.setOffline(false);
+    },
+  },
+  {
+    name: 'expired',
+    toast: null,
+    async apply(app, path, match) {
+      await app.control('fault', { path: full(path), ...EXPIRED, times: 1, match });
+      return async () => {};
+    },
+  },
+];
+
+/**
+ * After the failed action: the kind's toast (and nothing raw among the toasts since the last take),
+ * or for an expired session exactly one login sheet, signed in again through it.
+ */
+export async function expectFailure(app: AppSession, kind: FaultKind, also?: string): Promise<string[]> {
+  const { page } = app;
+  if (kind.toast === null) {
+    await expectOneLoginSheet(page);
+    await signIn(page);
+    const texts = await takeToasts(page);
+    assertFriendly(texts);
+    return texts;
+  }
+  await waitForToast(page, also ?? kind.toast).catch(async (e) => {
+    await app.shot(`debug-${kind.name}`);
+    throw new Error(`${(e as Error).message}; shown: ${JSON.stringify(await takeToastsPeek(page))}`);
+  });
+  const texts = await takeToasts(page);
+  assert.ok(texts.includes(kind.toast), `"${kind.toast}" in ${JSON.stringify(texts)}`);
+  assertFriendly(texts);
+  return texts;
+}
+
+/** The toast shown last stays on screen a while; the same text again draws nothing new, so wait it out. */
+export async function toastGone(page: Page): Promise<void> {
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 8000 });
 }

@@ -22,7 +22,15 @@ function newQueryClient(): QueryClient {
   notifyManager.setScheduler(queueMicrotask);
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      // 'always': a load made offline fails with the HTTP layer's own message, as on the phone, instead
+      // of waiting unseen behind a spinner for the browser to say it is online again.
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      },
     },
   });
 }

@@ -40,6 +40,12 @@ export async function deleteNotice(messageId: number): Promise<boolean> {
   return ok;
 }
 
+/**
+ * Replies that could not be sent, by notice. Outside the list: an expired session builds the list
+ * anew after signing in again, and the text must still be there for the next try.
+ */
+const replyDrafts = new Map<number, string>();
+
 /** The notices tab: likes, comments, replies and new followers, newest first, page by page. */
 export function MessagePage(_props: MessagePageProps) {
   const token = useAtomValue(cacheUserTokenProvider);
@@ -115,7 +121,6 @@ function Notices() {
   );
 
   // The reply bar: a dimmed layer over the page with the comment input at its foot.
-  const replyDrafts = useRef(new Map<number, string>());
   const closeReply = useRef<(() => void) | null>(null);
   const hideInputBar = useCallback(() => {
     closeReply.current?.();
@@ -134,16 +139,16 @@ function Notices() {
               itemId={String(notice.itemId)}
               replyPostId={String(notice.postId)}
               replyType={2}
-              initialText={replyDrafts.current.get(notice.messageId) ?? ''}
+              initialText={replyDrafts.get(notice.messageId) ?? ''}
               sendContext={notice.messageId}
               onSend={hideInputBar}
               onClose={hideInputBar}
               onSuccess={(_a, _t, _c, _p, sent) => {
-                replyDrafts.current.delete(sent);
+                replyDrafts.delete(sent);
                 Toast.show('回复成功');
               }}
               onSendFailed={(text, sent) => {
-                replyDrafts.current.set(sent, text);
+                replyDrafts.set(sent, text);
               }}
             />
           </View>
