@@ -63,12 +63,15 @@ export async function recordToasts(page: Page): Promise<void> {
     window.__toasts = [];
     if (window.__toastObserver) window.__toastObserver.disconnect();
     let last = '';
+    let lastEl = null;
     const note = () => {
       const el = document.querySelector('[data-testid="toast"]');
       // The message without the type's icon.
       const text = el ? (el.textContent || '').replace(/^[✓✕ⓘ]/, '') : '';
-      if (text && text !== last) window.__toasts.push(text);
+      // Each toast is its own element: the same text shown again while the last is up is a new toast.
+      if (text && (text !== last || el !== lastEl)) window.__toasts.push(text);
       last = text;
+      lastEl = el;
     };
     window.__toastObserver = new MutationObserver(note);
     window.__toastObserver.observe(document.body, { childList: true, subtree: true, characterData: true });

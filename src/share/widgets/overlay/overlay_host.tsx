@@ -31,7 +31,12 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
       {layers.map((layer) => (layer.render ? <LayerView key={layer.id} layer={layer} /> : null))}
       {indicator ? (
         <View style={styles.center} pointerEvents={indicator.kind === 'loading' ? 'auto' : 'none'}>
-          <View style={styles.toast} testID={indicator.kind === 'toast' ? 'toast' : 'loading-indicator'}>
+          {/* Keyed by the toast: a message repeated while the last one is still up is a new element. */}
+          <View
+            key={indicator.id}
+            style={styles.toast}
+            testID={indicator.kind === 'toast' ? 'toast' : 'loading-indicator'}
+          >
             {indicator.kind === 'loading' ? (
               <ActivityIndicator color="#fff" />
             ) : (
