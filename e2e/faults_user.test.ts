@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { gradientPng } from '../devserver/png';
+import { findAccountUser } from '../devserver/routes/account';
 import { skipReason, type AppSession } from './harness';
 import {
   FAULT_KINDS,
@@ -15,13 +20,28 @@ import {
   recordToasts,
   signInFromProfileTab,
   takeToasts,
+  toastGone,
   until,
+  waitForToast,
+  type FaultKind,
 } from './faults_kit';
 
 const USER = '10001';
 /** A fan of the test user not followed back. */
 const FAN = '40003';
 const SAVE_FAILED = '保存失败，请重试';
+const UPLOAD_FAILED = '上传失败';
+const modify = () => '/user/modify';
+
+/** The account service answers the save with a refusal of its own. */
+const REFUSED_SAVE: FaultKind = {
+  name: 'refused',
+  toast: '保存失败',
+  async apply(app, path, match) {
+    await app.control('fault', { path, code: 500, msg: '昵称不可用', times: 1, match });
+    return async () => {};
+  },
+};
 
 /** Opens a location through the address bar (the app rebuilds the page), recording toasts again. */
 async function openInApp(page: Page, location: string): Promise<void> {
@@ -167,15 +187,206 @@ describe(
       await app.shot('badge-wall-after-faults');
     });
 
-    // Pages still to come: each gets its table of actions run under every kind of fault, as above.
-    for (const [name, actions] of [
-      ['the own profile tabs', 'the header and the works and likes lists'],
-      ['profile editing', 'the save of the edited fields'],
-      ['the avatar upload', 'the picture upload and the save'],
-      ['avatar frames', 'wearing and taking off a frame'],
-      ['redemption', '"确定" with a code'],
-      ['the card publish', '"发布"'],
-    ] as const)
-      void it.todo(`${name}: ${actions}`);
+    /** The one of a test id on top: pages under the top one of a stack stay in the document. */
+    const shown = (testId: string) => app.page.getByTestId(testId).filter({ visible: true }).last();
+    async function toProfile() {
+      await openInApp(app.page, '/');
+      await app.page.getByTestId('square-page').waitFor();
+      await app.page.getByTestId('docking-tab-4').click();
+      await shown('user-header').waitFor();
+    }
+
+    it('the own profile tabs: a failed list says so without a spinner, and shown again it loads', async () => {
+      const { page } = app;
+      for (const [tab, path, list] of [
+        ['draft', 'user/draft', 'draft-list'],
+        ['like', 'user/likes', 'liked-list'],
+      ] as const) {
+        for (const kind of FAULT_KINDS) {
+          // A fresh profile: its lists are asked for again.
+          await toProfile();
+          const restore = await kind.apply(app, path);
+          await shown('profile-tab-' + tab).click();
+          await expectFailure(app, kind);
+          await restore();
+          await expectNoSpinner(page, 5000, shown('user-page'));
+          await shown('user-header').waitFor();
+        }
+        const from = mark(app);
+        await toProfile();
+        await shown('profile-tab-' + tab).click();
+        await until(`the ${tab} list`, async () => (await page.getByTestId(list).count()) > 0);
+        await until(`the ${tab} list asked once`, () => receivedSince(app, from, path).length === 1);
+        await expectNoSpinner(page, 5000, shown('user-page'));
+      }
+      assertFriendly(await takeToasts(page));
+      await app.shot('profile-tabs-after-faults');
+    });
+
+    it('profile editing: a failed save keeps the page with the edits, and "保存" again saves once', async () => {
+      const { page } = app;
+      const modify = '/user/modify';
+      const storedName = () => findAccountUser(app.server.ctx, USER)!.nickname;
+      await toProfile();
+      await shown('user-edit-info').click();
+      await shown('edit-info-page').waitFor();
+      const input = page.getByTestId('edit-info-nickname');
+      let saved = storedName();
+      for (const kind of [...FAULT_KINDS, REFUSED_SAVE]) {
+        const name = `断网测试${kind.name}`;
+        await input.fill(name);
+        const from = mark(app);
+        const restore = await kind.apply(app, modify);
+        await shown('edit-info-save').click();
+        await expectFailure(app, kind);
+        await restore();
+        await shown('edit-info-page').waitFor();
+        assert.equal(await input.inputValue(), name, `the nickname kept after ${kind.name}`);
+        await expectNoSpinner(page, 5000, shown('edit-info-page'));
+        assert.ok(receivedSince(app, from, modify).length <= 1, `one save sent on ${kind.name}`);
+        // The slow save reached the server late; nothing else is stored.
+        if (kind.name === 'slow') {
+          await until('the late save', () => storedName() === name);
+          saved = name;
+        } else assert.equal(storedName(), saved, `nothing saved on ${kind.name}`);
+        await toastGone(page);
+      }
+      const from = mark(app);
+      await input.fill('断网之后');
+      await shown('edit-info-save').click();
+      await waitForToast(page, '保存成功');
+      await shown('edit-info-page').waitFor({ state: 'detached' });
+      assert.equal(receivedSince(app, from, modify).length, 1);
+      assert.equal(storedName(), '断网之后');
+      await shown('user-header').getByTestId('user-nickname').filter({ hasText: '断网之后' }).waitFor();
+      assertFriendly(await takeToasts(page));
+    });
+
+    it('the avatar upload: a failed upload says so, leaves no spinner on the overlay, and the next pick saves once', async () => {
+      const { page } = app;
+      const dir = mkdtempSync(join(tmpdir(), 'faults-avatar-'));
+      const file = join(dir, 'avatar.png');
+      writeFileSync(file, gradientPng(320, 320, [250, 140, 90], [70, 120, 240]));
+      const avatar = () => findAccountUser(app.server.ctx, USER)!.avatarUrl;
+      const pick = async () => {
+        const chooser = page.waitForEvent('filechooser');
+        await shown('change-avatar-upload').click();
+        await (await chooser).setFiles(file);
+      };
+      try {
+        await toProfile();
+        await shown('user-edit-info').click();
+        await shown('edit-info-page').waitFor();
+        await shown('edit-info-avatar').click();
+        await shown('change-avatar').waitFor();
+        for (const kind of FAULT_KINDS.filter((k) => k.name !== 'expired')) {
+          const before = avatar();
+          const from = mark(app);
+          const restore = await kind.apply(app, 'upload');
+          await pick();
+          await expectFailure(app, kind, kind.name === 'lost' ? undefined : UPLOAD_FAILED);
+          await restore();
+          await page.getByTestId('change-avatar-uploading').waitFor({ state: 'detached' });
+          await shown('change-avatar').waitFor();
+          assert.equal(receivedSince(app, from, modify()).length, 0, `no save after ${kind.name}`);
+          assert.equal(avatar(), before, `the avatar kept after ${kind.name}`);
+          await toastGone(page);
+        }
+        const before = avatar();
+        const from = mark(app);
+        await pick();
+        await waitForToast(page, '保存成功');
+        await shown('change-avatar').waitFor({ state: 'detached' });
+        assert.equal(receivedSince(app, from, modify()).length, 1);
+        assert.notEqual(avatar(), before);
+        assertFriendly(await takeToasts(page));
+        await shown('edit-info-back').click();
+        await shown('edit-info-page').waitFor({ state: 'detached' });
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    it('avatar frames: a failed wear leaves the frame as it was, and the next tap wears it once', async () => {
+      const { page } = app;
+      const wear = 'user/avatar-frame/wear';
+      const worn = () => findAccountUser(app.server.ctx, USER)!.frame?.id ?? 0;
+      await toProfile();
+      await shown('user-edit-info').click();
+      await shown('edit-info-avatar').click();
+      await shown('change-avatar').waitFor();
+      await shown('change-avatar-frames').click();
+      await shown('frames-grid').waitFor();
+      const button = shown('frames-button');
+      await shown('frame-cell-11').click();
+      let label = (await button.textContent())!;
+      for (const kind of FAULT_KINDS) {
+        const before = worn();
+        const from = mark(app);
+        const restore = await kind.apply(app, wear);
+        await button.click();
+        await expectFailure(app, kind);
+        await restore();
+        await expectNoSpinner(page, 5000, shown('avatar-frame-page'));
+        assert.ok(receivedSince(app, from, wear).length <= 1, `one wear sent on ${kind.name}`);
+        if (kind.name === 'slow') {
+          // Worn late on the server: the page shows it once it is opened again.
+          await until('the late wear', () => worn() !== before);
+          await shown('frames-back').click();
+          await shown('change-avatar-frames').click();
+          await shown('frames-grid').waitFor();
+          await shown('frame-cell-11').click();
+          await until('the button follows', async () => (await button.textContent()) !== label);
+          label = (await button.textContent())!;
+        } else {
+          assert.equal(worn(), before, `nothing worn on ${kind.name}`);
+          assert.equal(await button.textContent(), label, `the button kept on ${kind.name}`);
+        }
+        await toastGone(page);
+      }
+      const before = worn();
+      const from = mark(app);
+      await button.click();
+      await waitForToast(page, '佩戴成功');
+      await until('the frame changed', () => worn() !== before);
+      assert.equal(receivedSince(app, from, wear).length, 1);
+      assertFriendly(await takeToasts(page));
+      await app.shot('frames-after-faults');
+    });
+
+    it('redemption: a failed "确定" keeps the panel with the code, and "确定" again redeems once', async () => {
+      const { page } = app;
+      const redeem = 'redemption';
+      await toProfile();
+      await shown('user-exchange').click();
+      await shown('redemption-panel').waitFor();
+      const input = page.getByTestId('redemption-input');
+      for (const kind of FAULT_KINDS) {
+        // A code of its own each time: the slow one is redeemed on the server late.
+        const code = kind.name === 'slow' ? 'SUMMER2026' : 'BADGE2026';
+        await input.fill(code);
+        const from = mark(app);
+        const restore = await kind.apply(app, redeem);
+        await shown('redemption-confirm').click();
+        await expectFailure(app, kind);
+        await restore();
+        await shown('redemption-panel').waitFor();
+        assert.equal(await input.inputValue(), code, `the code kept after ${kind.name}`);
+        assert.equal(await page.getByTestId('exchange-result').count(), 0, `no result on ${kind.name}`);
+        await expectNoSpinner(page, 5000, shown('user-page'));
+        assert.ok(receivedSince(app, from, redeem).length <= 1, `one redemption sent on ${kind.name}`);
+        await toastGone(page);
+      }
+      const from = mark(app);
+      await input.fill('BADGE2026');
+      await shown('redemption-confirm').click();
+      await shown('exchange-prize-badge').waitFor();
+      assert.equal(receivedSince(app, from, redeem).length, 1);
+      await shown('exchange-cancel').click();
+      await page.getByTestId('exchange-result').waitFor({ state: 'detached' });
+      assertFriendly(await takeToasts(page));
+    });
+
+    void it.todo('the card publish: "发布"');
   },
 );
