@@ -198,23 +198,33 @@ describe(
 
     it('the own profile tabs: a failed list says so without a spinner, and shown again it loads', async () => {
       const { page } = app;
+      // "草稿" is the tab the profile opens on: its list is asked for with the profile.
+      const open = async (tab: string) => {
+        if (tab === 'draft') await page.getByTestId('docking-tab-4').click();
+        else await shown('profile-tab-' + tab).click();
+      };
       for (const [tab, path, list] of [
         ['draft', 'user/draft', 'draft-list'],
+        ['works', 'user/item', 'work-list'],
         ['like', 'user/likes', 'liked-list'],
       ] as const) {
         for (const kind of FAULT_KINDS) {
           // A fresh profile: its lists are asked for again.
-          await toProfile();
+          if (tab === 'draft') {
+            await openInApp(page, '/');
+            await page.getByTestId('square-page').waitFor();
+          } else await toProfile();
           const restore = await kind.apply(app, path);
-          await shown('profile-tab-' + tab).click();
+          await open(tab);
           await expectFailure(app, kind);
           await restore();
           await expectNoSpinner(page, 5000, shown('user-page'));
-          await shown('user-header').waitFor();
         }
         const from = mark(app);
-        await toProfile();
-        await shown('profile-tab-' + tab).click();
+        if (tab === 'draft') await openInApp(page, '/');
+        else await toProfile();
+        await page.getByTestId('square-page').waitFor();
+        await open(tab);
         await until(`the ${tab} list`, async () => (await page.getByTestId(list).count()) > 0);
         await until(`the ${tab} list asked once`, () => receivedSince(app, from, path).length === 1);
         await expectNoSpinner(page, 5000, shown('user-page'));
@@ -269,6 +279,8 @@ describe(
       writeFileSync(file, gradientPng(320, 320, [250, 140, 90], [70, 120, 240]));
       const avatar = () => findAccountUser(app.server.ctx, USER)!.avatarUrl;
       const pick = async () => {
+        await shown('edit-info-avatar').click();
+        await shown('change-avatar').waitFor();
         const chooser = page.waitForEvent('filechooser');
         await shown('change-avatar-upload').click();
         await (await chooser).setFiles(file);
@@ -277,17 +289,21 @@ describe(
         await toProfile();
         await shown('user-edit-info').click();
         await shown('edit-info-page').waitFor();
-        await shown('edit-info-avatar').click();
-        await shown('change-avatar').waitFor();
         for (const kind of FAULT_KINDS.filter((k) => k.name !== 'expired')) {
           const before = avatar();
           const from = mark(app);
           const restore = await kind.apply(app, 'upload');
           await pick();
-          await expectFailure(app, kind, kind.name === 'lost' ? undefined : UPLOAD_FAILED);
+          // The upload's own message follows the network's, and the overlay closes over the editor.
+          await page.getByTestId('change-avatar').waitFor({ state: 'detached' });
+          const texts = await expectFailure(app, kind);
           await restore();
-          await page.getByTestId('change-avatar-uploading').waitFor({ state: 'detached' });
-          await shown('change-avatar').waitFor();
+          assert.ok(
+            texts.some((t) => t.startsWith(UPLOAD_FAILED)),
+            `the upload's message on ${kind.name}: ${JSON.stringify(texts)}`,
+          );
+          await shown('edit-info-page').waitFor();
+          await expectNoSpinner(page, 5000, shown('edit-info-page'));
           assert.equal(receivedSince(app, from, modify()).length, 0, `no save after ${kind.name}`);
           assert.equal(avatar(), before, `the avatar kept after ${kind.name}`);
           await toastGone(page);
