@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { gradientPng } from '../devserver/png';
 import { findAccountUser } from '../devserver/routes/account';
+import { squareState } from '../devserver/routes/square';
 import { skipReason, type AppSession } from './harness';
 import {
   FAULT_KINDS,
@@ -32,6 +33,7 @@ const FAN = '40003';
 const SAVE_FAILED = '保存失败，请重试';
 const UPLOAD_FAILED = '上传失败';
 const modify = () => '/user/modify';
+const CARD_TITLE = '我创建了一张扩列卡，快来看看吧~';
 
 /** The account service answers the save with a refusal of its own. */
 const REFUSED_SAVE: FaultKind = {
@@ -403,6 +405,50 @@ describe(
       assertFriendly(await takeToasts(page));
     });
 
-    void it.todo('the card publish: "发布"');
+    it('the card publish: a failed "发布" says so on the banner, and "发布" again publishes once', async () => {
+      const { page } = app;
+      const publish = 'item/publish';
+      const cards = () =>
+        squareState(app.server.ctx)().posts.filter((p) => p.title === CARD_TITLE && !p.deleted).length;
+      // A made card: the profile's card button opens its preview.
+      await page.evaluate(() => {
+        localStorage.setItem('velmora.secure.business_card_data', JSON.stringify({ area: '广州' }));
+        localStorage.setItem('velmora.secure.is_finish', 'true');
+        localStorage.setItem('velmora.secure.bus_card_index', '0');
+      });
+      const toPreview = async () => {
+        await toProfile();
+        await shown('user-bus-card').click();
+        await shown('gen-bus-preview-page').waitFor();
+      };
+      let published = cards();
+      for (const kind of FAULT_KINDS) {
+        await toPreview();
+        const from = mark(app);
+        const restore = await kind.apply(app, publish);
+        await shown('card-publish').click();
+        await shown('square-page').waitFor();
+        await expectFailure(app, kind);
+        await restore();
+        // Offline the picture itself cannot go up; otherwise the post is what failed.
+        const banner = kind.name === 'lost' ? '上传图片失败' : '发布失败，请重试';
+        await page.getByTestId('upload-banner').filter({ hasText: banner }).first().waitFor();
+        assert.ok(receivedSince(app, from, publish).length <= 1, `one publish sent on ${kind.name}`);
+        if (kind.name === 'slow') {
+          await until('the late publish', () => cards() === published + 1);
+          published += 1;
+        } else assert.equal(cards(), published, `nothing published on ${kind.name}`);
+        await toastGone(page);
+      }
+      await toPreview();
+      const from = mark(app);
+      await shown('card-publish').click();
+      await shown('square-page').waitFor();
+      await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
+      assert.equal(receivedSince(app, from, publish).length, 1);
+      assert.equal(cards(), published + 1);
+      assertFriendly(await takeToasts(page));
+      await app.shot('card-publish-after-faults');
+    });
   },
 );
