@@ -13,6 +13,7 @@ import { skipReason, type AppSession } from './harness';
 import {
   FAULT_KINDS,
   assertFriendly,
+  declined,
   expectFailure,
   expectNoSpinner,
   launchFaults,
@@ -24,7 +25,6 @@ import {
   toastGone,
   until,
   waitForToast,
-  type FaultKind,
 } from './faults_kit';
 
 const USER = '10001';
@@ -32,18 +32,12 @@ const USER = '10001';
 const FAN = '40003';
 const SAVE_FAILED = '保存失败，请重试';
 const UPLOAD_FAILED = '上传失败';
-const modify = () => '/user/modify';
+/** The account service's profile save. */
+const MODIFY = '/user/modify';
 const CARD_TITLE = '我创建了一张扩列卡，快来看看吧~';
 
-/** The account service answers the save with a refusal of its own. */
-const REFUSED_SAVE: FaultKind = {
-  name: 'refused',
-  toast: '保存失败',
-  async apply(app, path, match) {
-    await app.control('fault', { path, code: 500, msg: '昵称不可用', times: 1, match });
-    return async () => {};
-  },
-};
+/** The account service refuses the save itself: the editor says "保存失败". */
+const REFUSED_SAVE = declined('保存失败', 500, '昵称不可用');
 
 /** Opens a location through the address bar (the app rebuilds the page), recording toasts again. */
 async function openInApp(page: Page, location: string): Promise<void> {
@@ -63,6 +57,15 @@ describe(
       await recordToasts(app.page);
     });
     after(async () => app?.close());
+
+    /** The one of a test id on top: pages under the top one of a stack stay in the document. */
+    const onTop = (testId: string) => app.page.getByTestId(testId).filter({ visible: true }).last();
+    async function toProfile() {
+      await openInApp(app.page, '/');
+      await app.page.getByTestId('square-page').waitFor();
+      await app.page.getByTestId('docking-tab-4').click();
+      await onTop('user-header').waitFor();
+    }
 
     it('follows and fans: a failed list shows the empty view without a spinner and loads on the next visit', async () => {
       const { page } = app;
@@ -189,21 +192,12 @@ describe(
       await app.shot('badge-wall-after-faults');
     });
 
-    /** The one of a test id on top: pages under the top one of a stack stay in the document. */
-    const shown = (testId: string) => app.page.getByTestId(testId).filter({ visible: true }).last();
-    async function toProfile() {
-      await openInApp(app.page, '/');
-      await app.page.getByTestId('square-page').waitFor();
-      await app.page.getByTestId('docking-tab-4').click();
-      await shown('user-header').waitFor();
-    }
-
     it('the own profile tabs: a failed list says so without a spinner, and shown again it loads', async () => {
       const { page } = app;
       // "草稿" is the tab the profile opens on: its list is asked for with the profile.
       const open = async (tab: string) => {
         if (tab === 'draft') await page.getByTestId('docking-tab-4').click();
-        else await shown('profile-tab-' + tab).click();
+        else await onTop('profile-tab-' + tab).click();
       };
       for (const [tab, path, list] of [
         ['draft', 'user/draft', 'draft-list'],
@@ -220,7 +214,7 @@ describe(
           await open(tab);
           await expectFailure(app, kind);
           await restore();
-          await expectNoSpinner(page, 5000, shown('user-page'));
+          await expectNoSpinner(page, 5000, onTop('user-page'));
         }
         const from = mark(app);
         if (tab === 'draft') await openInApp(page, '/');
@@ -229,7 +223,7 @@ describe(
         await open(tab);
         await until(`the ${tab} list`, async () => (await page.getByTestId(list).count()) > 0);
         await until(`the ${tab} list asked once`, () => receivedSince(app, from, path).length === 1);
-        await expectNoSpinner(page, 5000, shown('user-page'));
+        await expectNoSpinner(page, 5000, onTop('user-page'));
       }
       assertFriendly(await takeToasts(page));
       await app.shot('profile-tabs-after-faults');
@@ -237,25 +231,24 @@ describe(
 
     it('profile editing: a failed save keeps the page with the edits, and "保存" again saves once', async () => {
       const { page } = app;
-      const modify = '/user/modify';
       const storedName = () => findAccountUser(app.server.ctx, USER)!.nickname;
       await toProfile();
-      await shown('user-edit-info').click();
-      await shown('edit-info-page').waitFor();
+      await onTop('user-edit-info').click();
+      await onTop('edit-info-page').waitFor();
       const input = page.getByTestId('edit-info-nickname');
       let saved = storedName();
       for (const kind of [...FAULT_KINDS, REFUSED_SAVE]) {
         const name = `断网测试${kind.name}`;
         await input.fill(name);
         const from = mark(app);
-        const restore = await kind.apply(app, modify);
-        await shown('edit-info-save').click();
+        const restore = await kind.apply(app, MODIFY);
+        await onTop('edit-info-save').click();
         await expectFailure(app, kind);
         await restore();
-        await shown('edit-info-page').waitFor();
+        await onTop('edit-info-page').waitFor();
         assert.equal(await input.inputValue(), name, `the nickname kept after ${kind.name}`);
-        await expectNoSpinner(page, 5000, shown('edit-info-page'));
-        assert.ok(receivedSince(app, from, modify).length <= 1, `one save sent on ${kind.name}`);
+        await expectNoSpinner(page, 5000, onTop('edit-info-page'));
+        assert.ok(receivedSince(app, from, MODIFY).length <= 1, `one save sent on ${kind.name}`);
         // The slow save reached the server late; nothing else is stored.
         if (kind.name === 'slow') {
           await until('the late save', () => storedName() === name);
@@ -265,32 +258,32 @@ describe(
       }
       const from = mark(app);
       await input.fill('断网之后');
-      await shown('edit-info-save').click();
+      await onTop('edit-info-save').click();
       await waitForToast(page, '保存成功');
-      await shown('edit-info-page').waitFor({ state: 'detached' });
-      assert.equal(receivedSince(app, from, modify).length, 1);
+      await onTop('edit-info-page').waitFor({ state: 'detached' });
+      assert.equal(receivedSince(app, from, MODIFY).length, 1);
       assert.equal(storedName(), '断网之后');
-      await shown('user-header').getByTestId('user-nickname').filter({ hasText: '断网之后' }).waitFor();
+      await onTop('user-header').getByTestId('user-nickname').filter({ hasText: '断网之后' }).waitFor();
       assertFriendly(await takeToasts(page));
     });
 
-    it('the avatar upload: a failed upload says so, leaves no spinner on the overlay, and the next pick saves once', async () => {
+    it('the avatar upload: a failed upload says so, closes the overlay over the editor, and the next pick saves once', async () => {
       const { page } = app;
       const dir = mkdtempSync(join(tmpdir(), 'faults-avatar-'));
       const file = join(dir, 'avatar.png');
       writeFileSync(file, gradientPng(320, 320, [250, 140, 90], [70, 120, 240]));
       const avatar = () => findAccountUser(app.server.ctx, USER)!.avatarUrl;
       const pick = async () => {
-        await shown('edit-info-avatar').click();
-        await shown('change-avatar').waitFor();
+        await onTop('edit-info-avatar').click();
+        await onTop('change-avatar').waitFor();
         const chooser = page.waitForEvent('filechooser');
-        await shown('change-avatar-upload').click();
+        await onTop('change-avatar-upload').click();
         await (await chooser).setFiles(file);
       };
       try {
         await toProfile();
-        await shown('user-edit-info').click();
-        await shown('edit-info-page').waitFor();
+        await onTop('user-edit-info').click();
+        await onTop('edit-info-page').waitFor();
         for (const kind of FAULT_KINDS.filter((k) => k.name !== 'expired')) {
           const before = avatar();
           const from = mark(app);
@@ -304,9 +297,9 @@ describe(
             texts.some((t) => t.startsWith(UPLOAD_FAILED)),
             `the upload's message on ${kind.name}: ${JSON.stringify(texts)}`,
           );
-          await shown('edit-info-page').waitFor();
-          await expectNoSpinner(page, 5000, shown('edit-info-page'));
-          assert.equal(receivedSince(app, from, modify()).length, 0, `no save after ${kind.name}`);
+          await onTop('edit-info-page').waitFor();
+          await expectNoSpinner(page, 5000, onTop('edit-info-page'));
+          assert.equal(receivedSince(app, from, MODIFY).length, 0, `no save after ${kind.name}`);
           assert.equal(avatar(), before, `the avatar kept after ${kind.name}`);
           await toastGone(page);
         }
@@ -314,12 +307,12 @@ describe(
         const from = mark(app);
         await pick();
         await waitForToast(page, '保存成功');
-        await shown('change-avatar').waitFor({ state: 'detached' });
-        assert.equal(receivedSince(app, from, modify()).length, 1);
+        await onTop('change-avatar').waitFor({ state: 'detached' });
+        assert.equal(receivedSince(app, from, MODIFY).length, 1);
         assert.notEqual(avatar(), before);
         assertFriendly(await takeToasts(page));
-        await shown('edit-info-back').click();
-        await shown('edit-info-page').waitFor({ state: 'detached' });
+        await onTop('edit-info-back').click();
+        await onTop('edit-info-page').waitFor({ state: 'detached' });
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -330,13 +323,13 @@ describe(
       const wear = 'user/avatar-frame/wear';
       const worn = () => findAccountUser(app.server.ctx, USER)!.frame?.id ?? 0;
       await toProfile();
-      await shown('user-edit-info').click();
-      await shown('edit-info-avatar').click();
-      await shown('change-avatar').waitFor();
-      await shown('change-avatar-frames').click();
-      await shown('frames-grid').waitFor();
-      const button = shown('frames-button');
-      await shown('frame-cell-11').click();
+      await onTop('user-edit-info').click();
+      await onTop('edit-info-avatar').click();
+      await onTop('change-avatar').waitFor();
+      await onTop('change-avatar-frames').click();
+      await onTop('frames-grid').waitFor();
+      const button = onTop('frames-button');
+      await onTop('frame-cell-11').click();
       let label = (await button.textContent())!;
       for (const kind of FAULT_KINDS) {
         const before = worn();
@@ -345,15 +338,15 @@ describe(
         await button.click();
         await expectFailure(app, kind);
         await restore();
-        await expectNoSpinner(page, 5000, shown('avatar-frame-page'));
+        await expectNoSpinner(page, 5000, onTop('avatar-frame-page'));
         assert.ok(receivedSince(app, from, wear).length <= 1, `one wear sent on ${kind.name}`);
         if (kind.name === 'slow') {
           // Worn late on the server: the page shows it once it is opened again.
           await until('the late wear', () => worn() !== before);
-          await shown('frames-back').click();
-          await shown('change-avatar-frames').click();
-          await shown('frames-grid').waitFor();
-          await shown('frame-cell-11').click();
+          await onTop('frames-back').click();
+          await onTop('change-avatar-frames').click();
+          await onTop('frames-grid').waitFor();
+          await onTop('frame-cell-11').click();
           await until('the button follows', async () => (await button.textContent()) !== label);
           label = (await button.textContent())!;
         } else {
@@ -376,8 +369,8 @@ describe(
       const { page } = app;
       const redeem = 'redemption';
       await toProfile();
-      await shown('user-exchange').click();
-      await shown('redemption-panel').waitFor();
+      await onTop('user-exchange').click();
+      await onTop('redemption-panel').waitFor();
       const input = page.getByTestId('redemption-input');
       for (const kind of FAULT_KINDS) {
         // A code of its own each time: the slow one is redeemed on the server late.
@@ -385,22 +378,22 @@ describe(
         await input.fill(code);
         const from = mark(app);
         const restore = await kind.apply(app, redeem);
-        await shown('redemption-confirm').click();
+        await onTop('redemption-confirm').click();
         await expectFailure(app, kind);
         await restore();
-        await shown('redemption-panel').waitFor();
+        await onTop('redemption-panel').waitFor();
         assert.equal(await input.inputValue(), code, `the code kept after ${kind.name}`);
         assert.equal(await page.getByTestId('exchange-result').count(), 0, `no result on ${kind.name}`);
-        await expectNoSpinner(page, 5000, shown('user-page'));
+        await expectNoSpinner(page, 5000, onTop('user-page'));
         assert.ok(receivedSince(app, from, redeem).length <= 1, `one redemption sent on ${kind.name}`);
         await toastGone(page);
       }
       const from = mark(app);
       await input.fill('BADGE2026');
-      await shown('redemption-confirm').click();
-      await shown('exchange-prize-badge').waitFor();
+      await onTop('redemption-confirm').click();
+      await onTop('exchange-prize-badge').waitFor();
       assert.equal(receivedSince(app, from, redeem).length, 1);
-      await shown('exchange-cancel').click();
+      await onTop('exchange-cancel').click();
       await page.getByTestId('exchange-result').waitFor({ state: 'detached' });
       assertFriendly(await takeToasts(page));
     });
@@ -418,16 +411,16 @@ describe(
       });
       const toPreview = async () => {
         await toProfile();
-        await shown('user-bus-card').click();
-        await shown('gen-bus-preview-page').waitFor();
+        await onTop('user-bus-card').click();
+        await onTop('gen-bus-preview-page').waitFor();
       };
       let published = cards();
       for (const kind of FAULT_KINDS) {
         await toPreview();
         const from = mark(app);
         const restore = await kind.apply(app, publish);
-        await shown('card-publish').click();
-        await shown('square-page').waitFor();
+        await onTop('card-publish').click();
+        await onTop('square-page').waitFor();
         await expectFailure(app, kind);
         await restore();
         // Offline the picture itself cannot go up; otherwise the post is what failed.
@@ -442,8 +435,8 @@ describe(
       }
       await toPreview();
       const from = mark(app);
-      await shown('card-publish').click();
-      await shown('square-page').waitFor();
+      await onTop('card-publish').click();
+      await onTop('square-page').waitFor();
       await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
       assert.equal(receivedSince(app, from, publish).length, 1);
       assert.equal(cards(), published + 1);
