@@ -192,21 +192,24 @@ describe(
       await app.shot('badge-wall-after-faults');
     });
 
-    it('the own profile tabs: a failed list says so without a spinner, and shown again it loads', async () => {
+    it('the own profile: a failed header or tab list says so without a spinner, and shown again it loads', async () => {
       const { page } = app;
-      // "草稿" is the tab the profile opens on: its list is asked for with the profile.
+      // The header and "草稿", the tab the profile opens on, are asked for with the profile.
+      const withProfile = (tab: string) => tab === 'header' || tab === 'draft';
       const open = async (tab: string) => {
-        if (tab === 'draft') await page.getByTestId('docking-tab-4').click();
+        if (withProfile(tab)) await page.getByTestId('docking-tab-4').click();
         else await onTop('profile-tab-' + tab).click();
       };
-      for (const [tab, path, list] of [
-        ['draft', 'user/draft', 'draft-list'],
-        ['works', 'user/item', 'work-list'],
-        ['like', 'user/likes', 'liked-list'],
+      const nickname = async () => ((await onTop('user-nickname').textContent()) ?? '').trim();
+      for (const [tab, path, loaded] of [
+        ['header', '/user/profile', async () => (await nickname()) !== ''],
+        ['draft', 'user/draft', async () => (await page.getByTestId('draft-list').count()) > 0],
+        ['works', 'user/item', async () => (await page.getByTestId('work-list').count()) > 0],
+        ['like', 'user/likes', async () => (await page.getByTestId('liked-list').count()) > 0],
       ] as const) {
         for (const kind of FAULT_KINDS) {
-          // A fresh profile: its lists are asked for again.
-          if (tab === 'draft') {
+          // A fresh profile: all of it is asked for again.
+          if (withProfile(tab)) {
             await openInApp(page, '/');
             await page.getByTestId('square-page').waitFor();
           } else await toProfile();
@@ -217,12 +220,17 @@ describe(
           await expectNoSpinner(page, 5000, onTop('user-page'));
         }
         const from = mark(app);
-        if (tab === 'draft') await openInApp(page, '/');
-        else await toProfile();
+        await openInApp(page, '/');
         await page.getByTestId('square-page').waitFor();
+        if (!withProfile(tab)) {
+          await page.getByTestId('docking-tab-4').click();
+          await onTop('user-header').waitFor();
+        }
         await open(tab);
-        await until(`the ${tab} list`, async () => (await page.getByTestId(list).count()) > 0);
-        await until(`the ${tab} list asked once`, () => receivedSince(app, from, path).length === 1);
+        await until(`the ${tab} shown`, loaded);
+        // The account is also asked for once by the session check of the reloaded app.
+        const asks = tab === 'header' ? 2 : 1;
+        await until(`the ${tab} asked once`, () => receivedSince(app, from, path).length === asks);
         await expectNoSpinner(page, 5000, onTop('user-page'));
       }
       assertFriendly(await takeToasts(page));
