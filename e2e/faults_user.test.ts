@@ -46,7 +46,7 @@ async function openInApp(page: Page, location: string): Promise<void> {
 }
 
 describe(
-  "faults over the user's pages: follows and fans, subscriptions, the badge wall",
+  "faults over the user's pages: the profile, its editor, frames, redemption, the card, follows, subscriptions, the badge wall",
   { skip: skipReason },
   () => {
     let app: AppSession;
