@@ -216,7 +216,7 @@ export const EXPIRED = { code: 103, msg: '登录已过期' };
  * and how the test puts it on a path (requests holding `match`) and takes it away again.
  */
 export interface FaultKind {
-  name: 'slow' | 'refused' | 'broken' | 'lost' | 'expired';
+  name: 'slow' | 'refused' | 'broken' | 'lost' | 'expired' | 'declined';
   toast: string | null;
   apply(app: AppSession, path: string, match?: string): Promise<() => Promise<void>>;
 }
@@ -258,6 +258,18 @@ export const FAULT_KINDS: readonly FaultKind[] = [
     },
   },
 ];
+
+/** The service answers with a refusal of its own (a business code and message); the page shows `toast`. */
+export function declined(toast: string, code = 500, msg = '操作失败'): FaultKind {
+  return {
+    name: 'declined',
+    toast,
+    async apply(app, path, match) {
+      await app.control('fault', { path: full(path), code, msg, times: 1, match });
+      return async () => {};
+    },
+  };
+}
 
 /**
  * After the failed action: the kind's toast (and nothing raw among the toasts since the last take),
