@@ -151,7 +151,7 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await page.getByTestId('wheel-cancel').click();
     await page.getByTestId('card-row-text-mbti').filter({ hasText: 'INFP' }).waitFor();
     await page.getByTestId('card-row-mbti').click();
-    assert.equal(await page.getByTestId('wheel-row-2').getAttribute('aria-label'), 'ENTJ，已选中');
+    await page.locator('[data-testid="wheel-row-2"][aria-label="ENTJ，已选中"]').waitFor();
     await page.getByTestId('wheel-cancel').click();
     await page.getByTestId('wheel-sheet-panel').waitFor({ state: 'detached' });
 

@@ -47,10 +47,14 @@ function WheelSheet({
   const start = Math.min(Math.max(0, startIndex), entries.length - 1);
   const [index, setIndex] = useState(start);
   const indexRef = useRef(start);
+  // Until the wheel has reached its starting row, its scroll events are the set-up's own (a scroll
+  // clamped to 0 before the rows are laid out), not the user's turning.
+  const placed = useRef(start === 0);
+  const place = () => {
+    if (!placed.current) scroll.current?.scrollTo({ y: start * ROW, animated: false });
+  };
 
-  useEffect(() => {
-    scroll.current?.scrollTo({ y: start * ROW, animated: false });
-  }, [start]);
+  useEffect(place, [start]);
 
   const turnTo = (next: number) => {
     const i = Math.min(Math.max(0, next), entries.length - 1);
@@ -59,8 +63,14 @@ function WheelSheet({
     setIndex(i);
     onTurn(i);
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    turnTo(Math.round(e.nativeEvent.contentOffset.y / ROW));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const row = Math.round(e.nativeEvent.contentOffset.y / ROW);
+    if (!placed.current) {
+      if (row === start) placed.current = true;
+      return;
+    }
+    turnTo(row);
+  };
 
   return (
     <View style={[styles.sheet, { height: insets.bottom + 256 }]} testID="wheel-sheet-panel">
@@ -91,6 +101,8 @@ function WheelSheet({
           decelerationRate="fast"
           scrollEventThrottle={16}
           onScroll={onScroll}
+          onContentSizeChange={place}
+          onScrollBeginDrag={() => (placed.current = true)}
           contentContainerStyle={{ paddingVertical: PAD }}
         >
           {entries.map((entry, i) => (
@@ -101,6 +113,7 @@ function WheelSheet({
               accessibilityLabel={i === index ? entry + '，已选中' : entry}
               style={styles.row}
               onPress={() => {
+                placed.current = true;
                 turnTo(i);
                 scroll.current?.scrollTo({ y: i * ROW, animated: false });
               }}
