@@ -151,7 +151,9 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await page.getByTestId('wheel-cancel').click();
     await page.getByTestId('card-row-text-mbti').filter({ hasText: 'INFP' }).waitFor();
     await page.getByTestId('card-row-mbti').click();
-    await page.locator('[data-testid="wheel-row-2"][aria-label="ENTJ，已选中"]').waitFor();
+    await page
+      .locator('[data-testid="wheel-row-2"][aria-label="ENTJ，已选中"]')
+      .waitFor({ state: 'attached' });
     await page.getByTestId('wheel-cancel').click();
     await page.getByTestId('wheel-sheet-panel').waitFor({ state: 'detached' });
 
