@@ -1,4 +1,3 @@
-import { SessionExpiry } from '@/share/request/session_expiry';
 import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
 
@@ -20,7 +19,6 @@ export type PublishSessionEnd =
 
 let epoch = 0;
 let installed = false;
-let expirySeen = false;
 const hooks = new Set<(end: PublishSessionEnd) => void>();
 
 /** Renewed at every session end; an attempt that sees a new value stops before it sends anything more. */
@@ -69,19 +67,13 @@ export function discardForOtherAccount(): Promise<void> {
 export function installPublishSessionGuard(): void {
   if (installed) return;
   installed = true;
-  // The client clears the stored session and then, in the same turn, reports an expiry; a clear
-  // with no report by the next microtask is a log-out.
-  SessionExpiry.listen(() => {
-    expirySeen = true;
-  });
-  TokenManager.onSessionCleared(() => {
-    expirySeen = false;
+  TokenManager.onSessionCleared((why) => {
     epoch += 1;
-    queueMicrotask(() => {
-      const end: PublishSessionEnd = expirySeen ? 'paused' : 'discarded';
-      log('会话结束，发布任务', end === 'paused' ? '保留' : '删除');
-      tell(end);
-      if (end === 'discarded') void discardPublishTask();
-    });
+    // An expiry keeps the task for the same account, and so does a sign-in taking back what it had
+    // half stored (the account that started the task has not left); a log-out deletes it.
+    const end: PublishSessionEnd = why === 'logout' ? 'discarded' : 'paused';
+    log('会话结束，发布任务', end === 'paused' ? '保留' : '删除');
+    tell(end);
+    if (end === 'discarded') void discardPublishTask();
   });
 }

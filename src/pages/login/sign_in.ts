@@ -38,7 +38,7 @@ function discardAttempt(): void {
 
 async function rollBackStore(): Promise<void> {
   try {
-    await TokenManager.clearAuthInfo();
+    await TokenManager.clearAuthInfo('rollback');
   } catch (e) {
     log('回滚登录信息失败: ', e);
   }

@@ -459,7 +459,7 @@ export class XHttp {
     }
     if (XHttp._expiredBearer !== sentBearer) {
       XHttp._expiredBearer = sentBearer;
-      void TokenManager.clearAuthInfo().catch((e: unknown) => {
+      void TokenManager.clearAuthInfo('expiry').catch((e: unknown) => {
         XHttp._expiredBearer = null;
         log('清除登录信息失败: ', errorText(e));
       });

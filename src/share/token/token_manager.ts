@@ -20,7 +20,13 @@ const SESSION_KEYS = [TokenKeys.token, TokenKeys.user, TokenKeys.expiresAt, Toke
 export const SESSION_LIFETIME_MS = 604800 * 1000;
 const HOT_SEARCH_LIMIT = 10;
 
-type Listener = () => void;
+/**
+ * Why the stored session is cleared: the user left (log-out, account removal), the server ended it,
+ * or a sign-in that could not finish takes back what it had stored.
+ */
+export type SessionEnd = 'logout' | 'expiry' | 'rollback';
+
+type Listener = (end: SessionEnd) => void;
 const clearedListeners = new Set<Listener>();
 let now: () => Date = () => new Date();
 
@@ -100,10 +106,10 @@ export const TokenManager = {
    * Deletes the session entries one after another. Each delete stands on its own: a failed one is
    * remembered and the rest still run, so one stuck entry never keeps the others alive.
    */
-  async clearAuthInfo(): Promise<void> {
+  async clearAuthInfo(end: SessionEnd = 'logout'): Promise<void> {
     for (const l of [...clearedListeners]) {
       try {
-        l();
+        l(end);
       } catch (e) {
         log('清除会话监听失败: ', e);
       }

@@ -464,6 +464,14 @@ describe('what a resumed, reordered or superseded publish task keeps and sends',
     expect(env.server().ctx.received.length).toBe(before);
   });
 
+  it('keeps the task and its backups when a sign-in takes back what it had half stored', async () => {
+    const { taskId } = await failedPublishOfThree();
+    await TokenManager.clearAuthInfo('rollback');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toMatchObject({ id: taskId, status: 'failed' });
+    expect(existsSync(join(uploadCacheRoot(env.fs()), taskId))).toBe(true);
+  });
+
   it('never resumes under another account', async () => {
     await failedPublishOfThree();
     const before = (await stored())!.toJson();
