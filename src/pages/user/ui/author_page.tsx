@@ -17,9 +17,9 @@ import { UserApi } from '@/api/user_api';
 import { Interaction } from '@/data/interaction';
 import { userRefreshKeyProvider } from '@/data/refresh_keys';
 import { cacheAvatarFramePositionProvider } from '@/data/session_cache';
-import { accountNumberLine, nicknameShown, topBarOpacity } from '@/pages/user/services/profile_rules';
+import { nicknameShown, topBarOpacity } from '@/pages/user/services/profile_rules';
 import { LikedList, WorkList } from '@/pages/user/widgets/post_tab_list';
-import { GenderIcon, ProfileAvatar, ProfileCounts } from '@/pages/user/widgets/profile_header';
+import { ProfileAvatar, ProfileCounts, ProfileNameBlock } from '@/pages/user/widgets/profile_header';
 import { BACK_SVG } from '@/pages/user/widgets/profile_icons';
 import { TopTab } from '@/pages/user/widgets/profile_top_tab';
 import { RouteNavigation } from '@/router/route_navigation';
@@ -100,11 +100,8 @@ export function AuthorPage({ userId }: AuthorPageProps) {
   }, [userId, apply, refreshKey]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const p = contentOffset.y;
-    const next = topBarOpacity(p);
-    if (p >= contentSize.height - layoutMeasurement.height - 200)
-      tabRef.current?.loadMoreData().catch((err) => log('加载更多失败: ', err));
+    // The shown tab pages itself within 200 of the end (its section reads this scroll).
+    const next = topBarOpacity(e.nativeEvent.contentOffset.y);
     if (next !== latestOpacity.current) {
       latestOpacity.current = next;
       setOpacity(next);
@@ -184,17 +181,12 @@ export function AuthorPage({ userId }: AuthorPageProps) {
                   onFollows={(isFollow) => RouteNavigation.toUserFollow(isFollow, userId)}
                 />
                 <View style={styles.nameRow}>
-                  <View style={styles.nameColumn}>
-                    <View style={styles.nameLine}>
-                      <Text style={styles.name} numberOfLines={1} testID="author-nickname">
-                        {nicknameShown(nickname)}
-                      </Text>
-                      <GenderIcon gender={user?.gender} />
-                    </View>
-                    <Text style={styles.account} testID="author-account-number">
-                      {accountNumberLine(user?.identityId)}
-                    </Text>
-                  </View>
+                  <ProfileNameBlock
+                    nickname={nickname}
+                    gender={user?.gender}
+                    identityId={user?.identityId}
+                    testPrefix="author"
+                  />
                   {profile.followStatus !== 5 ? (
                     <FollowButton
                       key={profile.followStatus}
@@ -268,10 +260,6 @@ const styles = StyleSheet.create({
   },
   avatar: { position: 'absolute', left: 16, top: 10 },
   nameRow: { marginTop: 18, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  nameColumn: { flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#222222' },
-  account: { marginTop: 10, fontSize: 12, color: '#666666' },
   introBox: { marginTop: 16, marginLeft: 16, width: 295, height: 39 },
   intro: { fontSize: 12, color: '#888888' },
   tabBar: { height: TAB_BAR_HEIGHT, backgroundColor: '#FFFFFF' },

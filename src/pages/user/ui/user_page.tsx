@@ -19,7 +19,6 @@ import { UserRefreshKey } from '@/data/refresh_keys';
 import { cardTarget } from '@/pages/user/services/business_card';
 import { loadOwnProfile } from '@/pages/user/services/own_profile';
 import {
-  accountNumberLine,
   BadgeWallPull,
   EMPTY_INTRO_TEXT,
   nicknameShown,
@@ -27,7 +26,7 @@ import {
 } from '@/pages/user/services/profile_rules';
 import { DraftListWrapper } from '@/pages/user/widgets/draft_list';
 import { LikedList, WorkList } from '@/pages/user/widgets/post_tab_list';
-import { GenderIcon, ProfileAvatar, ProfileCounts } from '@/pages/user/widgets/profile_header';
+import { ProfileAvatar, ProfileCounts, ProfileNameBlock } from '@/pages/user/widgets/profile_header';
 import { BUS_CARD_SVG, EXCHANGE_SVG, SETTING_SVG } from '@/pages/user/widgets/profile_icons';
 import { TopTab } from '@/pages/user/widgets/profile_top_tab';
 import { Redemption } from '@/pages/user/services/redemption';
@@ -145,16 +144,11 @@ export function UserPage() {
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const p = contentOffset.y;
+      const p = e.nativeEvent.contentOffset.y;
       if (p < 0) onPull(-p);
       else pull.update(0, screenHeight);
+      // The shown tab pages itself within 200 of the end (its section reads this scroll).
       const next = topBarOpacity(p);
-      if (
-        p >= contentSize.height - layoutMeasurement.height - 200 &&
-        TAB_KEYS[latest.current.tab] !== 'draft'
-      )
-        tabRef.current?.loadMoreData().catch((err) => log('加载更多失败: ', err));
       if (next !== latest.current.opacity) setOpacity(next);
     },
     [onPull, pull, screenHeight],
@@ -333,17 +327,12 @@ function OwnHeader({ user, profile, nickname, intro, mask, onEdit }: OwnHeaderPr
             onFollows={(isFollow) => RouteNavigation.toUserFollow(isFollow, 'user_id')}
           />
           <View style={styles.nameRow}>
-            <View style={styles.nameColumn}>
-              <View style={styles.nameLine}>
-                <Text style={styles.name} numberOfLines={1} testID="user-nickname">
-                  {nicknameShown(nickname)}
-                </Text>
-                <GenderIcon gender={user?.gender} />
-              </View>
-              <Text style={styles.account} testID="user-account-number">
-                {accountNumberLine(user?.identityId)}
-              </Text>
-            </View>
+            <ProfileNameBlock
+              nickname={nickname}
+              gender={user?.gender}
+              identityId={user?.identityId}
+              testPrefix="user"
+            />
             <Pressable style={styles.editButton} onPress={onEdit} testID="user-edit-info">
               <Text style={styles.editText}>编辑资料</Text>
             </Pressable>
@@ -413,10 +402,6 @@ const styles = StyleSheet.create({
   cardContent: { paddingTop: 36 },
   avatar: { position: 'absolute', left: 16, top: 10 },
   nameRow: { marginTop: 18, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
-  nameColumn: { flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#222222' },
-  account: { marginTop: 10, fontSize: 12, color: '#666666' },
   editButton: {
     width: 64,
     height: 28,

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UserApi } from '@/api/user_api';
@@ -36,9 +36,6 @@ const keyOf = (item: ItemInfo) => item.id;
 
 function PostTabList({ userId, ref, minHeight = 300, onItems, kind }: PostTabListProps & { kind: Kind }) {
   const [firstFailed, setFirstFailed] = useState(false);
-  // After a failed page the section waits for the user to scroll again (through the page's call),
-  // so a footer that changes size cannot ask for the same page over and over.
-  const waitForScroll = useRef(false);
   const load = useCallback(
     async (req: PageParam) => {
       try {
@@ -47,12 +44,10 @@ function PostTabList({ userId, ref, minHeight = 300, onItems, kind }: PostTabLis
             ? await UserApi.getUserPosts(req.page, userId)
             : await UserApi.getUserLikeList(req.page, userId);
         if (req.kind !== 'more') setFirstFailed(false);
-        waitForScroll.current = false;
         return { items, page: req.page };
       } catch (e) {
         log(kind === 'works' ? '获取作品列表失败: ' : '获取点赞列表失败: ', e);
         if (req.kind !== 'more') setFirstFailed(true);
-        waitForScroll.current = true;
         throw e;
       }
     },
@@ -74,12 +69,7 @@ function PostTabList({ userId, ref, minHeight = 300, onItems, kind }: PostTabLis
     if (items.length === 0 && firstFailed && !isLoading) await refresh();
     else await loadMore();
   }, [items.length, firstFailed, isLoading, refresh, loadMore]);
-  const fromSection = useCallback(() => (waitForScroll.current ? undefined : loadMoreData()), [loadMoreData]);
-  const fromPage = useCallback(() => {
-    waitForScroll.current = false;
-    return loadMoreData();
-  }, [loadMoreData]);
-  useImperativeHandle(ref, () => ({ refreshData: refresh, loadMoreData: fromPage }), [refresh, fromPage]);
+  useImperativeHandle(ref, () => ({ refreshData: refresh, loadMoreData }), [refresh, loadMoreData]);
 
   const itemBuilder = useCallback(
     (item: ItemInfo) => (
@@ -98,7 +88,7 @@ function PostTabList({ userId, ref, minHeight = 300, onItems, kind }: PostTabLis
   return (
     <View style={styles.area} testID={testID}>
       <PagedSection
-        onLoadMore={fromSection}
+        onLoadMore={loadMoreData}
         hasMore={view.hasMore}
         isLoadingMore={view.isLoadingMore}
         itemCount={items.length > 0 ? items.length : firstFailed ? 1 : 0}

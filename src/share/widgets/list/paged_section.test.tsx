@@ -22,11 +22,13 @@ function Page({
   onMore,
   hasMore = true,
   loading = false,
+  items = 1,
 }: {
   shown: 'posts' | 'likes';
   onMore: Record<string, jest.Mock>;
   hasMore?: boolean;
   loading?: boolean;
+  items?: number;
 }) {
   return (
     <PagedScrollView testID="page-scroll">
@@ -40,6 +42,7 @@ function Page({
           onLoadMore={onMore[tab]}
           hasMore={hasMore}
           isLoadingMore={loading}
+          itemCount={items}
         >
           {shown === tab ? <Text>{tab}</Text> : null}
         </PagedSection>
@@ -74,6 +77,27 @@ describe('PagedSection', () => {
     render(<Page shown="likes" onMore={onMore} {...over} />);
     scrollTo(1200);
     expect(onMore.likes).not.toHaveBeenCalled();
+  });
+
+  it('a page that came to nothing is asked again on a scroll, not on every change of size; new rows may ask at once', async () => {
+    const onMore = { posts: jest.fn(async () => {}), likes: jest.fn(async () => {}) };
+    const view = render(<Page shown="posts" onMore={onMore} />);
+    const resize = (content: number) =>
+      fireEvent(screen.getByTestId('page-scroll'), 'contentSizeChange', 390, content);
+    scrollTo(1100);
+    await act(async () => {});
+    expect(onMore.posts).toHaveBeenCalledTimes(1);
+    // The failed page's footer settles: the size changes, the position does not.
+    resize(1990);
+    resize(2000);
+    expect(onMore.posts).toHaveBeenCalledTimes(1);
+    scrollTo(1120);
+    await act(async () => {});
+    expect(onMore.posts).toHaveBeenCalledTimes(2);
+    // Rows arrive (a longer list): its re-layout may ask for the next page by itself.
+    view.rerender(<Page shown="posts" onMore={onMore} items={5} />);
+    resize(1300);
+    expect(onMore.posts).toHaveBeenCalledTimes(3);
   });
 
   it('after a switch of tabs the newly shown section pages', () => {

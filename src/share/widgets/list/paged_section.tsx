@@ -11,15 +11,16 @@ import { RefreshableScrollView, type RefreshableScrollViewProps } from './refres
 /** The scroll position of a page-owned scroll view, as its sections read it. */
 class ScrollHub {
   readonly gate = new LoadMoreGate();
-  private readonly sections = new Set<() => void>();
+  private readonly sections = new Set<(byScroll: boolean) => void>();
 
-  join(check: () => void): () => void {
+  join(check: (byScroll: boolean) => void): () => void {
     this.sections.add(check);
     return () => this.sections.delete(check);
   }
 
-  moved(): void {
-    for (const check of [...this.sections]) check();
+  /** `byScroll`: the position moved; otherwise the page or its content changed size. */
+  moved(byScroll: boolean): void {
+    for (const check of [...this.sections]) check(byScroll);
   }
 }
 
@@ -52,7 +53,7 @@ export function PagedScrollView({
         viewport: layoutMeasurement.height,
       });
       onScroll?.(e);
-      hub.moved();
+      hub.moved(true);
     },
     [hub, onScroll],
   );
@@ -60,7 +61,7 @@ export function PagedScrollView({
     (e: LayoutChangeEvent) => {
       hub.gate.update({ viewport: e.nativeEvent.layout.height });
       onLayout?.(e);
-      hub.moved();
+      hub.moved(false);
     },
     [hub, onLayout],
   );
@@ -68,7 +69,7 @@ export function PagedScrollView({
     (w: number, h: number) => {
       hub.gate.update({ content: h });
       onContentSizeChange?.(w, h);
-      hub.moved();
+      hub.moved(false);
     },
     [hub, onContentSizeChange],
   );
@@ -124,16 +125,24 @@ export function PagedSection({
 }: PagedSectionProps) {
   const hub = useContext(HubContext);
   const [own] = useState(() => new LoadMoreGate());
+  // The content height when the last page was asked for. A change of size alone (a footer that
+  // settles, a page laid out again) asks again only once rows came or the content grew past it, so
+  // a page that failed is asked again when the user scrolls, not at every re-layout.
+  const askedAt = useRef<number | null>(null);
   const rules = useRef({ onLoadMore, hasMore, isLoadingMore, endReachedThreshold, itemCount, active });
   useEffect(() => {
+    // New rows (or a list started over): any re-layout may ask for the next page again.
+    if (itemCount !== rules.current.itemCount) askedAt.current = null;
     rules.current = { onLoadMore, hasMore, isLoadingMore, endReachedThreshold, itemCount, active };
   });
 
   useEffect(() => {
     if (!hub) return;
-    return hub.join(() => {
+    return hub.join((byScroll) => {
       const r = rules.current;
       if (!r.active) return;
+      const content = hub.gate.metrics.content;
+      if (!byScroll && askedAt.current != null && content <= askedAt.current) return;
       const go = shouldLoadMore({
         metrics: hub.gate.metrics,
         threshold: r.endReachedThreshold,
@@ -142,7 +151,9 @@ export function PagedSection({
         refreshing: hub.gate.refreshing,
         itemCount: r.itemCount,
       });
-      if (go) own.load(r.onLoadMore, ignoreBusy).catch((e) => log('加载更多失败: ', e));
+      if (!go) return;
+      askedAt.current = content;
+      own.load(r.onLoadMore, ignoreBusy).catch((e) => log('加载更多失败: ', e));
     });
   }, [hub, own]);
 
