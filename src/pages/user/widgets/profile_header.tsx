@@ -1,7 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { genderIcon, headerFrameUrl } from '@/pages/user/services/profile_rules';
+import {
+  accountNumberLine,
+  genderIcon,
+  headerFrameUrl,
+  nicknameShown,
+} from '@/pages/user/services/profile_rules';
 import type { UserAvatarFrameInfo } from '@/share/models/user_avatar_frame_info';
 import { Toast } from '@/share/utils/toast';
 import { DEFAULT_AVATAR_ASSET } from '@/share/widgets/asset_registry';
@@ -51,6 +56,33 @@ export function GenderIcon({ gender }: { gender: string | null | undefined }) {
   );
 }
 
+/** The nickname with the gender icon, and the account-number line under them; `testPrefix` names the page. */
+export function ProfileNameBlock({
+  nickname,
+  gender,
+  identityId,
+  testPrefix,
+}: {
+  nickname: string;
+  gender: string | null | undefined;
+  identityId: string | null | undefined;
+  testPrefix: string;
+}) {
+  return (
+    <View style={styles.nameColumn}>
+      <View style={styles.nameLine}>
+        <Text style={styles.name} numberOfLines={1} testID={`${testPrefix}-nickname`}>
+          {nicknameShown(nickname)}
+        </Text>
+        <GenderIcon gender={gender} />
+      </View>
+      <Text style={styles.account} testID={`${testPrefix}-account-number`}>
+        {accountNumberLine(identityId)}
+      </Text>
+    </View>
+  );
+}
+
 /** "关注", "粉丝" and "获赞"; the first two open the follows page, the last only says it is not open yet. */
 export function ProfileCounts({
   followNum,
@@ -95,6 +127,10 @@ const styles = StyleSheet.create({
   },
   frame: { position: 'absolute', left: 0, top: 0, width: 100, height: 100 },
   gender: { marginLeft: 8 },
+  nameColumn: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#222222' },
+  account: { marginTop: 10, fontSize: 12, color: '#666666' },
   counts: { flexDirection: 'row', justifyContent: 'flex-end', gap: 40, paddingRight: 16 },
   count: { alignItems: 'center' },
   countValue: { fontSize: 16, fontWeight: '600', color: '#222222' },

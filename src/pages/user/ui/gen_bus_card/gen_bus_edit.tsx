@@ -25,7 +25,8 @@ import { showPermissionDeniedDialog } from '@/share/widgets/permission_denied_di
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 
 import { BaseFormItem, MutilBaseFormItem } from './card_form_rows';
-import { CARD_BACK_ICON_SVG, CARD_DEL_SVG, CARD_UPLOAD_SVG } from './card_svgs';
+import { CardPageHeader } from './card_page_header';
+import { CARD_DEL_SVG, CARD_UPLOAD_SVG } from './card_svgs';
 import { decodeCardForm, FormDataManager, readField, type CardForm } from './form_data_manager';
 import { openWheelSheet } from './wheel_sheet';
 
@@ -396,20 +397,7 @@ export function GenBusEdit({ index }: GenBusEditProps) {
       accessible={false}
       testID="gen-bus-edit-page"
     >
-      <View style={styles.statusGap} />
-      <View style={styles.header}>
-        <Pressable
-          testID="gen-bus-edit-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={styles.headerSide}
-          onPress={() => RouteNavigation.goBack()}
-        >
-          <SvgXml xml={CARD_BACK_ICON_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title}>扩列卡</Text>
-        <View style={styles.headerSide} />
-      </View>
+      <CardPageHeader backTestID="gen-bus-edit-back" onBack={() => RouteNavigation.goBack()} />
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle}>关于我</Text>
       </View>
@@ -529,16 +517,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
   loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 16, fontSize: 14, color: '#757575' },
-  statusGap: { height: 44 },
-  header: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  headerSide: { width: 28, alignItems: 'flex-start' },
-  title: { fontSize: 16, fontWeight: '600', color: '#222222' },
   sectionHead: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
   sectionTitle: { fontSize: 15, fontWeight: '600', color: '#222222', textAlign: 'left' },
   scroll: { flex: 1 },

@@ -9,14 +9,9 @@ import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { openBottomSheet, type SheetControls } from '@/share/widgets/overlay/bottom_sheet';
 
+import { CardPageHeader } from './card_page_header';
 import { cardFileName, createCardImage, publishCard, saveImageToGallery } from './card_export';
-import {
-  CARD_BACK_ICON_SVG,
-  CARD_EDIT_SVG,
-  CARD_MENU_SVG,
-  CARD_PUBLISH_SVG,
-  CARD_SAVE_IMAGE_SVG,
-} from './card_svgs';
+import { CARD_EDIT_SVG, CARD_MENU_SVG, CARD_PUBLISH_SVG, CARD_SAVE_IMAGE_SVG } from './card_svgs';
 import { CARD_FORM_KEYS } from './form_data_manager';
 import { PreviewCos, PreviewCreater } from './preview_layouts';
 
@@ -69,19 +64,12 @@ function MenuSheet({
   onDelete: () => void;
 }) {
   // A page opened from the sheet lies over it; the sheet shows again when the user comes back.
-  const [covered, setCovered] = useState(false);
   const openAbove = (location: string) => {
     sheet.setCovered(true);
-    setCovered(true);
     RouteNavigation.push(location)
       .catch((e: unknown) => log('打开页面失败: ', e))
-      .finally(() => {
-        sheet.setCovered(false);
-        setCovered(false);
-      });
+      .finally(() => sheet.setCovered(false));
   };
-  // While covered the entries are not drawn at all: the browser would still let them take taps.
-  if (covered) return null;
   const entry = (label: string, testID: string, onPress: () => void) => (
     <Pressable testID={testID} accessibilityRole="button" style={styles.menuEntry} onPress={onPress}>
       <SvgXml xml={CARD_EDIT_SVG} width={11} height={11} />
@@ -188,28 +176,21 @@ export function GenBusPreview(props: GenBusPreviewProps) {
 
   return (
     <View style={styles.page} testID="gen-bus-preview-page">
-      <View style={styles.statusGap} />
-      <View style={styles.header}>
-        <Pressable
-          testID="gen-bus-preview-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={styles.headerSide}
-          onPress={() => RouteNavigation.toUserMain()}
-        >
-          <SvgXml xml={CARD_BACK_ICON_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title}>扩列卡</Text>
-        <Pressable
-          testID="gen-bus-preview-menu"
-          accessibilityRole="button"
-          accessibilityLabel="更多"
-          style={styles.headerSide}
-          onPress={handleShare}
-        >
-          <SvgXml xml={CARD_MENU_SVG} width={24} height={24} />
-        </Pressable>
-      </View>
+      <CardPageHeader
+        backTestID="gen-bus-preview-back"
+        onBack={() => RouteNavigation.toUserMain()}
+        right={
+          <Pressable
+            testID="gen-bus-preview-menu"
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            style={styles.menuTap}
+            onPress={handleShare}
+          >
+            <SvgXml xml={CARD_MENU_SVG} width={24} height={24} />
+          </Pressable>
+        }
+      />
       <ScrollView style={styles.scroll}>
         {index === 0 ? (
           <PreviewCos formData={formData} boundaryKey={cosKey} />
@@ -248,16 +229,7 @@ export function GenBusPreview(props: GenBusPreviewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
-  statusGap: { height: 44 },
-  header: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  headerSide: { width: 28, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: '#222222' },
+  menuTap: { width: 28, alignItems: 'center' },
   scroll: { flex: 1 },
   actions: {
     height: 135,
