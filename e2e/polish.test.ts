@@ -125,6 +125,9 @@ describe("the app's pictures", { skip: skipReason }, () => {
     app = await launchApp('polish-pictures');
     await agreeToConsent(app.page);
     await app.page.getByTestId('square-page').waitFor();
+    // The first launch's own feed must have come, or its late first page takes the one-time fault
+    // the first case sets for the relaunch.
+    await app.page.locator('[data-testid="feed--1"] [data-testid^="waterfall-item-"]').first().waitFor();
   });
   after(async () => app?.close());
 
