@@ -6,63 +6,36 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { gradientPng } from '../devserver/png';
 import { findAccountUser } from '../devserver/routes/account';
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
-
-const B = '/velmora/api/v1/';
-const SECURE = 'velmora.secure.';
-const CARD_KEYS = ['bus_card_index', 'business_card_data', 'is_finish'];
-const SESSION_KEYS = ['token', 'user', 'expires_at', 'original_token'];
-
-/** Opens a location through the address bar: the app rebuilds the page over its ancestors. */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.goto(new URL(location, page.url()).toString());
-}
-
-async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 15_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const storedKeys = (page: Page) =>
-  page.evaluate(
-    (prefix) =>
-      Object.keys(window.localStorage)
-        .filter((k) => k.startsWith(prefix))
-        .map((k) => k.slice(prefix.length)),
-    SECURE,
-  );
-
-/** The first card of the recommended feed written under `name`, scrolling down to it. */
-async function ownCard(page: Page, name: string) {
-  const feed = page.getByTestId('feed--1');
-  await feed.waitFor();
-  const author = feed.locator('[data-testid$="-author"]').filter({ hasText: name }).first();
-  await page.mouse.move(195, 500);
-  await until(`a card of ${name}`, async () => {
-    if ((await author.count()) > 0) return true;
-    await page.mouse.wheel(0, 500);
-    return false;
-  });
-  await author.scrollIntoViewIfNeeded();
-  const id = (await author.getAttribute('data-testid'))!.split('-')[2];
-  return { author, id };
-}
+import {
+  CARD_KEYS,
+  SESSION_KEYS,
+  BUSINESS,
+  agreeToConsent,
+  launchApp,
+  openInApp,
+  ownFeedCard,
+  pickFiles,
+  signInFromProfileTab,
+  signInWithSms,
+  skipReason,
+  socketClients,
+  storeCard,
+  storedKeys,
+  toastSays,
+  toastText,
+  until,
+  wheelUntil,
+  type AppSession,
+} from './harness';
 
 describe('the account pages', { skip: skipReason }, () => {
   let app: AppSession;
   let dir: string;
   const me = () => findAccountUser(app.server.ctx, '10001')!;
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === path);
-  const toastIs = (text: string) =>
-    until(`the toast ${text}`, async () => (await toastText(app.page)).includes(text));
+  const toastIs = (text: string) => toastSays(app.page, text);
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'account-e2e-'));
@@ -70,9 +43,7 @@ describe('the account pages', { skip: skipReason }, () => {
     writeFileSync(join(dir, 'notes.txt'), 'not a picture');
     app = await launchApp('account');
     await agreeToConsent(app.page);
-    await app.page.getByTestId('square-page').waitFor();
-    await app.page.getByTestId('docking-tab-4').click();
-    await signInWithSms(app.page);
+    await signInFromProfileTab(app.page);
   });
   after(async () => {
     await app?.close();
@@ -146,9 +117,9 @@ describe('the account pages', { skip: skipReason }, () => {
     assert.equal(await page.getByTestId('edit-info-zodiac-value').textContent(), '双鱼座');
     // Lost on the way: the HTTP layer's message only.
     await app.control('fault', { path: '/user/modify', status: 503, times: 1 });
-    const before = received('/user/modify').length;
+    const before = app.receivedAt('/user/modify').length;
     await page.getByTestId('edit-info-save').click();
-    await until('the lost save', () => received('/user/modify').length === before + 1);
+    await until('the lost save', () => app.receivedAt('/user/modify').length === before + 1);
     await until(
       'the HTTP toast',
       async () => (await toastText(page)) !== '' && !(await toastText(page)).includes('保存失败'),
@@ -160,13 +131,13 @@ describe('the account pages', { skip: skipReason }, () => {
     // Two taps while the save waits at the server: one request.
     await app.control('fault', { path: '/user/modify', hold: 'modify', times: 1 });
     await page.getByTestId('edit-info-save').click();
-    await until('the held save', () => received('/user/modify').length === before + 2);
+    await until('the held save', () => app.receivedAt('/user/modify').length === before + 2);
     await page.getByTestId('edit-info-save').click();
     await app.control('release', { hold: 'modify' });
     await toastIs('保存成功');
     await page.getByTestId('edit-info-page').waitFor({ state: 'detached' });
-    assert.equal(received('/user/modify').length, before + 2);
-    const sent = received('/user/modify').at(-1)!.body as Record<string, unknown>;
+    assert.equal(app.receivedAt('/user/modify').length, before + 2);
+    const sent = app.receivedAt('/user/modify').at(-1)!.body as Record<string, unknown>;
     assert.equal(sent.nickname, '小夜');
     assert.equal(sent.gender, 'female');
     assert.equal(sent.zodiac, 'pisces');
@@ -177,7 +148,7 @@ describe('the account pages', { skip: skipReason }, () => {
   it('the new nickname is on the feed card after a reload', async () => {
     const { page } = app;
     await openInApp(page, '/');
-    await ownCard(page, '小夜');
+    await ownFeedCard(page, '小夜');
     await app.shot('feed-nickname');
   });
 
@@ -193,23 +164,19 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('change-avatar-save').click();
     await toastIs('没有图片可以保存');
 
-    const choose = async (file: string) => {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('change-avatar-upload').click();
-      await (await chooser).setFiles(join(dir, file));
-    };
+    const choose = (file: string) => pickFiles(page, join(dir, file), 'change-avatar-upload');
     await choose('notes.txt');
     await toastIs('请选择 JPG、JPEG、PNG格式的图片');
     assert.equal(await page.getByTestId('change-avatar-banner').count(), 0);
     assert.ok(await page.getByTestId('change-avatar').isVisible());
 
     // A failed upload: the upload's message, the overlay closes, the avatar stays.
-    const saves = received('/user/modify').length;
+    const saves = app.receivedAt('/user/modify').length;
     await app.control('upload/fail', { match: '', status: 500, times: 1 });
     await choose('avatar.png');
     await toastIs('上传失败');
     await page.getByTestId('change-avatar').waitFor({ state: 'detached' });
-    assert.equal(received('/user/modify').length, saves);
+    assert.equal(app.receivedAt('/user/modify').length, saves);
     assert.equal(me().avatarUrl, '');
 
     await page.getByTestId('edit-info-avatar').click();
@@ -219,7 +186,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('change-avatar').waitFor({ state: 'detached' });
     // The editor stays open after an avatar save.
     assert.ok(await page.getByTestId('edit-info-page').isVisible());
-    assert.equal(received('/user/modify').length, saves + 1);
+    assert.equal(app.receivedAt('/user/modify').length, saves + 1);
     assert.match(me().avatarUrl, /\/oss\/post\/.+\.png$/);
     assert.equal(me().nickname, '小夜');
     await app.shot('avatar-saved');
@@ -228,9 +195,9 @@ describe('the account pages', { skip: skipReason }, () => {
   it('the new avatar is on the feed card and on the comment rows', async () => {
     const { page } = app;
     const avatarPath = new URL(me().avatarUrl).pathname;
-    const fetched = () => received(avatarPath).length;
+    const fetched = () => app.receivedAt(avatarPath).length;
     await openInApp(page, '/');
-    const { id } = await ownCard(page, '小夜');
+    const { id } = await ownFeedCard(page, '小夜');
     await until('the avatar picture', () => fetched() > 0);
     await app.shot('feed-avatar');
 
@@ -255,12 +222,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('comment-tree').waitFor();
     await page.getByTestId('detail-comments-count').evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await app.shot('detail-comments');
-    await page.mouse.move(195, 500);
-    await until('our comment row', async () => {
-      if ((await row.count()) > 0) return true;
-      await page.mouse.wheel(0, 400);
-      return false;
-    });
+    await wheelUntil(page, 'our comment row', row, 400);
     await row.first().scrollIntoViewIfNeeded();
     await app.shot('comment-avatar');
   });
@@ -285,7 +247,7 @@ describe('the account pages', { skip: skipReason }, () => {
 
     await page.getByTestId('frame-cell-11').click();
     await app.control('fault', {
-      path: B + 'user/avatar-frame/wear',
+      path: BUSINESS + 'user/avatar-frame/wear',
       code: 40004,
       msg: '尚未获得该头像框',
       times: 1,
@@ -300,9 +262,9 @@ describe('the account pages', { skip: skipReason }, () => {
     await app.shot('frame-worn');
 
     // Two taps on "取消佩戴" while the first waits: one request, with 0.
-    const wears = () => received(B + 'user/avatar-frame/wear');
+    const wears = () => app.received('user/avatar-frame/wear');
     const n = wears().length;
-    await app.control('fault', { path: B + 'user/avatar-frame/wear', hold: 'wear', times: 1 });
+    await app.control('fault', { path: BUSINESS + 'user/avatar-frame/wear', hold: 'wear', times: 1 });
     await button.click();
     await until('the held removal', () => wears().length === n + 1);
     await button.click();
@@ -324,7 +286,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('frames-button').click();
     await toastIs('佩戴成功');
     await openInApp(page, '/');
-    const { id } = await ownCard(page, '小夜');
+    const { id } = await ownFeedCard(page, '小夜');
     await page.getByTestId(`waterfall-item-${id}-frame`).first().waitFor();
     await app.shot('feed-frame');
 
@@ -336,7 +298,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('frames-button').click();
     await toastIs('佩戴成功');
     await openInApp(page, '/');
-    const again = await ownCard(page, '小夜');
+    const again = await ownFeedCard(page, '小夜');
     assert.equal(again.id, id);
     assert.equal(await page.locator(`[data-testid="waterfall-item-${id}-frame"]`).count(), 0);
   });
@@ -376,11 +338,8 @@ describe('the account pages', { skip: skipReason }, () => {
     const { page } = app;
     await openInApp(page, '/user/settings');
     await page.getByTestId('settings-page').waitFor();
-    await page.evaluate(
-      ({ prefix, keys }) => keys.forEach((k) => window.localStorage.setItem(prefix + k, 'card')),
-      { prefix: SECURE, keys: CARD_KEYS },
-    );
-    const logouts = () => received('/user/logOut').length;
+    await storeCard(page);
+    const logouts = () => app.receivedAt('/user/logOut').length;
 
     await app.control('fault', { path: '/user/logOut', code: 500, msg: '服务繁忙', times: 1 });
     await page.getByTestId('settings-logout').click();
@@ -404,10 +363,7 @@ describe('the account pages', { skip: skipReason }, () => {
     });
     // The websocket comes back without the token.
     await until('a signed-out websocket', async () => {
-      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as {
-        userId: string | null;
-        open: boolean;
-      }[];
+      const clients = await socketClients(app);
       return clients.filter((c) => c.open).every((c) => !c.userId);
     });
     await app.shot('logged-out');
@@ -419,10 +375,7 @@ describe('the account pages', { skip: skipReason }, () => {
   it('account removal: cancel keeps it; a refusal keeps the session; confirm removes it and signs out', async () => {
     const { page } = app;
     await signInWithSms(page);
-    await page.evaluate(
-      ({ prefix, keys }) => keys.forEach((k) => window.localStorage.setItem(prefix + k, 'card')),
-      { prefix: SECURE, keys: CARD_KEYS },
-    );
+    await storeCard(page);
     await openInApp(page, '/user/settings/account_security');
     await page.getByTestId('account-security-page').waitFor();
 
@@ -432,15 +385,15 @@ describe('the account pages', { skip: skipReason }, () => {
     await app.shot('remove-confirm');
     await page.getByTestId('confirm-dialog-cancel').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    assert.equal(received('/user/logOff').length, 0);
+    assert.equal(app.receivedAt('/user/logOff').length, 0);
     assert.equal(me().status, 1);
 
     await app.control('fault', { path: '/user/logOff', code: 500, msg: '服务繁忙', times: 1 });
     await page.getByTestId('account-remove').click();
     await page.getByTestId('confirm-dialog-confirm').click();
-    await until('the refused removal', () => received('/user/logOff').length === 1);
+    await until('the refused removal', () => app.receivedAt('/user/logOff').length === 1);
     await until('the HTTP toast', async () => (await toastText(page)) !== '');
-    assert.equal(received(B + 'user/logoff').length, 0);
+    assert.equal(app.received('user/logoff').length, 0);
     assert.ok(await page.getByTestId('account-security-page').isVisible());
     assert.ok((await storedKeys(page)).includes('token'));
 
@@ -450,7 +403,7 @@ describe('the account pages', { skip: skipReason }, () => {
     await page.getByTestId('square-page').waitFor();
     await until('the feed', () => new URL(page.url()).pathname === '/');
     assert.equal(me().status, 0);
-    assert.equal(received(B + 'user/logoff').length, 1);
+    assert.equal(app.received('user/logoff').length, 1);
     const keys = await storedKeys(page);
     for (const k of SESSION_KEYS) assert.ok(!keys.includes(k), k);
     for (const k of CARD_KEYS) assert.ok(keys.includes(k), k);
@@ -459,7 +412,7 @@ describe('the account pages', { skip: skipReason }, () => {
     // The same phone signs in as a new account.
     await page.getByTestId('docking-tab-4').click();
     await signInWithSms(page);
-    const profile = received('/user/profile').at(-1)!;
+    const profile = app.receivedAt('/user/profile').at(-1)!;
     assert.ok(profile);
     assert.notEqual(app.server.ctx.sessions.raw.get(String(profile.headers.token)), '10001');
   });

@@ -6,39 +6,29 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  BUSINESS,
+  agreeToConsent,
+  currentPath,
+  launchApp,
+  openInApp,
+  openPost,
+  serverData,
+  signInFromProfileTab,
+  skipReason,
+  systemBack,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const ME = '10001';
 /** A fixture author who wears a frame and has many fans. */
 const AUTHOR = '30001';
 const REMOVED = '30007';
 
-interface Received {
-  path: string;
-  query: Record<string, string>;
-}
-
 describe('the author page and the removed-account page', { skip: skipReason }, () => {
   let app: AppSession;
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  const received = async (path: string) =>
-    (await app.control('received?path=' + encodeURIComponent(B + path))) as Received[];
-  const location = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
-  /** What the stand-in answers the signed-in user for a business GET. */
-  const serverData = async (path: string, query: Record<string, unknown>) => {
-    const out = (await app.control('act_as', { userId: ME, path, method: 'GET', query })) as {
-      answer: { data: Record<string, unknown> };
-    };
-    return out.answer.data;
-  };
   const count = async (page: Page, id: string) =>
     Number(
       (
@@ -51,7 +41,7 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
   /** Opens a post of the first feed page, written (from now on) by `authorId`. */
   const openPostBy = async (page: Page, authorId: string) => {
     const home = async () => {
-      await page.goto(new URL('/', page.url()).toString());
+      await openInApp(page, '/');
       await page.getByTestId('square-page').waitFor();
     };
     await home();
@@ -79,17 +69,14 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
       await page.getByTestId('docking-tab-0').click();
       await page.getByTestId('square-page').waitFor();
     }
-    await page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`).click();
-    await page.getByTestId('square-detail').waitFor();
+    await openPost(page, Number(id));
     return Number(id);
   };
 
   before(async () => {
     app = await launchApp('author');
     await agreeToConsent(app.page);
-    await app.page.getByTestId('square-page').waitFor();
-    await app.page.getByTestId('docking-tab-4').click();
-    await signInWithSms(app.page);
+    await signInFromProfileTab(app.page);
   });
   after(async () => app?.close());
 
@@ -98,8 +85,8 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
     await openPostBy(page, AUTHOR);
     await page.getByTestId('detail-avatar').click();
     await page.getByTestId('author-page').waitFor();
-    assert.equal(location(page), '/user/author/' + AUTHOR);
-    const info = (await serverData('user/info', { userId: AUTHOR })) as {
+    assert.equal(currentPath(page), '/user/author/' + AUTHOR);
+    const info = (await serverData(app, ME, 'user/info', { userId: AUTHOR })) as {
       userName: string;
       fansNum: number;
       followNum: number;
@@ -111,15 +98,15 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
     assert.equal(await page.getByTestId('profile-tab-draft').count(), 0);
     await page.getByTestId('profile-tab-works').waitFor();
     await page.getByTestId('profile-tab-like').waitFor();
-    await until('the posts of the author', async () =>
-      (await received('user/item')).some((r) => r.query.userId === AUTHOR),
+    await until('the posts of the author', () =>
+      app.received('user/item').some((r) => r.query.userId === AUTHOR),
     );
     await page.getByTestId('work-list').locator('[data-testid^="waterfall-item-"]').first().waitFor();
     await app.shot('author-from-detail');
     await page.getByTestId('profile-tab-like').click();
     await page.getByTestId('liked-list').waitFor();
-    await until('the liked posts of the author', async () =>
-      (await received('user/likes')).some((r) => r.query.userId === AUTHOR),
+    await until('the liked posts of the author', () =>
+      app.received('user/likes').some((r) => r.query.userId === AUTHOR),
     );
   });
 
@@ -141,7 +128,7 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
     const before = await label();
     const fans = await count(page, 'fans');
 
-    await app.control('fault', { path: B + 'user/follow', code: 500, msg: '服务繁忙', times: 1 });
+    await app.control('fault', { path: BUSINESS + 'user/follow', code: 500, msg: '服务繁忙', times: 1 });
     await button().click();
     await page.getByTestId('toast').filter({ hasText: '服务繁忙' }).waitFor();
     assert.equal(await label(), before);
@@ -160,11 +147,11 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
   it('the counters open the follows and fans of the author', async () => {
     const { page } = app;
     await page.getByTestId('author-header').getByTestId('profile-count-fans').click();
-    await until('the fans page', () => location(page) === `/user/follow/false/${AUTHOR}/true`);
-    await page.goBack();
+    await until('the fans page', () => currentPath(page) === `/user/follow/false/${AUTHOR}/true`);
+    await systemBack(page);
     await page.getByTestId('author-page').waitFor();
     await page.getByTestId('author-header').getByTestId('profile-count-follow').click();
-    await until('the follows page', () => location(page) === `/user/follow/true/${AUTHOR}/true`);
+    await until('the follows page', () => currentPath(page) === `/user/follow/true/${AUTHOR}/true`);
   });
 
   it('a follow made on the author page shows on the post detail under it', async () => {
@@ -209,8 +196,8 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
     await row.scrollIntoViewIfNeeded();
     await row.click();
     await page.getByTestId('author-page').waitFor();
-    await until('the writer asked for', async () =>
-      (await received('user/info')).some((r) => r.query.userId === comment.authorId),
+    await until('the writer asked for', () =>
+      app.received('user/info').some((r) => r.query.userId === comment.authorId),
     );
     await app.shot('author-from-comment');
   });
@@ -235,21 +222,21 @@ describe('the author page and the removed-account page', { skip: skipReason }, (
     await openPostBy(page, ME);
     await page.getByTestId('detail-avatar').click();
     await page.getByTestId('user-page').last().waitFor();
-    await until('the own profile', () => location(page) === '/user');
+    await until('the own profile', () => currentPath(page) === '/user');
   });
 
   it('a user that does not exist and an id that needs encoding open without a crash', async () => {
     const { page } = app;
-    await page.goto(new URL('/user/author/99999', page.url()).toString());
+    await openInApp(page, '/user/author/99999');
     await page.getByTestId('author-page').waitFor();
     await page.getByTestId('toast').filter({ hasText: '用户不存在' }).waitFor();
     await page.getByTestId('author-nickname').filter({ hasText: '快乐星球常住民' }).waitFor();
     await app.shot('author-unknown');
 
-    await page.goto(new URL('/user/author/' + encodeURIComponent('a/b c'), page.url()).toString());
+    await openInApp(page, '/user/author/' + encodeURIComponent('a/b c'));
     await page.getByTestId('author-page').waitFor();
-    await until('the encoded id asked for', async () =>
-      (await received('user/info')).some((r) => r.query.userId === 'a/b c'),
+    await until('the encoded id asked for', () =>
+      app.received('user/info').some((r) => r.query.userId === 'a/b c'),
     );
   });
 });

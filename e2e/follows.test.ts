@@ -6,23 +6,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { followersWithFixtures, followingWithFixtures } from '../devserver/routes/user';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  BUSINESS,
+  agreeToConsent,
+  launchApp,
+  openInApp,
+  signInFromProfileTab,
+  skipReason,
+  toastSays,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const USER = '10001';
-
-async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** Opens a location through the address bar: the app rebuilds the page over its ancestors. */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.goto(new URL(location, page.url()).toString());
-}
 
 const rowIds = (page: Page, list: 'fans' | 'follows') =>
   page
@@ -34,7 +30,6 @@ describe('the follows and fans page', { skip: skipReason }, () => {
   let app: AppSession;
   const fans = (id: string) => followersWithFixtures(app.server.ctx, id);
   const follows = (id: string) => followingWithFixtures(app.server.ctx, id);
-  const asked = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
   const header = (page: Page, list: 'fans' | 'follows') =>
     page.getByTestId(`follow-list-${list}-total`).textContent();
 
@@ -64,9 +59,7 @@ describe('the follows and fans page', { skip: skipReason }, () => {
   before(async () => {
     app = await launchApp('follows');
     await agreeToConsent(app.page);
-    await app.page.getByTestId('square-page').waitFor();
-    await app.page.getByTestId('docking-tab-4').click();
-    await signInWithSms(app.page);
+    await signInFromProfileTab(app.page);
   });
   after(async () => app?.close());
 
@@ -78,7 +71,7 @@ describe('the follows and fans page', { skip: skipReason }, () => {
     await until('the fans header', async () => (await header(page, 'fans')) === `我的粉丝（${total}）`);
     // The fans tab is the one shown; the follows tab is built when first shown.
     assert.equal(await page.getByTestId('follow-list-follows').count(), 0);
-    assert.equal(asked('user/fans_list').at(-1)!.query.userId, undefined);
+    assert.equal(app.received('user/fans_list').at(-1)!.query.userId, undefined);
     await app.shot('own-fans');
     await page.getByTestId('user-follow-tab-follows').click();
     const followTotal = follows(USER).length;
@@ -92,14 +85,14 @@ describe('the follows and fans page', { skip: skipReason }, () => {
 
   it("another user's long fans list pages to its end, 20 at a time", async () => {
     const { page } = app;
-    const before = asked('user/fans_list').length;
+    const before = app.received('user/fans_list').length;
     await openInApp(page, '/user/follow/false/30001/true');
     const total = fans('30001').length;
     await until('the fans header', async () => (await header(page, 'fans')) === `我的粉丝（${total}）`);
     await app.shot('long-fans-first-page');
     const seen = await pageThrough(page, 'fans');
     assert.deepEqual([...seen].sort(), [...fans('30001')].sort());
-    const pages = asked('user/fans_list').slice(before);
+    const pages = app.received('user/fans_list').slice(before);
     assert.deepEqual(
       pages.map((r) => [r.query.page, r.query.pageSize, r.query.userId]),
       Array.from({ length: Math.ceil(total / 20) }, (_, i) => [String(i + 1), '20', '30001']),
@@ -128,7 +121,7 @@ describe('the follows and fans page', { skip: skipReason }, () => {
     await until('the fan row', async () => (await button.textContent()) === '老师求扩!');
     await button.click();
     await until('the followed button', async () => (await button.textContent()) === '已扩列');
-    await until('the toast', async () => (await toastText(page)).includes('扩列成功！'));
+    await toastSays(page, '扩列成功！');
     await app.shot('followed-in-place');
 
     await page.reload();
@@ -166,11 +159,11 @@ describe('the follows and fans page', { skip: skipReason }, () => {
     await openInApp(page, '/user/follow/false/user_id/true');
     const button = page.getByTestId('follow-row-40003').getByTestId('follow-40003');
     await until('the fan row', async () => (await button.textContent()) === '老师求扩!');
-    await app.control('fault', { path: B + 'user/follow', code: 500, msg: '服务器繁忙', times: 1 });
-    const before = asked('user/follow').length;
+    await app.control('fault', { path: BUSINESS + 'user/follow', code: 500, msg: '服务器繁忙', times: 1 });
+    const before = app.received('user/follow').length;
     await button.click();
-    await until('the refused follow', () => asked('user/follow').length > before);
-    await until('the server message', async () => (await toastText(page)).includes('服务器繁忙'));
+    await until('the refused follow', () => app.received('user/follow').length > before);
+    await toastSays(page, '服务器繁忙');
     assert.equal(await button.textContent(), '老师求扩!');
     await app.shot('follow-refused');
   });

@@ -33,6 +33,9 @@ export const skipReason = chromiumPath
   ? false
   : 'no chromium on PATH or in CHROMIUM_PATH: browser tests skipped';
 
+/** A request the stand-in received, with its body read as `Body`. */
+export type Received<Body = unknown> = Omit<ReceivedRequest, 'body'> & { body: Body };
+
 export interface AppSession {
   server: RunningDevServer;
   browser: Browser;
@@ -46,7 +49,9 @@ export interface AppSession {
   /** Calls the stand-in's control API: reset, fault, variant (see devserver/variants.ts), received... */
   control(path: string, body?: unknown): Promise<unknown>;
   /** What the stand-in received on a business path (given without its prefix), oldest first. */
-  received(path: string): ReceivedRequest[];
+  received<Body = unknown>(path: string): Received<Body>[];
+  /** What the stand-in received on a path of any service or file (given in full), oldest first. */
+  receivedAt(path: string): ReceivedRequest[];
   close(): Promise<void>;
 }
 
@@ -121,8 +126,11 @@ export async function launchApp(suite: string, options: LaunchOptions = {}): Pro
       });
       return res.json();
     },
-    received(path) {
-      return server.ctx.received.filter((r) => r.path === BUSINESS + path);
+    received<Body>(path: string) {
+      return session.receivedAt(BUSINESS + path) as Received<Body>[];
+    },
+    receivedAt(path) {
+      return server.ctx.received.filter((r) => r.path === path);
     },
     async close() {
       await browser.close();
@@ -152,6 +160,65 @@ export async function signInWithSms(page: Page, phone = '13800138000', code = '1
   await page.getByTestId('login-sheet').waitFor({ state: 'detached' });
 }
 
+/** From the feed of a first launch, signs in through the login sheet the profile tab opens. */
+export async function signInFromProfileTab(page: Page): Promise<void> {
+  await page.getByTestId('square-page').waitFor();
+  await page.getByTestId('docking-tab-4').click();
+  await signInWithSms(page);
+}
+
+/** Opens a location through the address bar: the app rebuilds the page over its ancestors. */
+export async function openInApp(page: Page, location: string): Promise<void> {
+  await page.goto(new URL(location, page.url()).toString());
+}
+
+/** The path of the page shown, decoded. */
+export const currentPath = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+/** The prefix of the app's secure store entries in the browser's local storage. */
+export const SECURE_PREFIX = 'velmora.secure.';
+/** The secure store entries of the self-introduction card and of the session. */
+export const CARD_KEYS = ['bus_card_index', 'business_card_data', 'is_finish'];
+export const SESSION_KEYS = ['token', 'user', 'expires_at', 'original_token'];
+
+/** The names of the secure store entries the browser holds now. */
+export const storedKeys = (page: Page) =>
+  page.evaluate(
+    (prefix) =>
+      Object.keys(window.localStorage)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => k.slice(prefix.length)),
+    SECURE_PREFIX,
+  );
+
+/** Fills the card's secure store entries with a placeholder, as if a card were made. */
+export const storeCard = (page: Page) =>
+  page.evaluate(({ prefix, keys }) => keys.forEach((k) => window.localStorage.setItem(prefix + k, 'card')), {
+    prefix: SECURE_PREFIX,
+    keys: CARD_KEYS,
+  });
+
+/** The websockets the stand-in holds, with the user each signed in as. */
+export async function socketClients(app: AppSession): Promise<{ userId: string | null; open: boolean }[]> {
+  return (await (await fetch(app.url + '/__control/ws/clients')).json()) as {
+    userId: string | null;
+    open: boolean;
+  }[];
+}
+
+/** What the stand-in answers `userId` for a business GET. */
+export async function serverData(
+  app: AppSession,
+  userId: string,
+  path: string,
+  query: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const out = (await app.control('act_as', { userId, path, method: 'GET', query })) as {
+    answer: { data: Record<string, unknown> };
+  };
+  return out.answer.data;
+}
+
 /** The text of the toast on screen now (empty when none). */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.getByTestId('toast');
@@ -170,6 +237,31 @@ export async function until(
     if (Date.now() > end) throw new Error('timed out waiting for ' + what);
     await new Promise((r) => setTimeout(r, everyMs));
   }
+}
+
+/** Waits for a toast that holds `text`. */
+export const toastSays = (page: Page, text: string) =>
+  until(`the toast ${text}`, async () => (await toastText(page)).includes(text));
+
+/** Turns the mouse wheel over the middle of the screen by `step` until `target` is in the document. */
+export async function wheelUntil(page: Page, what: string, target: Locator, step: number): Promise<void> {
+  await page.mouse.move(195, 500);
+  await until(what, async () => {
+    if ((await target.count()) > 0) return true;
+    await page.mouse.wheel(0, step);
+    return false;
+  });
+}
+
+/** The first card of the recommended feed written under `name`, scrolled into sight. */
+export async function ownFeedCard(page: Page, name: string): Promise<{ author: Locator; id: string }> {
+  const feed = page.getByTestId('feed--1');
+  await feed.waitFor();
+  const author = feed.locator('[data-testid$="-author"]').filter({ hasText: name }).first();
+  await wheelUntil(page, `a card of ${name}`, author, 500);
+  await author.scrollIntoViewIfNeeded();
+  const id = (await author.getAttribute('data-testid'))!.split('-')[2];
+  return { author, id };
 }
 
 /** The picture of a post's card on the recommended feed. */
@@ -200,10 +292,17 @@ export async function touchDrag(
   await cdp.detach();
 }
 
-/** Taps the picture grid's add tile and hands the browser's file chooser the given files. */
-export async function pickFiles(page: Page, files: string[]): Promise<void> {
+/**
+ * Clicks `trigger` (by default the picture grid's add tile) and hands the browser's file chooser the
+ * given files.
+ */
+export async function pickFiles(
+  page: Page,
+  files: string | string[],
+  trigger = 'choose-image-add',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('choose-image-add').click();
+  await page.getByTestId(trigger).click();
   await (await chooser).setFiles(files);
 }
 

@@ -7,37 +7,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { gradientPng } from '../devserver/png';
 import { findAccountUser } from '../devserver/routes/account';
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  CARD_KEYS,
+  SESSION_KEYS,
+  agreeToConsent,
+  currentPath,
+  launchApp,
+  openInApp,
+  ownFeedCard,
+  signInWithSms,
+  skipReason,
+  socketClients,
+  storeCard,
+  storedKeys,
+  systemBack,
+  toastSays,
+  until,
+  wheelUntil,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const ME = '10001';
-const SECURE = 'velmora.secure.';
-const CARD_KEYS = ['bus_card_index', 'business_card_data', 'is_finish'];
-const SESSION_KEYS = ['token', 'user', 'expires_at', 'original_token'];
-
-async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 15_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const location = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
-
-const storedKeys = (page: Page) =>
-  page.evaluate(
-    (prefix) =>
-      Object.keys(window.localStorage)
-        .filter((k) => k.startsWith(prefix))
-        .map((k) => k.slice(prefix.length)),
-    SECURE,
-  );
 
 /** Whether a picture whose address holds `path` is drawn inside `box` (as an <img> or a background). */
 const drawsPicture = (box: Locator, path: string) => box.evaluate((el, p) => el.outerHTML.includes(p), path);
@@ -52,12 +47,16 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
   const me = () => findAccountUser(app.server.ctx, ME)!;
   const avatars = new Map<string, string>();
   const avatarPathOf = (id: string) => avatars.get(id) ?? '/no-avatar-yet';
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === path);
-  const toastIs = (text: string) =>
-    until(`the toast ${text}`, async () => (await toastText(app.page)).includes(text));
+  const toastIs = (text: string) => toastSays(app.page, text);
   /** The one of a test id on top: pages under the top one of a stack stay in the document. */
   const shown = (testId: string) => app.page.getByTestId(testId).filter({ visible: true }).last();
   const tap = (testId: string) => shown(testId).tap();
+  /** The harness's pickFiles, by touch: the trigger is tapped, not clicked. */
+  async function pickByTap(trigger: string, file: string) {
+    const chooser = app.page.waitForEvent('filechooser');
+    await tap(trigger);
+    await (await chooser).setFiles(join(dir, file));
+  }
 
   /** The profile tab, from the docking bar. */
   async function toProfile() {
@@ -72,27 +71,12 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
   /** The feed tab, renewed by a second tap. */
   async function toFreshFeed() {
     await toFeed();
-    const asked = received(B + 'item/list').length;
+    const asked = app.received('item/list').length;
     await tap('docking-tab-0');
-    await until('the feed renewed', () => received(B + 'item/list').length > asked);
+    await until('the feed renewed', () => app.received('item/list').length > asked);
   }
 
-  /** The first card of the recommended feed written under `name`, scrolled into sight. */
-  async function ownCard(name: string) {
-    const { page } = app;
-    const feed = page.getByTestId('feed--1');
-    await feed.waitFor();
-    const author = feed.locator('[data-testid$="-author"]').filter({ hasText: name }).first();
-    await page.mouse.move(195, 500);
-    await until(`a card of ${name}`, async () => {
-      if ((await author.count()) > 0) return true;
-      await page.mouse.wheel(0, 500);
-      return false;
-    });
-    await author.scrollIntoViewIfNeeded();
-    const id = (await author.getAttribute('data-testid'))!.split('-')[2];
-    return { author, id };
-  }
+  const ownCard = (name: string) => ownFeedCard(app.page, name);
 
   /** "编辑资料" → the avatar overlay → "头像挂件": the frame page. */
   async function openFramesFromProfile() {
@@ -121,6 +105,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     writeFileSync(join(dir, 'cos.png'), gradientPng(360, 480, [80, 170, 255], [230, 240, 255]));
     app = await launchApp('journeys');
     await agreeToConsent(app.page);
+    // Not signInFromProfileTab: these journeys go by touch.
     await shown('square-page').waitFor();
     await tap('docking-tab-4');
     await signInWithSms(app.page);
@@ -186,9 +171,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await tap('user-edit-info');
     await tap('edit-info-avatar');
     await shown('change-avatar').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await tap('change-avatar-upload');
-    await (await chooser).setFiles(join(dir, 'avatar.png'));
+    await pickByTap('change-avatar-upload', 'avatar.png');
     await toastIs('保存成功');
     await shown('change-avatar').waitFor({ state: 'detached' });
     const avatarPath = new URL(me().avatarUrl).pathname;
@@ -226,16 +209,11 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await shown('detail-title').waitFor();
     await shown('comment-tree').waitFor();
     const row = page.locator('[data-testid^="comment-"]').filter({ hasText: '换了新头像' }).first();
-    await page.mouse.move(195, 500);
-    await until('our comment row', async () => {
-      if ((await row.count()) > 0) return true;
-      await page.mouse.wheel(0, 400);
-      return false;
-    });
+    await wheelUntil(page, 'our comment row', row, 400);
     await row.scrollIntoViewIfNeeded();
     await until('the comment avatar', () => drawsPicture(row, avatarPath));
     await app.shot('comment-avatar');
-    await page.goBack();
+    await systemBack(page);
     await shown('square-page').waitFor();
   });
 
@@ -364,9 +342,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
       ['like_role', 'role.png'],
       ['cos_image', 'cos.png'],
     ]) {
-      const chooser = page.waitForEvent('filechooser');
-      await tap('card-upload-' + slot);
-      await (await chooser).setFiles(join(dir, file));
+      await pickByTap('card-upload-' + slot, file);
       await page.getByTestId('card-picture-' + slot).waitFor();
     }
     await tap('gen-bus-edit-generate');
@@ -374,21 +350,21 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await app.shot('card-made');
     // The preview's back arrow opens the profile above it.
     await tap('gen-bus-preview-back');
-    await until('back on the profile', () => location(page) === '/user');
+    await until('back on the profile', () => currentPath(page) === '/user');
     await shown('user-page').waitFor();
     await app.shot('card-back-to-profile');
 
     // With a card the button opens its preview, not the picker.
     await tap('user-bus-card');
     await shown('gen-bus-preview-page').waitFor();
-    await until('the preview on top', () => location(page) === '/user/gen_bus_card/preview/0');
+    await until('the preview on top', () => currentPath(page) === '/user/gen_bus_card/preview/0');
     await shown('gen-bus-preview-page').getByTestId('card-layout').getByText('广州').waitFor();
     await app.shot('card-preview-direct');
-    const published = received(B + 'item/publish').length;
+    const published = app.received('item/publish').length;
     await tap('card-publish');
     await shown('square-page').waitFor();
     await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
-    assert.equal(received(B + 'item/publish').length, published + 1);
+    assert.equal(app.received('item/publish').length, published + 1);
 
     await toProfile();
     await tap('profile-tab-works');
@@ -430,7 +406,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await app.shot('own-fans');
     await tap('follow-user-' + target);
     await shown('author-page').waitFor();
-    assert.equal(location(page), '/user/author/' + target);
+    assert.equal(currentPath(page), '/user/author/' + target);
     const author = page.getByTestId('author-header');
     await until(
       'the author loaded',
@@ -441,11 +417,11 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     // The author's own counts open that author's follows page.
     await author.getByTestId('profile-count-fans').tap();
     await shown('user-follow-page').waitFor();
-    assert.equal(location(page), `/user/follow/false/${target}/true`);
+    assert.equal(currentPath(page), `/user/follow/false/${target}/true`);
     await shown('follow-list-fans').waitFor();
     await app.shot('author-fans');
     await page.getByTestId('user-follow-page').getByTestId('user-follow-back').last().tap();
-    await until('the author page again', () => location(page) === '/user/author/' + target);
+    await until('the author page again', () => currentPath(page) === '/user/author/' + target);
 
     const fansBefore = await countOf(author, 'fans');
     const button = author.getByTestId('follow-' + target);
@@ -464,7 +440,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
 
   it('8. a pull on "我的" opens the badge wall once; back returns to the profile at its top', async () => {
     const { page } = app;
-    await page.goto(new URL('/', page.url()).toString());
+    await openInApp(page, '/');
     await shown('square-page').waitFor();
     await toProfile();
     const scroll = page.getByTestId('user-page-scroll');
@@ -479,7 +455,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await tap('badge-wall-back');
     await shown('badge-wall-page').waitFor({ state: 'detached' });
     await shown('user-page').waitFor();
-    assert.equal(location(page), '/user');
+    assert.equal(currentPath(page), '/user');
     await until('the profile at its top', async () => (await scroll.evaluate((e) => e.scrollTop)) === 0);
     await shown('user-header').waitFor();
     await app.shot('back-at-top');
@@ -494,17 +470,13 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await shown('settings-page').waitFor();
     await tap('settings-logout');
     await shown('square-page').waitFor();
-    await until('the feed at "/"', () => location(page) === '/');
+    await until('the feed at "/"', () => currentPath(page) === '/');
     await until('the stored session and card gone', async () => {
       const keys = await storedKeys(page);
       return [...SESSION_KEYS, ...CARD_KEYS].every((k) => !keys.includes(k));
     });
     await until('a signed-out websocket', async () => {
-      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as {
-        userId: string | null;
-        open: boolean;
-      }[];
-      const open = clients.filter((c) => c.open);
+      const open = (await socketClients(app)).filter((c) => c.open);
       return open.length > 0 && open.every((c) => !c.userId);
     });
     await app.shot('logged-out-feed');
@@ -514,25 +486,18 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await toProfile();
     await page.getByTestId('user-nickname').filter({ hasText: '晚风收集者' }).waitFor();
     await until('a signed-in websocket', async () => {
-      const clients = (await (await fetch(app.url + '/__control/ws/clients')).json()) as {
-        userId: string | null;
-        open: boolean;
-      }[];
-      return clients.some((c) => c.open && c.userId === ME);
+      return (await socketClients(app)).some((c) => c.open && c.userId === ME);
     });
     await app.shot('signed-in-again');
     // The card went with the session: the card button leads to the picker again.
     await tap('user-bus-card');
     await shown('gen-bus-card-page').waitFor();
-    await until('the picker', () => location(page) === '/user/gen_bus_card');
+    await until('the picker', () => currentPath(page) === '/user/gen_bus_card');
     await tap('gen-bus-card-back');
-    await until('back on the profile', () => location(page) === '/user');
+    await until('back on the profile', () => currentPath(page) === '/user');
 
     // A card to keep through the removal.
-    await page.evaluate(
-      ({ prefix, keys }) => keys.forEach((k) => window.localStorage.setItem(prefix + k, 'card')),
-      { prefix: SECURE, keys: CARD_KEYS },
-    );
+    await storeCard(page);
     await tap('user-settings');
     await tap('settings-account-security');
     await shown('account-security-page').waitFor();
@@ -546,7 +511,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     await tap('confirm-dialog-confirm');
     await toastIs('注销成功');
     await shown('square-page').waitFor();
-    await until('the feed at "/"', () => location(page) === '/');
+    await until('the feed at "/"', () => currentPath(page) === '/');
     assert.equal(me().status, 0);
     const keys = await storedKeys(page);
     for (const k of SESSION_KEYS) assert.ok(!keys.includes(k), k);
@@ -558,7 +523,7 @@ describe('journeys across the profile pages', { skip: skipReason }, () => {
     // The same phone signs in as a new account: the profile shows it, nothing of the removed one.
     await signInWithSms(page);
     await toProfile();
-    const token = String(received('/user/profile').at(-1)!.headers.token);
+    const token = String(app.receivedAt('/user/profile').at(-1)!.headers.token);
     const fresh = findAccountUser(app.server.ctx, app.server.ctx.sessions.raw.get(token)!)!;
     assert.notEqual(fresh.userId, ME);
     await shown('user-header').getByTestId('user-nickname').filter({ hasText: fresh.nickname }).waitFor();

@@ -7,20 +7,18 @@ import type { Page } from 'playwright-core';
 
 import { WIKI_ENTRIES } from '../devserver/fixtures/wiki_entries';
 import { subscriptionsOf } from '../devserver/routes/wiki';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  agreeToConsent,
+  launchApp,
+  signInFromProfileTab,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const USER = '10001';
 const NOW = new Date();
 const WEEKDAY = NOW.getDay() === 0 ? 7 : NOW.getDay();
-
-async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const testIds = (page: Page, prefix: string) =>
   page
@@ -32,7 +30,7 @@ const descending = (list: string[]) => [...list].sort((a, b) => (a < b ? 1 : a >
 
 describe('the subscriptions tab of the own profile', { skip: skipReason }, () => {
   let app: AppSession;
-  const asked = () => app.server.ctx.received.filter((r) => r.path === B + 'user/wiki-subscribe-list');
+  const asked = () => app.received('user/wiki-subscribe-list');
   const subscribed = () => [...(subscriptionsOf(app.server.ctx).get(USER) ?? [])];
 
   /** Shows the tab afresh: the profile builds a tab's list each time it is selected. */
@@ -53,9 +51,7 @@ describe('the subscriptions tab of the own profile', { skip: skipReason }, () =>
   before(async () => {
     app = await launchApp('subscriptions');
     await agreeToConsent(app.page);
-    await app.page.getByTestId('square-page').waitFor();
-    await app.page.getByTestId('docking-tab-4').click();
-    await signInWithSms(app.page);
+    await signInFromProfileTab(app.page);
   });
   after(async () => app?.close());
 
