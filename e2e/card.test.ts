@@ -9,27 +9,21 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { gradientPng } from '../devserver/png';
-import { ARTIFACTS, agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  ARTIFACTS,
+  BUSINESS,
+  SECURE_PREFIX,
+  agreeToConsent,
+  launchApp,
+  openInApp,
+  pickFiles,
+  signInFromProfileTab,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const NICKNAME = '星野夜空';
-const PREFIX = 'velmora.secure.';
-
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.goto(new URL(location, page.url()).toString());
-}
-
-async function until(
-  what: string,
-  test: () => boolean | Promise<boolean>,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The three stored card entries, as the browser keeps them. */
 const storedCard = (page: Page) =>
@@ -39,7 +33,7 @@ const storedCard = (page: Page) =>
       isFinish: localStorage.getItem(prefix + 'is_finish'),
       index: localStorage.getItem(prefix + 'bus_card_index'),
     }),
-    PREFIX,
+    SECURE_PREFIX,
   );
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text }).waitFor();
@@ -54,13 +48,6 @@ describe('the self-introduction card', { skip: skipReason }, () => {
   let app: AppSession;
   let dir: string;
   const files: Record<string, string> = {};
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-
-  async function pick(page: Page, trigger: string, file: string) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId(trigger).click();
-    await (await chooser).setFiles(file);
-  }
 
   async function chooseOnWheel(page: Page, row: string, index: number, expected: string) {
     await page.getByTestId(row).click();
@@ -91,9 +78,7 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     write('anim.gif', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'));
     app = await launchApp('card');
     await agreeToConsent(app.page);
-    await app.page.getByTestId('square-page').waitFor();
-    await app.page.getByTestId('docking-tab-4').click();
-    await signInWithSms(app.page);
+    await signInFromProfileTab(app.page);
   });
   after(async () => {
     await app?.close();
@@ -169,23 +154,23 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await page.getByTestId('card-input-about_cos').fill('可出角色：芙莉莲、菲伦');
 
     // The avatar from the file chooser replaces the account's.
-    await pick(page, 'card-row-avatar', files['work.png']);
-    await until('the new avatar uploaded', () => received('upload').length > 0);
+    await pickFiles(page, files['work.png'], 'card-row-avatar');
+    await until('the new avatar uploaded', () => app.received('upload').length > 0);
     await page.getByTestId('card-row-avatar-picture').waitFor();
 
     // A picture of another format is refused before anything is sent.
-    const uploads = received('upload').length;
-    await pick(page, 'card-upload-like_role', files['anim.gif']);
+    const uploads = app.received('upload').length;
+    await pickFiles(page, files['anim.gif'], 'card-upload-like_role');
     await toast(page, '请选择 JPG、JPEG、PNG格式的图片');
-    assert.equal(received('upload').length, uploads);
-    await pick(page, 'card-upload-like_role', files['role.png']);
+    assert.equal(app.received('upload').length, uploads);
+    await pickFiles(page, files['role.png'], 'card-upload-like_role');
     await page.getByTestId('card-picture-like_role').waitFor();
-    await pick(page, 'card-upload-cos_image', files['cos.png']);
+    await pickFiles(page, files['cos.png'], 'card-upload-cos_image');
     await page.getByTestId('card-picture-cos_image').waitFor();
     // The delete mark returns a slot to its upload button.
     await page.getByTestId('card-remove-cos_image').click();
     await page.getByTestId('card-upload-cos_image').waitFor();
-    await pick(page, 'card-upload-cos_image', files['cos.png']);
+    await pickFiles(page, files['cos.png'], 'card-upload-cos_image');
     await page.getByTestId('card-picture-cos_image').waitFor();
     await app.shot('editor-cos-filled');
 
@@ -269,7 +254,7 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await page.getByTestId('card-input-create_style').fill('厚涂 · 日系');
     await page.getByTestId('card-input-about_create').fill('米画师接稿\n\n\n不接机甲');
     assert.equal(await page.getByTestId('card-input-about_create').inputValue(), '米画师接稿\n\n不接机甲');
-    await pick(page, 'card-upload-create_image', files['work.png']);
+    await pickFiles(page, files['work.png'], 'card-upload-create_image');
     await page.getByTestId('card-picture-create_image').waitFor();
     await app.shot('editor-creator-filled');
     await page.getByTestId('gen-bus-edit-generate').click();
@@ -290,14 +275,14 @@ describe('the self-introduction card', { skip: skipReason }, () => {
 
   it('"发布" returns to the feed, publishes the card once even when tapped twice, and the post is in the feed', async () => {
     const { page } = app;
-    const before = received('item/publish').length;
+    const before = app.received('item/publish').length;
     await page.getByTestId('card-publish').dblclick();
     await page.getByTestId('square-page').waitFor();
     await page.getByTestId('upload-banner').waitFor();
     await page.getByText('发布成功 🎉').waitFor({ timeout: 15_000 });
     await app.shot('published');
-    assert.equal(received('item/publish').length, before + 1);
-    const body = received('item/publish').at(-1)!.body as {
+    assert.equal(app.received('item/publish').length, before + 1);
+    const body = app.received('item/publish').at(-1)!.body as {
       title: string;
       content: string;
       topics: { id: number; name: string }[];
@@ -316,7 +301,6 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await until(
       'the card post in the feed',
       async () => (await feed.getByText('我创建了一张扩列卡，快来看看吧~').count()) > 0,
-      15_000,
     );
     await app.shot('in-feed');
     // The stored card is left as it was.
@@ -328,13 +312,13 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     await openEditor(page, 1);
     await page.getByTestId('gen-bus-edit-generate').click();
     await page.getByTestId('gen-bus-preview-page').waitFor();
-    const before = received('item/publish').length;
-    await app.control('fault', { path: B + 'upload', status: 500, times: 1 });
+    const before = app.received('item/publish').length;
+    await app.control('fault', { path: BUSINESS + 'upload', status: 500, times: 1 });
     await page.getByTestId('card-publish').click();
     await page.getByTestId('square-page').waitFor();
     await page.getByText('上传图片失败').waitFor({ timeout: 15_000 });
     await app.shot('upload-failed');
-    assert.equal(received('item/publish').length, before);
+    assert.equal(app.received('item/publish').length, before);
   });
 
   it('"删除卡" deletes the stored card and keeps the preview open', async () => {
@@ -370,7 +354,7 @@ describe('the self-introduction card', { skip: skipReason }, () => {
     const { page } = app;
     await page.evaluate(
       (prefix) => localStorage.setItem(prefix + 'business_card_data', '{"age": 18'),
-      PREFIX,
+      SECURE_PREFIX,
     );
     await openEditor(page, 0);
     await toast(page, '本地扩列卡数据无法读取，请重新填写');
@@ -382,7 +366,7 @@ describe('the self-introduction card', { skip: skipReason }, () => {
           prefix + 'business_card_data',
           JSON.stringify({ age: 20, extra: 'x', like_role: null }),
         ),
-      PREFIX,
+      SECURE_PREFIX,
     );
     await openEditor(page, 0);
     assert.equal(await page.getByTestId('card-input-age').inputValue(), '20');

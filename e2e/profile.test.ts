@@ -12,46 +12,36 @@ import { gradientPng } from '../devserver/png';
 
 import { findAccountUser } from '../devserver/routes/account';
 import { squareState } from '../devserver/routes/square';
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  BUSINESS,
+  agreeToConsent,
+  currentPath,
+  launchApp,
+  openComposer,
+  openInApp,
+  pickFiles,
+  serverData,
+  signInWithSms,
+  skipReason,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const ME = '10001';
-
-interface Received {
-  path: string;
-  query: Record<string, string>;
-  body?: Record<string, unknown>;
-}
 
 describe('the own profile tab', { skip: skipReason }, () => {
   let app: AppSession;
 
-  async function until(what: string, test: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  const received = async (path: string) =>
-    (await app.control('received?path=' + encodeURIComponent(B + path))) as Received[];
-  /** What the stand-in answers the signed-in user for a business path. */
-  const serverData = async (path: string, query: Record<string, unknown> = {}) => {
-    const res = await fetch(app.url + '/__control/act_as', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: ME, path, method: 'GET', query }),
-    });
-    return ((await res.json()) as { answer: { data: Record<string, unknown> } }).answer.data;
-  };
-  const location = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
   const scroll = (page: Page) => page.getByTestId('user-page-scroll');
   const scrollTo = (page: Page, y: number | 'end') =>
     scroll(page).evaluate((el, to) => {
       el.scrollTop = to === 'end' ? el.scrollHeight : to;
       el.dispatchEvent(new Event('scroll'));
     }, y);
-  /** Drags the page down by `dy` with the mouse, from the middle of the screen. */
+  /**
+   * Drags the page down by `dy` with the mouse, from the middle of the screen. Not pullToRefresh,
+   * which waits for the refresh strip: a long pull here opens the badge wall instead.
+   */
   const pullDown = async (page: Page, dy: number) => {
     // A pull while the last refresh is still on its way back is not a new one.
     await page.getByTestId('ice-cream-strip').waitFor({ state: 'detached' });
@@ -72,15 +62,15 @@ describe('the own profile tab', { skip: skipReason }, () => {
       );
   /** Back to the profile through the address bar (the app rebuilds the tab). */
   const backToProfile = async (page: Page) => {
-    await page.goto(new URL('/user', page.url()).toString());
+    await openInApp(page, '/user');
     await page.getByTestId('user-page').waitFor();
   };
   /** Pulls the posts tab back to its first page and waits for that page. */
   const refreshWorks = async (page: Page) => {
-    const asked = (await received('user/item')).length;
+    const asked = app.received('user/item').length;
     await scrollTo(page, 0);
     await pullDown(page, 70);
-    await until('page 1 again', async () => (await received('user/item')).length > asked);
+    await until('page 1 again', () => app.received('user/item').length > asked);
     await until('page 1 shown', async () => (await cardIds(page, 'work-list')).length === 10);
   };
   const openTab = async (page: Page, key: 'draft' | 'works' | 'like' | 'subscription') => {
@@ -107,7 +97,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     findAccountUser(app.server.ctx, ME)!.identityId = '20260001';
     await signInWithSms(page);
     await profilePage();
-    const info = (await serverData('user/info')) as {
+    const info = (await serverData(app, ME, 'user/info')) as {
       userName: string;
       followNum: number;
       fansNum: number;
@@ -131,7 +121,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await page.getByTestId('draft-list').waitFor();
     const cards = page.locator('[data-testid^="draft-open-"]');
     await until('five drafts', async () => (await cards.count()) === 5);
-    const asked = (await received('user/draft')).at(-1)!;
+    const asked = app.received('user/draft').at(-1)!;
     assert.equal(asked.query.page, '1');
     assert.equal(asked.query.pageSize, '5');
 
@@ -140,9 +130,9 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await page.getByText('确定要删除该草稿吗？').waitFor();
     await app.shot('draft-delete-asks');
     await page.getByTestId('confirm-dialog-cancel').click();
-    assert.equal((await received('draft/delete')).length, 0);
+    assert.equal(app.received('draft/delete').length, 0);
 
-    await app.control('fault', { path: B + 'draft/delete', code: 40004, msg: '草稿不存在', times: 1 });
+    await app.control('fault', { path: BUSINESS + 'draft/delete', code: 40004, msg: '草稿不存在', times: 1 });
     await page.getByTestId('draft-delete-' + first).click();
     await page.getByTestId('confirm-dialog-confirm').click();
     await page.getByTestId('toast').filter({ hasText: '删除失败' }).waitFor();
@@ -152,7 +142,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await page.getByTestId('draft-delete-' + first).click();
     await page.getByTestId('confirm-dialog-confirm').click();
     await page.getByTestId('draft-' + first).waitFor({ state: 'detached' });
-    assert.equal((await received('draft/delete')).at(-1)!.body?.draftId, Number(first));
+    assert.equal(app.received<Record<string, unknown>>('draft/delete').at(-1)!.body?.draftId, Number(first));
     await until('five drafts again', async () => (await cards.count()) === 5);
   });
 
@@ -162,13 +152,10 @@ describe('the own profile tab', { skip: skipReason }, () => {
     const picture = join(dir, 'sky.png');
     writeFileSync(picture, gradientPng(480, 360, [90, 160, 255], [220, 240, 255]));
     try {
-      await page.getByTestId('docking-tab-2').click();
-      await page.getByTestId('create-overlay-page').waitFor();
+      await openComposer(page);
       await page.getByTestId('create-title-input').fill('草稿里的返图');
       await page.getByTestId('create-content-input').fill('还没写完的正文');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('choose-image-add').click();
-      await (await chooser).setFiles([picture]);
+      await pickFiles(page, [picture]);
       await page.getByTestId('local-image-0').waitFor();
       await page.getByTestId('create-topic-row').click();
       await page.getByTestId('topic-sheet-input').fill('漫展');
@@ -227,8 +214,8 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await openTab(page, 'works');
     await page.getByTestId('work-list').waitFor();
     await until('the first page', async () => (await cardIds(page, 'work-list')).length >= 1);
-    const pages = async () => (await received('user/item')).map((r) => Number(r.query.page));
-    assert.deepEqual(await pages(), [1]);
+    const pages = () => app.received('user/item').map((r) => Number(r.query.page));
+    assert.deepEqual(pages(), [1]);
     await app.shot('works-first-page');
     // The top bar fades in between 80 and 130 of scroll.
     const barOpacity = () =>
@@ -243,26 +230,26 @@ describe('the own profile tab', { skip: skipReason }, () => {
     }
     // Not yet at the end: nothing more is asked for.
     await scrollTo(page, 100);
-    assert.deepEqual(await pages(), [1]);
+    assert.deepEqual(pages(), [1]);
     await scrollTo(page, 'end');
-    await until('page 2', async () => (await pages()).includes(2));
+    await until('page 2', () => pages().includes(2));
     await app.shot('works-paged');
 
-    const before = (await pages()).length;
+    const before = pages().length;
     await scrollTo(page, 0);
     // Short of 10 % of the screen height: a refresh, not the badge wall.
     await pullDown(page, 70);
-    await until('the refresh', async () => (await pages()).length > before);
-    assert.equal((await pages()).at(-1), 1);
+    await until('the refresh', () => pages().length > before);
+    assert.equal(pages().at(-1), 1);
   });
 
   it('a page of posts that cannot be read says so once, keeps the loaded ones, and the next load asks for the same page', async () => {
     const { page } = app;
     await refreshWorks(page);
     const before = await cardIds(page, 'work-list');
-    const asked = (await received('user/item')).length;
+    const asked = app.received('user/item').length;
     await app.control('fault', {
-      path: B + 'user/item',
+      path: BUSINESS + 'user/item',
       broken: JSON.stringify({ code: 200, success: true, msg: 'ok', data: { itemInfo: [{ id: 'x' }] } }),
       times: 1,
     });
@@ -275,7 +262,10 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await scrollTo(page, 0);
     await scrollTo(page, 'end');
     await until('page 2 shown', async () => (await cardIds(page, 'work-list')).length === 20);
-    const after = (await received('user/item')).slice(asked).map((r) => r.query.page);
+    const after = app
+      .received('user/item')
+      .slice(asked)
+      .map((r) => r.query.page);
     assert.deepEqual(after.slice(0, 2), ['2', '2']);
   });
 
@@ -283,12 +273,12 @@ describe('the own profile tab', { skip: skipReason }, () => {
     const { page } = app;
     await refreshWorks(page);
     const first = await cardIds(page, 'work-list');
-    await app.control('fault', { path: B + 'user/item', hold: 'more', match: 'page=2', times: 1 });
+    await app.control('fault', { path: BUSINESS + 'user/item', hold: 'more', match: 'page=2', times: 1 });
     await scrollTo(page, 'end');
-    await until('page 2 held', async () => (await received('user/item')).at(-1)!.query.page === '2');
+    await until('page 2 held', () => app.received('user/item').at(-1)!.query.page === '2');
     await scrollTo(page, 0);
     await pullDown(page, 70);
-    await until('the refresh answered', async () => (await received('user/item')).at(-1)!.query.page === '1');
+    await until('the refresh answered', () => app.received('user/item').at(-1)!.query.page === '1');
     await app.control('release', { hold: 'more' });
     await page.waitForTimeout(500);
     const shown = await cardIds(page, 'work-list');
@@ -318,13 +308,13 @@ describe('the own profile tab', { skip: skipReason }, () => {
   it('pulling down past 10 % of the screen height opens the badge wall once', async () => {
     const { page } = app;
     await scrollTo(page, 0);
-    const pages = async () => (await received('user/likes')).length;
-    const before = await pages();
+    const pages = () => app.received('user/likes').length;
+    const before = pages();
     await pullDown(page, 160);
-    await until('the badge wall', () => location(page) === '/user/badge_wall');
+    await until('the badge wall', () => currentPath(page) === '/user/badge_wall');
     await app.shot('badge-wall-opened');
     await backToProfile(page);
-    assert.ok((await pages()) >= before);
+    assert.ok(pages() >= before);
   });
 
   it('the counts, settings, edit and card buttons open their pages; "获赞" only says it is not open', async () => {
@@ -339,12 +329,12 @@ describe('the own profile tab', { skip: skipReason }, () => {
     ];
     for (const [testId, path] of cases) {
       await page.getByTestId(testId).click();
-      await until('opening ' + path, () => location(page) === path);
+      await until('opening ' + path, () => currentPath(page) === path);
       await backToProfile(page);
     }
     await page.getByTestId('profile-count-likes').click();
     await page.getByTestId('toast').filter({ hasText: '暂未开放' }).waitFor();
-    assert.equal(location(page), '/user');
+    assert.equal(currentPath(page), '/user');
   });
 
   it('redeeming: an empty code asks for one, a refused code keeps the panel, a frame shows its card', async () => {
@@ -353,7 +343,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await page.getByTestId('redemption-panel').waitFor();
     await page.getByTestId('redemption-confirm').click();
     await page.getByTestId('toast').filter({ hasText: '请输入兑换码' }).waitFor();
-    assert.equal((await received('redemption')).length, 0);
+    assert.equal(app.received('redemption').length, 0);
 
     await page.getByTestId('redemption-input').fill('NOPE');
     await page.getByTestId('redemption-confirm').click();
@@ -373,7 +363,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     await page.getByTestId('exchange-prize-frame').waitFor();
     await app.shot('redemption-frame-card');
     await page.getByTestId('exchange-confirm').click();
-    await until('the avatar-frame page', () => location(page) === '/user/edit_info/avatar_frame');
+    await until('the avatar-frame page', () => currentPath(page) === '/user/edit_info/avatar_frame');
     await backToProfile(page);
 
     await page.getByTestId('user-exchange').click();
@@ -389,11 +379,11 @@ describe('the own profile tab', { skip: skipReason }, () => {
   it('profile data that fails to load shows the empty profile and loads on the next pull; a reload keeps the session', async () => {
     // This launch's display mask lacks the profile-header bit (8): no frame on the header.
     await app.control('fault', {
-      path: B + 'app/avatar_frame_display',
+      path: BUSINESS + 'app/avatar_frame_display',
       broken: JSON.stringify({ code: 200, success: true, msg: 'ok', data: { display: 7 } }),
       times: 1,
     });
-    await app.control('fault', { path: B + 'user/info', code: 500, msg: '服务繁忙', times: 1 });
+    await app.control('fault', { path: BUSINESS + 'user/info', code: 500, msg: '服务繁忙', times: 1 });
     const page = await app.relaunch();
     await page.getByTestId('square-page').waitFor();
     await page.getByTestId('docking-tab-4').click();
@@ -403,7 +393,7 @@ describe('the own profile tab', { skip: skipReason }, () => {
     assert.equal(await page.getByTestId('profile-count-fans').getByText('0', { exact: true }).count(), 1);
     await app.shot('profile-failed-empty');
     await pullDown(page, 70);
-    const info = (await serverData('user/info')) as { userName: string };
+    const info = (await serverData(app, ME, 'user/info')) as { userName: string };
     await page.getByTestId('user-nickname').filter({ hasText: info.userName }).waitFor();
 
     assert.equal(await page.getByTestId('user-header').getByTestId('profile-avatar-frame').count(), 0);
@@ -423,15 +413,15 @@ describe('the own profile tab', { skip: skipReason }, () => {
       ['like', 'user/likes'],
     ] as const;
     for (const [tab, path] of cases) {
-      const opened = (await received(path)).length;
+      const opened = app.received(path).length;
       await openTab(page, tab === 'draft' ? 'works' : 'draft');
       await openTab(page, tab);
-      await until(tab + ' loaded', async () => (await received(path)).length > opened);
-      const loaded = (await received(path)).length;
+      await until(tab + ' loaded', () => app.received(path).length > opened);
+      const loaded = app.received(path).length;
       await scrollTo(page, 0);
       await pullDown(page, 70);
-      await until(tab + ' refreshed', async () => (await received(path)).length > loaded);
-      assert.equal((await received(path)).at(-1)!.query.page, '1');
+      await until(tab + ' refreshed', () => app.received(path).length > loaded);
+      assert.equal(app.received(path).at(-1)!.query.page, '1');
     }
     await app.shot('liked-refreshed');
   });

@@ -3,9 +3,20 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, signInWithSms, skipReason, toastText, type AppSession } from './harness';
+import {
+  BUSINESS,
+  agreeToConsent,
+  launchApp,
+  openInApp,
+  openPost,
+  signInWithSms,
+  skipReason,
+  systemBack,
+  toastSays,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 /** Feed posts and the anime they link: a long synopsis with many related posts, and a short one. */
 const LONG_POST = 1001;
 const LONG_WIKI = 'w1001';
@@ -19,34 +30,14 @@ const WEEKDAY = NOW.getDay() === 0 ? 7 : NOW.getDay();
 describe('the anime detail page', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const card = (page: Page, id: number) =>
-    page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${id}-picture"]`);
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-
-  interface Received {
-    body: Record<string, unknown>;
-    query?: Record<string, string>;
-  }
-  const received = async (path: string): Promise<Received[]> =>
-    (await app.control('received?path=' + encodeURIComponent(B + path))) as Received[];
+  // The harness's records, with bodies read as the JSON objects these requests all send.
+  const received = (path: string) => app.received<Record<string, unknown>>(path);
   const litStars = (page: Page) =>
     page.locator('[data-testid="rating-stars"] [data-testid="user-star-lit"]').count();
 
   /** From the feed: the post, then its related anime. */
   async function openFromPost(page: Page, postId: number) {
-    await card(page, postId).click();
-    await page.getByTestId('square-detail').waitFor();
+    await openPost(page, postId);
     await page.getByTestId('relation-wiki').click();
   }
 
@@ -117,16 +108,16 @@ describe('the anime detail page', { skip: skipReason }, () => {
     const { page } = app;
     await page.mouse.click(...(Object.values(await starCentre(page, 2)) as [number, number]));
     await signInWithSms(page);
-    assert.equal((await received('wiki/score')).length, 0);
+    assert.equal(received('wiki/score').length, 0);
     const tap = await starCentre(page, 3);
     await page.mouse.click(tap.x, tap.y);
-    await until('the tapped score', async () => (await received('wiki/score')).length === 1);
-    assert.deepEqual((await received('wiki/score'))[0].body, { wikiId: LONG_WIKI, score: 8 });
+    await until('the tapped score', () => received('wiki/score').length === 1);
+    assert.deepEqual(received('wiki/score')[0].body, { wikiId: LONG_WIKI, score: 8 });
     assert.equal(await litStars(page), 4);
 
     await drag(page, 0, 4);
-    await until('the dragged score', async () => (await received('wiki/score')).at(-1)?.body.score === 10);
-    const scores = (await received('wiki/score')).map((r) => r.body.score);
+    await until('the dragged score', () => received('wiki/score').at(-1)?.body.score === 10);
+    const scores = received('wiki/score').map((r) => r.body.score);
     // One request per star passed, none repeated.
     assert.deepEqual(scores, [8, 2, 4, 6, 8, 10]);
     assert.equal(await litStars(page), 5);
@@ -141,16 +132,18 @@ describe('the anime detail page', { skip: skipReason }, () => {
 
   it('rapid drags: one request at a time, one per change, and the last choice is what the server keeps', async () => {
     const { page } = app;
-    const before = (await received('wiki/score')).length;
-    await app.control('fault', { path: B + 'wiki/score', hold: 'scores', times: 1 });
+    const before = received('wiki/score').length;
+    await app.control('fault', { path: BUSINESS + 'wiki/score', hold: 'scores', times: 1 });
     await drag(page, 4, 0);
     await drag(page, 0, 2);
     await page.waitForTimeout(300);
-    assert.equal((await received('wiki/score')).length - before, 1);
+    assert.equal(received('wiki/score').length - before, 1);
     assert.equal(await litStars(page), 3);
     await app.control('release', { hold: 'scores' });
-    await until('the last choice', async () => (await received('wiki/score')).at(-1)?.body.score === 6);
-    const sent = (await received('wiki/score')).slice(before).map((r) => r.body.score);
+    await until('the last choice', () => received('wiki/score').at(-1)?.body.score === 6);
+    const sent = received('wiki/score')
+      .slice(before)
+      .map((r) => r.body.score);
     assert.deepEqual([sent[0], sent.at(-1)], [8, 6]);
     assert.ok(sent.length === 2, `sent ${sent.join(',')}`);
     await page.getByTestId('wiki-detail-back').click();
@@ -162,10 +155,10 @@ describe('the anime detail page', { skip: skipReason }, () => {
 
   it('a refused score shows "番剧不存在或已下架" and the stars go back to the loaded score', async () => {
     const { page } = app;
-    await app.control('fault', { path: B + 'wiki/score', code: 15004, msg: '', times: 1 });
+    await app.control('fault', { path: BUSINESS + 'wiki/score', code: 15004, msg: '', times: 1 });
     const tap = await starCentre(page, 4);
     await page.mouse.click(tap.x, tap.y);
-    await until('the toast', async () => (await toastText(page)).includes('番剧不存在或已下架'));
+    await toastSays(page, '番剧不存在或已下架');
     await until('the stars back', async () => (await litStars(page)) === 3);
     await app.shot('score-refused');
   });
@@ -181,7 +174,7 @@ describe('the anime detail page', { skip: skipReason }, () => {
     };
     const start = await shownSubscribed();
     await app.control('fault', {
-      path: B + (start ? 'wiki/unsubscribe' : 'wiki/subscribe'),
+      path: BUSINESS + (start ? 'wiki/unsubscribe' : 'wiki/subscribe'),
       code: 15004,
       msg: '',
       times: 1,
@@ -211,9 +204,7 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await until('page 2', async () => {
       await page.mouse.wheel(0, 900);
-      return (await received('item/wiki_list')).some(
-        (r) => r.query?.page === '2' && r.query?.wikiId === LONG_WIKI,
-      );
+      return received('item/wiki_list').some((r) => r.query?.page === '2' && r.query?.wikiId === LONG_WIKI);
     });
     await until('more cards', async () => (await cards.count()) > 10);
     await page.getByTestId('wiki-header-title-shown').waitFor();
@@ -243,8 +234,8 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await page.getByTestId('create-content-input').fill('夏天的列车真好看');
     await page.getByTestId('create-publish').click();
     await page.getByTestId('create-overlay-page').waitFor({ state: 'detached' });
-    await until('the publish', async () => (await received('item/publish')).length === 1, 15_000);
-    assert.deepEqual((await received('item/publish'))[0].body.wikiId, [{ id: LONG_WIKI }]);
+    await until('the publish', () => received('item/publish').length === 1);
+    assert.deepEqual(received('item/publish')[0].body.wikiId, [{ id: LONG_WIKI }]);
     // The post is linked to the anime: a new visit of the page lists it.
     await page.getByTestId('square-page').waitFor();
     if (await page.getByTestId('wiki-detail').count()) {
@@ -260,7 +251,7 @@ describe('the anime detail page', { skip: skipReason }, () => {
 
   it('a missing entry shows its unavailable view, a damaged one "暂无数据"; both go back to the post', async () => {
     const { page } = app;
-    await app.control('fault', { path: B + 'wiki/detail', code: 22010, msg: '', times: 1 });
+    await app.control('fault', { path: BUSINESS + 'wiki/detail', code: 22010, msg: '', times: 1 });
     await openFromPost(page, LONG_POST);
     await page.getByTestId('wiki-unavailable').getByText('番剧不存在或已下架').waitFor();
     await app.shot('unavailable');
@@ -268,7 +259,7 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await page.getByTestId('square-detail').waitFor();
 
     await app.control('fault', {
-      path: B + 'wiki/detail',
+      path: BUSINESS + 'wiki/detail',
       broken: JSON.stringify({ code: 0, success: true, msg: '', data: { wikiId: 5 } }),
       times: 1,
     });
@@ -309,16 +300,15 @@ describe('the anime detail page', { skip: skipReason }, () => {
     assert.ok(id, 'an unsubscribed card');
     const badge = week.getByTestId(`wiki-badge-${id}`);
     // First pages of the schedule: a reload would ask for one again (later pages come with scrolling).
-    const schedules = async () =>
-      (await received('wiki/list_by_time')).filter((r) => r.body.page === 1 && r.body.weekday === WEEKDAY)
-        .length;
-    const loaded = await schedules();
+    const schedules = () =>
+      received('wiki/list_by_time').filter((r) => r.body.page === 1 && r.body.weekday === WEEKDAY).length;
+    const loaded = schedules();
 
     // Subscribed on the page, back with the header's back.
     await week.getByTestId(`wiki-card-${id}`).click();
     await page.getByTestId('wiki-chinese-name').waitFor();
     assert.equal(await page.getByTestId('docking-bar').count(), 0);
-    assert.deepEqual((await received('wiki/detail')).at(-1)?.query?.wikiId, id);
+    assert.deepEqual(received('wiki/detail').at(-1)?.query?.wikiId, id);
     await toggleSubscription(page, false);
     await app.shot('schedule-card-subscribed-here');
     await page.getByTestId('wiki-detail-back').click();
@@ -331,13 +321,13 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await week.getByTestId(`wiki-card-${id}`).click();
     await page.getByTestId('wiki-subscribed').waitFor();
     await toggleSubscription(page, true);
-    await page.goBack();
+    await systemBack(page);
     await page.getByTestId('wiki-detail').waitFor({ state: 'detached' });
     await page.getByTestId('docking-bar').waitFor();
     await until('the badge unsubscribed', async () => (await badge.getAttribute('aria-checked')) === 'false');
-    assert.equal(await schedules(), loaded, 'the schedule was not loaded again');
+    assert.equal(schedules(), loaded, 'the schedule was not loaded again');
     assert.deepEqual(
-      [(await received('wiki/subscribe')).at(-1)?.body, (await received('wiki/unsubscribe')).at(-1)?.body],
+      [received('wiki/subscribe').at(-1)?.body, received('wiki/unsubscribe').at(-1)?.body],
       [{ wikiId: id }, { wikiId: id }],
     );
   });
@@ -353,11 +343,11 @@ describe('the anime detail page', { skip: skipReason }, () => {
     await card.click();
     await page.getByTestId('wiki-chinese-name').waitFor();
     assert.equal(await page.getByTestId('wiki-chinese-name').textContent(), name);
-    assert.equal((await received('wiki/detail')).at(-1)?.query?.wikiId, id);
+    assert.equal(received('wiki/detail').at(-1)?.query?.wikiId, id);
     assert.equal(await page.getByTestId('docking-bar').count(), 0);
     await page.waitForTimeout(500);
     await app.shot('from-filter-card');
-    await page.goBack();
+    await systemBack(page);
     await page.getByTestId('wiki-detail').waitFor({ state: 'detached' });
     await page.getByTestId('docking-bar').waitFor();
     await list.getByTestId(`wiki-card-${id}`).waitFor();
@@ -367,19 +357,19 @@ describe('the anime detail page', { skip: skipReason }, () => {
   it('an id that needs encoding opens by its address and reaches the server unchanged', async () => {
     const { page } = app;
     const path = '/drama/detail/' + encodeURIComponent(ODD_ID);
-    await page.goto(new URL(path, page.url()).toString());
+    await openInApp(page, path);
     await page.getByTestId('wiki-chinese-name').waitFor();
     assert.equal(await page.getByTestId('wiki-chinese-name').textContent(), '符号&番剧 #1+？');
-    assert.equal((await received('wiki/detail')).at(-1)?.query?.wikiId, ODD_ID);
-    await until('the related posts asked for', async () =>
-      (await received('item/wiki_list')).some((r) => r.query?.wikiId === ODD_ID),
+    assert.equal(received('wiki/detail').at(-1)?.query?.wikiId, ODD_ID);
+    await until('the related posts asked for', () =>
+      received('item/wiki_list').some((r) => r.query?.wikiId === ODD_ID),
     );
     // No post links it yet.
     await page.getByTestId('wiki-related-empty').getByText('没有内容是在怪我吗( >﹏<。)').waitFor();
     // Subscribing sends the id as it is.
     const subscribed = (await page.getByTestId('wiki-subscribed').count()) > 0;
     await toggleSubscription(page, subscribed);
-    assert.deepEqual((await received(subscribed ? 'wiki/unsubscribe' : 'wiki/subscribe')).at(-1)?.body, {
+    assert.deepEqual(received(subscribed ? 'wiki/unsubscribe' : 'wiki/subscribe').at(-1)?.body, {
       wikiId: ODD_ID,
     });
     await app.shot('encoded-id');

@@ -3,9 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToConsent, launchApp, signInWithSms, skipReason, type AppSession } from './harness';
+import {
+  BUSINESS,
+  agreeToConsent,
+  launchApp,
+  signInWithSms,
+  skipReason,
+  touchDrag,
+  until,
+  type AppSession,
+} from './harness';
 
-const B = '/velmora/api/v1/';
 const NOW = new Date();
 const YEAR = NOW.getFullYear();
 const MONTH = NOW.getMonth() + 1;
@@ -20,24 +28,11 @@ type Body = Record<string, unknown>;
 describe('the anime wiki tab: schedule, season selector, filter view', { skip: skipReason }, () => {
   let app: AppSession;
 
-  const received = (path: string) => app.server.ctx.received.filter((r) => r.path === B + path);
-  const bodies = (path: string) => received(path).map((r) => r.body as Body);
+  const bodies = (path: string) => app.received<Body>(path).map((r) => r.body);
   const schedule = (weekday: number, quarter: number, year: number) =>
     bodies('wiki/list_by_time')
       .filter((b) => b.weekday === weekday && b.quarter === quarter && b.year === year)
       .map((b) => b.page);
-
-  async function until(
-    what: string,
-    test: () => boolean | Promise<boolean>,
-    timeoutMs = 10_000,
-  ): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 
   const week = (page: Page, weekday: number) => page.getByTestId(`wiki-week-${weekday}`);
   const cards = (page: Page, weekday: number) => week(page, weekday).locator('[data-testid^="wiki-card-"]');
@@ -71,19 +66,6 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await end.waitFor();
   }
 
-  /** A finger drag: touches, as on the phone. */
-  async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
   before(async () => {
     app = await launchApp('wiki_tab');
     await agreeToConsent(app.page);
@@ -100,7 +82,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await until('every weekday list', () =>
       [1, 2, 3, 4, 5, 6, 7].every((d) => schedule(d, SEASON, YEAR).length === 1),
     );
-    assert.equal(received('wiki/early_year').length, 1);
+    assert.equal(app.received('wiki/early_year').length, 1);
     assert.deepEqual(bodies('wiki/filter')[0], {
       region: '',
       wikiType: '',
@@ -110,7 +92,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
       page: 1,
     });
     // The filter options follow a while after the first frame.
-    await until('the filter options', () => received('wiki/wiki_filter_info').length === 1);
+    await until('the filter options', () => app.received('wiki/wiki_filter_info').length === 1);
     assert.equal(
       bodies('wiki/filter').filter((b) => b.page === 1).length,
       1,
@@ -211,7 +193,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
       'false',
       'the tap that asked to sign in changed nothing',
     );
-    assert.equal(received('wiki/subscribe').length, 0);
+    assert.equal(app.received('wiki/subscribe').length, 0);
 
     await badge.click();
     await page.getByText('我已知晓').waitFor();
@@ -220,7 +202,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await until(
       'the subscription',
       async () =>
-        (await badge.getAttribute('aria-checked')) === 'true' && received('wiki/subscribe').length === 1,
+        (await badge.getAttribute('aria-checked')) === 'true' && app.received('wiki/subscribe').length === 1,
     );
     assert.deepEqual(bodies('wiki/subscribe'), [{ wikiId: id }]);
 
@@ -231,13 +213,14 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     await until(
       'the unsubscription',
       async () =>
-        (await badge.getAttribute('aria-checked')) === 'false' && received('wiki/unsubscribe').length === 1,
+        (await badge.getAttribute('aria-checked')) === 'false' &&
+        app.received('wiki/unsubscribe').length === 1,
     );
 
     // A refused subscription puts the badge back; the notice is not shown twice.
-    await app.control('fault', { path: B + 'wiki/subscribe', status: 500, times: 1 });
+    await app.control('fault', { path: BUSINESS + 'wiki/subscribe', status: 500, times: 1 });
     await badge.click();
-    await until('the refused request', () => received('wiki/subscribe').length === 2);
+    await until('the refused request', () => app.received('wiki/subscribe').length === 2);
     await until('the badge back', async () => (await badge.getAttribute('aria-checked')) === 'false');
     assert.equal(await page.getByText('我已知晓').count(), 0);
   });
@@ -299,7 +282,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     const swipeUntil = async (what: string, leftwards: boolean, done: () => Promise<boolean>) => {
       const [from, to] = leftwards ? [0.85, 0.15] : [0.15, 0.85];
       for (let attempt = 0; attempt < 3; attempt++) {
-        await swipe(page, { x: screen.width * from, y: 560 }, { x: screen.width * to, y: 560 });
+        await touchDrag(page, { x: screen.width * from, y: 560 }, { x: screen.width * to, y: 560 });
         const settled = await until(what, done, 4000).then(
           () => true,
           () => false,
@@ -317,7 +300,7 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     assert.ok(await selected('wiki-main-tab-daily'), 'the main pager stays on the schedule');
     // Nothing lies before Monday on either pager.
     await tapWeekday(page, 1);
-    await swipe(page, { x: screen.width * 0.15, y: 560 }, { x: screen.width * 0.85, y: 560 });
+    await touchDrag(page, { x: screen.width * 0.15, y: 560 }, { x: screen.width * 0.85, y: 560 });
     await page.waitForTimeout(2000);
     assert.ok(await selected('wiki-weekday-1'));
     assert.ok(await selected('wiki-main-tab-daily'));
@@ -343,12 +326,12 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
   it('bad answers: no earliest year, a failed next page, a year of 0, an unreadable card', async () => {
     // Monday's second page fails once; the earliest year fails.
     await app.control('fault', {
-      path: B + 'wiki/list_by_time',
+      path: BUSINESS + 'wiki/list_by_time',
       match: '"page":2,"pageSize":12,"weekday":1',
       status: 500,
       times: 1,
     });
-    await app.control('fault', { path: B + 'wiki/early_year', status: 500, times: 1 });
+    await app.control('fault', { path: BUSINESS + 'wiki/early_year', status: 500, times: 1 });
     let page = await app.relaunch();
     await openWikiTab(page);
     // The years run down to 2022.
@@ -371,19 +354,19 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
     const list = week(page, 1);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const before = app.server.ctx.received.length;
+    const before = bodies('wiki/list_by_time').length;
     await page.mouse.wheel(0, 3000);
     await until('the failed second page', () =>
-      app.server.ctx.received
+      bodies('wiki/list_by_time')
         .slice(before)
-        .some((r) => r.path === B + 'wiki/list_by_time' && (r.body as Body).page === 2),
+        .some((b) => b.page === 2),
     );
     await scrollToEnd(page, 'wiki-week-1');
     // The failed page was asked for again by a later scroll, and the pages join without a gap.
-    const pages = app.server.ctx.received
+    const pages = bodies('wiki/list_by_time')
       .slice(before)
-      .filter((r) => r.path === B + 'wiki/list_by_time' && (r.body as Body).weekday === 1)
-      .map((r) => (r.body as Body).page);
+      .filter((b) => b.weekday === 1)
+      .map((b) => b.page);
     assert.deepEqual(pages, [2, 2, 3]);
     assert.equal(await cards(page, 1).count(), 30);
     const ids = await cards(page, 1).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
@@ -392,12 +375,12 @@ describe('the anime wiki tab: schedule, season selector, filter view', { skip: s
 
     // An earliest year of 0 keeps "加载中..."; a card without its name makes its page unreadable, said once.
     await app.control('fault', {
-      path: B + 'wiki/early_year',
+      path: BUSINESS + 'wiki/early_year',
       broken: JSON.stringify({ code: 0, success: true, msg: 'ok', data: { year: 0 } }),
       times: 1,
     });
     await app.control('fault', {
-      path: B + 'wiki/list_by_time',
+      path: BUSINESS + 'wiki/list_by_time',
       match: '"weekday":3',
       broken: JSON.stringify({
         code: 0,
