@@ -3,10 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
-import { RouteNavigation } from '@/router/route_navigation';
-import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
-
 import { RIGHT_ARROW_SVG } from '../widgets/account_svgs';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 /** The page frame of the settings pages: background, safe area and the header. */
 export function SettingsFrame({
@@ -21,21 +19,7 @@ export function SettingsFrame({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="settings-back"
-          hitSlop={12}
-          onPress={() => RouteNavigation.goBack()}
-        >
-          <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.spacer} />
-      </View>
+      <PageTitleBar title={title} backTestID="settings-back" />
       {children}
     </View>
   );
@@ -84,9 +68,6 @@ export function EntryRow({ label, value, onPress, last = false, testID }: EntryR
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '600', color: '#222222' },
-  spacer: { width: 16 },
   card: { marginHorizontal: 16, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   row: {
     height: 44,

@@ -1,21 +1,19 @@
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
 
 import { NoAnswerError } from '@/api/endpoint_support';
 import { UserApi } from '@/api/user_api';
-import { RouteNavigation } from '@/router/route_navigation';
 import { useSafeState } from '@/share/mixins/safe_state';
 import type { AvatarData } from '@/share/models/avatar_frame';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
-import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
 
 import { buttonOf, previewedFrame } from '../avatar/frame_rules';
 import { renewProfileAfterWear } from '../avatar/profile_renewal';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { useSingleFlight } from '../utils/single_flight';
 
 export interface AvatarAccessoryProps {
@@ -161,19 +159,7 @@ export function AvatarAccessory({ avatarUrl }: AvatarAccessoryProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="avatar-frame-page">
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.side}
-          onPress={() => RouteNavigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="frames-back"
-        >
-          <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title}>头像挂件</Text>
-        <View style={styles.side} />
-      </View>
+      <PageTitleBar title="头像挂件" backTestID="frames-back" />
       <View style={styles.previewBox}>
         <View style={styles.avatarRing}>
           <SafeNetworkImage
@@ -202,9 +188,6 @@ export function AvatarAccessory({ avatarUrl }: AvatarAccessoryProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '600', color: '#222222' },
   previewBox: { height: 105, marginVertical: 24 - 16.5, alignItems: 'center', justifyContent: 'center' },
   avatarRing: {
     width: 76,

@@ -8,7 +8,6 @@ import { useSafeState } from '@/share/mixins/safe_state';
 import type { User } from '@/share/models/user';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
-import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
 import { BRAND_COLOR } from '@/theme/app_theme';
@@ -28,6 +27,7 @@ import {
 import { openGenderSheet, openZodiacSheet } from '../edit_info/profile_sheets';
 import { applySavedProfile, sendProfile } from '../edit_info/save_profile';
 import { useSingleFlight } from '../utils/single_flight';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { RIGHT_ARROW_SVG } from '../widgets/account_svgs';
 
 export interface EditInfoPageProps {
@@ -129,31 +129,25 @@ export function EditInfoPage({ user }: EditInfoPageProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="edit-info-page">
       <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} />
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={() => RouteNavigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="edit-info-back"
-        >
-          <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title}>编辑资料</Text>
-        <View style={[styles.saveBox, saveEnabled ? null : styles.disabled]}>
-          <UniversalElevatedButton
-            text="保存"
-            onPressed={saveEnabled ? onSavePressed : null}
-            width={56}
-            height={28}
-            fontSize={12}
-            fontWeight="600"
-            radius={14}
-            backgroundColor={BRAND_COLOR}
-            testID="edit-info-save"
-          />
-        </View>
-      </View>
+      <PageTitleBar
+        title="编辑资料"
+        backTestID="edit-info-back"
+        right={
+          <View style={[styles.saveBox, saveEnabled ? null : styles.disabled]}>
+            <UniversalElevatedButton
+              text="保存"
+              onPressed={saveEnabled ? onSavePressed : null}
+              width={56}
+              height={28}
+              fontSize={12}
+              fontWeight="600"
+              radius={14}
+              backgroundColor={BRAND_COLOR}
+              testID="edit-info-save"
+            />
+          </View>
+        }
+      />
 
       <Pressable style={styles.avatarBlock} onPress={handleSelectAvatar} testID="edit-info-avatar">
         <SafeNetworkImage url={fields.avatarUrl} width={72} height={72} isCircle fit="cover" />
@@ -253,9 +247,6 @@ function ValueRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  back: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '600', color: '#222222' },
   saveBox: { width: 56, height: 28 },
   disabled: { opacity: 0.35 },
   avatarBlock: { alignItems: 'center', paddingVertical: 24 },

@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
 
 import { RouteNavigation } from '@/router/route_navigation';
-import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
 import { UniversalElevatedButton } from '@/share/widgets/buttons/universal_elevated_button';
 
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { charCount, cutTo, INTRODUCTION_LIMIT, textareaTitle } from '../edit_info/profile_fields';
 
 export interface EditTextareaProps {
@@ -22,28 +21,22 @@ export function EditTextarea({ text, type }: EditTextareaProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="edit-textarea-page">
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={() => RouteNavigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="edit-textarea-back"
-        >
-          <SvgXml xml={BACK_ICON_SVG} width={24} height={24} />
-        </Pressable>
-        <Text style={styles.title}>{title}</Text>
-        <UniversalElevatedButton
-          text="保存"
-          onPressed={() => RouteNavigation.pop(value.trim())}
-          width={56}
-          height={28}
-          fontSize={12}
-          fontWeight="600"
-          radius={14}
-          testID="edit-textarea-save"
-        />
-      </View>
+      <PageTitleBar
+        title={title}
+        backTestID="edit-textarea-back"
+        right={
+          <UniversalElevatedButton
+            text="保存"
+            onPressed={() => RouteNavigation.pop(value.trim())}
+            width={56}
+            height={28}
+            fontSize={12}
+            fontWeight="600"
+            radius={14}
+            testID="edit-textarea-save"
+          />
+        }
+      />
       <View style={styles.card}>
         <TextInput
           style={styles.input}
@@ -66,9 +59,6 @@ export function EditTextarea({ text, type }: EditTextareaProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F8F9' },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  back: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '600', color: '#222222' },
   card: {
     height: 178,
     margin: 16,
