@@ -27,6 +27,10 @@ export function registerAssets(entries: Record<string, number>): void {
   for (const [path, mod] of Object.entries(entries)) BITMAPS[normalise(path)] = mod;
 }
 
+/** assets/images/wiki_create.svg's pen over a line, in white, for the floating create button. */
+export const CREATE_ICON_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M4 20h16" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/><path d="M14.5 4.5l3 3L9 16l-4 1 1-4z" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/></svg>';
+
 /** The app's back arrow (the same text as assets/images/back_icon.svg), drawn by every page's app bar. */
 export const BACK_ICON_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';

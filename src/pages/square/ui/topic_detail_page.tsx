@@ -12,12 +12,14 @@ import { RouteNavigation } from '@/router/route_navigation';
 import { pageSpec, everyLoad } from '@/share/paging/paging_rules';
 import { usePagedQuery, type PageParam } from '@/share/paging/use_paged_query';
 import { log } from '@/share/utils/logger';
+import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
+import { CreatePostButton } from '@/share/widgets/create_post_button';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
 import { RefreshableList } from '@/share/widgets/list/refreshable_list';
 import { useWaterfallGrid } from '@/share/widgets/waterfall/waterfall_flow_widget';
 import { WaterfallItem } from '@/pages/square/widgets/waterfall_item/waterfall_item';
 
-import { BACK_ICON_SVG, TOPIC_TITLE_SVG, wikiCreateSvg } from './topic/topic_icons';
+import { TOPIC_TITLE_SVG } from './topic/topic_icons';
 import { readTopicId } from './topic/topic_prefill';
 import { isolateBidi } from '@/share/utils/display_text';
 
@@ -29,8 +31,6 @@ export interface TopicDetailPageProps {
 /** The id the topic page's cards carry into the detail transition. */
 export const TOPIC_CARD_CHANNEL_ID = -9998;
 const EMPTY_TEXT = '没有内容是在怪我吗( >﹏<。)';
-const CREATE_ICON = wikiCreateSvg('#FFFFFF');
-
 const keyOf = (item: ItemInfo, index: number) => `topic_item_${item.id}_${index}`;
 
 /**
@@ -166,15 +166,7 @@ export function TopicDetailPage({ topicId, topicName }: TopicDetailPageProps) {
         </View>
         <View style={styles.content}>{content}</View>
       </View>
-      <Pressable
-        style={[styles.create, { bottom: insets.bottom + 64 }]}
-        onPress={openComposer}
-        accessibilityRole="button"
-        accessibilityLabel="发布帖子"
-        testID="topic-create"
-      >
-        <SvgXml xml={CREATE_ICON} width={24} height={24} />
-      </Pressable>
+      <CreatePostButton bottom={insets.bottom + 64} onPress={openComposer} testID="topic-create" />
     </View>
   );
 }
@@ -200,14 +192,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, color: '#999999' },
-  create: {
-    position: 'absolute',
-    right: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -14,7 +14,6 @@ import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg'
 import { WikiDetailApi } from '@/api/wiki_detail_api';
 import { WikiSubscribeBus, WikiSubscribeChanged } from '@/data/wiki_subscribe_bus';
 import { BodyScrollFlag } from '@/pages/wiki/widgets/detail/body_scroll_flag';
-import { BACK_ICON_SVG, WIKI_CREATE_SVG } from '@/pages/wiki/widgets/detail/detail_icons';
 import { RelatedPosts } from '@/pages/wiki/widgets/detail/related_posts';
 import { WikiDetailHeader } from '@/pages/wiki/widgets/detail/wiki_detail_header';
 import { WikiMainContent } from '@/pages/wiki/widgets/detail/wiki_main_content';
@@ -28,6 +27,8 @@ import { usePagedQuery, type PageParam } from '@/share/paging/use_paged_query';
 import { CheckCurrentAuth } from '@/share/services/check_current_auth';
 import { TrackManage } from '@/share/services/track/track_manage';
 import { log } from '@/share/utils/logger';
+import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
+import { CreatePostButton } from '@/share/widgets/create_post_button';
 import { SubscribeWikiUtil } from '@/share/utils/subscribe_wiki_util';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
 import { PagedScrollView } from '@/share/widgets/list/paged_section';
@@ -271,15 +272,7 @@ export function DramaDetailPage({ wikiId }: DramaDetailPageProps) {
           />
         </PagedScrollView>
       </View>
-      <Pressable
-        style={[styles.create, { bottom: insets.bottom + 64 }]}
-        onPress={openComposer}
-        accessibilityRole="button"
-        accessibilityLabel="发布帖子"
-        testID="wiki-create"
-      >
-        <SvgXml xml={WIKI_CREATE_SVG} width={24} height={24} />
-      </Pressable>
+      <CreatePostButton bottom={insets.bottom + 64} onPress={openComposer} testID="wiki-create" />
     </View>
   );
 }
@@ -295,14 +288,4 @@ const styles = StyleSheet.create({
   notice: { fontSize: 14, color: '#999999' },
   pinned: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
   pinnedTitle: { fontSize: 15, fontWeight: '600', color: '#000000' },
-  create: {
-    position: 'absolute',
-    right: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,11 +1,3 @@
-/** The same text as assets/images/back_icon.svg: a left chevron. */
-export const BACK_ICON_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-
-/** The same text as assets/images/wiki_create.svg, in white. */
-export const WIKI_CREATE_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M4 20h16" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/><path d="M14.5 4.5l3 3L9 16l-4 1 1-4z" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/></svg>';
-
 /** The same text as assets/images/star_active.svg. */
 export const STAR_ACTIVE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" fill="#FFC53D"/></svg>';

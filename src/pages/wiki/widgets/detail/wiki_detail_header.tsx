@@ -2,9 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { BACK_ICON_SVG } from '@/share/widgets/asset_registry';
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
-
-import { BACK_ICON_SVG } from './detail_icons';
 
 export interface WikiDetailHeaderProps {
   coverUrl: string;
