@@ -9,7 +9,8 @@ import { resetGlobalStoreForTests } from '@/data/store';
 import * as launcher from '@/share/services/login_sheet_launcher';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { unInterestRefreshProvider } from '@/pages/square/api/un_interest_refresh';
-import { ItemInfo, SquareList } from '@/share/models/item_info';
+import { SquareList } from '@/share/models/item_info';
+import { testPage } from '@/testing/feed_posts';
 import { BadAnswerError, NoAnswerError } from '@/api/endpoint_support';
 import { RecordReadError } from '@/share/records/record_kit';
 import { Toast } from '@/share/utils/toast';
@@ -42,21 +43,7 @@ jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
   };
 });
 
-const post = (id: number) =>
-  ItemInfo.create({
-    content: '正文',
-    createTime: '',
-    isLike: false,
-    id,
-    itemType: 1,
-    likeNum: 0,
-    userAvatar: '',
-    userId: 'u',
-    userName: '作者',
-    userStatus: 1,
-  });
-const page = (from: number, n: number, extra: Partial<{ page: number; pageSize: number }> = {}) =>
-  SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), ...extra });
+const page = testPage;
 
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 

@@ -6,7 +6,7 @@ import React from 'react';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { SquareApi } from '@/pages/square/api/square_api';
 import { ChannelModel, ImageModel } from '@/pages/square/models/channel_model';
-import { ItemInfo, SquareList } from '@/share/models/item_info';
+import { testPage } from '@/testing/feed_posts';
 import { ShakeDetector } from '@/share/services/shake_detector';
 import { deferred, FakeConnectivity } from '@/testing/test_kit';
 
@@ -57,21 +57,7 @@ const SERVER_CHANNELS = [
   channel(14, '手办', ''),
 ];
 
-const post = (id: number) =>
-  ItemInfo.create({
-    content: '正文',
-    createTime: '',
-    isLike: false,
-    id,
-    itemType: 1,
-    likeNum: 0,
-    userAvatar: '',
-    userId: 'u',
-    userName: '作者',
-    userStatus: 1,
-  });
-const page = (from: number, n: number) =>
-  SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), page: 1, pageSize: 10 });
+const page = (from: number, n: number) => testPage(from, n, { page: 1, pageSize: 10 });
 
 let channelList: jest.SpyInstance;
 let feedList: jest.SpyInstance;

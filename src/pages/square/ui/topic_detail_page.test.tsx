@@ -6,7 +6,8 @@ import { CacheUserToken } from '@/data/session_cache';
 import { resetGlobalStoreForTests } from '@/data/store';
 import { setLoginSheetOpener } from '@/share/services/login_sheet_launcher';
 import { TopicApi } from '@/pages/square/api/topic_api';
-import { ItemInfo, SquareList, Topic } from '@/share/models/item_info';
+import { type SquareList, Topic } from '@/share/models/item_info';
+import { testPage } from '@/testing/feed_posts';
 import { DraftInfo } from '@/share/models/draft_info';
 import { RouteNavigation } from '@/router/route_navigation';
 import { IceCreamIndicator } from '@/share/widgets/ice_cream_indicator/ice_cream_indicator';
@@ -41,21 +42,7 @@ jest.mock('@/pages/square/widgets/waterfall_item/waterfall_item', () => {
 const getTopicList = TopicApi.getTopicList as jest.Mock;
 const toCreateOverlay = RouteNavigation.toCreateOverlay as jest.Mock;
 
-const post = (id: number) =>
-  ItemInfo.create({
-    content: '正文',
-    createTime: '',
-    isLike: false,
-    id,
-    itemType: 1,
-    likeNum: 0,
-    userAvatar: '',
-    userId: 'u',
-    userName: '作者',
-    userStatus: 1,
-  });
-const page = (from: number, n: number, extra: { page?: number; pageSize?: number } = {}) =>
-  SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(from + i)), ...extra });
+const page = testPage;
 
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 let openLogin: jest.Mock;

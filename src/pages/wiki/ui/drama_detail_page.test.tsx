@@ -8,7 +8,8 @@ import { resetGlobalStoreForTests } from '@/data/store';
 import { WikiSubscribeBus, type WikiSubscribeChanged } from '@/data/wiki_subscribe_bus';
 import { DraftInfo } from '@/share/models/draft_info';
 import { RouteNavigation } from '@/router/route_navigation';
-import { ItemInfo, SquareList } from '@/share/models/item_info';
+import { SquareList } from '@/share/models/item_info';
+import { testPage } from '@/testing/feed_posts';
 import { WikiDetailModel } from '@/share/models/wiki_detail_model';
 import { WikiUnavailableException } from '@/share/models/wiki_unavailable_exception';
 import { TrackManage } from '@/share/services/track/track_manage';
@@ -59,21 +60,7 @@ const entry = (over: Record<string, unknown> = {}) =>
       ...over,
     },
   });
-const post = (id: number) =>
-  ItemInfo.create({
-    content: '正文',
-    createTime: '',
-    isLike: false,
-    id,
-    itemType: 1,
-    likeNum: 0,
-    userAvatar: '',
-    userId: 'u',
-    userName: '作者',
-    userStatus: 1,
-  });
-const posts = (n: number) =>
-  SquareList.create({ itemInfo: Array.from({ length: n }, (_, i) => post(i + 1)), page: 1, pageSize: 10 });
+const posts = (n: number) => testPage(1, n, { page: 1, pageSize: 10 });
 
 let store: ReturnType<typeof resetGlobalStoreForTests>;
 let openLogin: jest.Mock;
