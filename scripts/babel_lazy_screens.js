@@ -4,11 +4,21 @@
  * imports (types and the phone build see them as they are); this rewrites
  *   import { DramaPage } from '@/pages/wiki/ui/drama_page';
  * into
- *   const DramaPage = lazyPage(() => import('@/pages/wiki/ui/drama_page'), 'DramaPage');
+ *   const DramaPage = lazyPage(() => import('@/pages/wiki/ui/drama_page'), 'DramaPage', true);
+ * where the last argument says the page is among those fetched first.
  */
 const SCREEN_MAP = /[\\/]src[\\/]router[\\/]screen_map\.tsx$/;
 /** Shown at start: stays in the start-up bundle. */
 const EAGER = new Set(['@/pages/square/ui/square_page', '@/layout/placeholder_page']);
+/** What the first screen's bottom bar and cards open: fetched first once the feed is up. */
+const FIRST = new Set([
+  '@/pages/wiki/ui/drama_page',
+  '@/pages/message/ui/message_page',
+  '@/pages/user/ui/user_page_wrapper',
+  '@/pages/user/ui/user_off',
+  '@/pages/create/ui/create_overlay_page',
+  '@/pages/square/ui/square_detail',
+]);
 
 module.exports = function lazyScreens({ types: t }) {
   return {
@@ -33,7 +43,11 @@ module.exports = function lazyScreens({ types: t }) {
               return t.variableDeclaration('const', [
                 t.variableDeclarator(
                   t.identifier(s.local.name),
-                  t.callExpression(t.identifier('__lazyPage'), [load, t.stringLiteral(exported)]),
+                  t.callExpression(t.identifier('__lazyPage'), [
+                    load,
+                    t.stringLiteral(exported),
+                    t.booleanLiteral(FIRST.has(source)),
+                  ]),
                 ),
               ]);
             });

@@ -2,12 +2,16 @@ import React, { Suspense, lazy, type ComponentType } from 'react';
 
 type PageModule = Record<string, unknown>;
 
-const waiting: (() => Promise<unknown>)[] = [];
+type Load = () => Promise<unknown>;
+/** Pages to fetch ahead: those the first screen opens come first. */
+const first: Load[] = [];
+const later: Load[] = [];
 let prefetching = false;
 
 /**
- * Fetches the other pages one by one while the browser is idle. The first screen calls it once its
- * content is up; a start on another page gets there by a timer.
+ * Fetches the other pages one by one while the browser is idle, the ones the first screen opens
+ * first. The first screen calls it once its content is up; a start on another page gets there by a
+ * timer.
  */
 export function prefetchLazyPages(): void {
   if (prefetching) return;
@@ -15,7 +19,7 @@ export function prefetchLazyPages(): void {
   const idle = (f: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 1000 }) : setTimeout(f, 0);
   const next = () => {
-    const load = waiting.shift();
+    const load = first.shift() ?? later.shift();
     if (!load) return;
     void load()
       .catch(() => undefined)
@@ -24,9 +28,10 @@ export function prefetchLazyPages(): void {
   idle(next);
 }
 
-function prefetchLater(load: () => Promise<unknown>): void {
-  waiting.push(load);
-  if (waiting.length === 1 && typeof setTimeout === 'function') setTimeout(prefetchLazyPages, 5000);
+function prefetchLater(load: Load, early: boolean): void {
+  (early ? first : later).push(load);
+  if (first.length + later.length === 1 && typeof setTimeout === 'function')
+    setTimeout(prefetchLazyPages, 5000);
 }
 
 /**
@@ -34,7 +39,11 @@ function prefetchLater(load: () => Promise<unknown>): void {
  * scripts/babel_lazy_screens.js). Until it is there the page shows nothing; a failed fetch is
  * tried again the next time the page is shown.
  */
-export function lazyPage<P extends object>(load: () => Promise<PageModule>, name: string): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<PageModule>,
+  name: string,
+  early = false,
+): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const start = () =>
@@ -68,6 +77,6 @@ export function lazyPage<P extends object>(load: () => Promise<PageModule>, name
     );
   }
   Page.displayName = `Lazy(${name})`;
-  prefetchLater(start);
+  prefetchLater(start, early);
   return Page;
 }
