@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningDevServer } from '../devserver/server';
 import { sendStaticFile } from '../devserver/static_serving';
 import { findAccountUser } from '../devserver/routes/account';
+import { squareState } from '../devserver/routes/square';
 import { PHONE } from '../e2e/harness';
 import { firstCardMs, measureDrag, measureTap, PROBE } from './probe';
 import type { PairRow } from './stats';
@@ -95,12 +96,23 @@ async function openApp(page: Page, url: string, path = '/'): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-/** The last publish the server received since `before` carried every picture. */
-function checkPublished(server: RunningDevServer, before: number, pictures: number): void {
+/**
+ * Checks that the last publish the server received since `before` carried every picture, then
+ * takes the new posts off the square, so that the feed figures after these see the same feed.
+ */
+function checkPublished(
+  server: RunningDevServer,
+  before: number,
+  firstNewId: number,
+  pictures: number,
+): void {
   const sent = server.ctx.received.slice(before).filter((r) => r.path === B + 'item/publish');
   const pics = (sent.at(-1)?.body as { pic?: unknown[] } | undefined)?.pic?.length;
+  for (const p of squareState(server.ctx)().posts) if (p.id >= firstNewId) p.deleted = true;
   if (pics !== pictures) throw new Error(`the publish carried ${String(pics)} pictures, not ${pictures}`);
 }
+
+const nextPostId = (server: RunningDevServer) => squareState(server.ctx)().nextPostId;
 
 function figures(env: PageBenchEnv): Figure[] {
   const { browser, server, consented, signedIn, auth, token, files } = env;
@@ -112,6 +124,18 @@ function figures(env: PageBenchEnv): Figure[] {
   const feedCard = (page: Page) =>
     page.locator(`[data-testid="feed--1"] [data-testid="waterfall-item-${POST}-picture"]`);
   let run = 0;
+  /** Chooses the pictures, then measures "发布" to the banner and checks what was sent. */
+  const publish = async (page: Page): Promise<number> => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('choose-image-add').click();
+    await (await chooser).setFiles(files);
+    await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
+    const before = server.ctx.received.length;
+    const firstNewId = nextPostId(server);
+    const ms = await measureTap(page, 'published', () => page.getByTestId('create-publish').click(), 60_000);
+    checkPublished(server, before, firstNewId, files.length);
+    return ms;
+  };
   return [
     {
       name: '"番剧" tapped to its first card',
@@ -195,36 +219,12 @@ function figures(env: PageBenchEnv): Figure[] {
           await page.getByTestId('create-overlay-page').waitFor();
           await page.getByTestId('create-title-input').fill(`跑分测试 第${++run}次`);
           await page.getByTestId('create-content-input').fill('周末去漫展拍的三张图，分享给大家～');
-          const chooser = page.waitForEvent('filechooser');
-          await page.getByTestId('choose-image-add').click();
-          await (await chooser).setFiles(files);
-          await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
-          const before = server.ctx.received.length;
-          const ms = await measureTap(
-            page,
-            'published',
-            () => page.getByTestId('create-publish').click(),
-            60_000,
-          );
-          checkPublished(server, before, files.length);
-          return ms;
+          return publish(page);
         }),
       limit: () =>
         fresh(browser, signedIn, async (page) => {
           await page.goto(limit('publish', '', 'auth=' + encodeURIComponent(auth)));
-          const chooser = page.waitForEvent('filechooser');
-          await page.getByTestId('choose-image-add').click();
-          await (await chooser).setFiles(files);
-          await page.getByTestId(`local-image-${files.length - 1}`).waitFor();
-          const before = server.ctx.received.length;
-          const ms = await measureTap(
-            page,
-            'published',
-            () => page.getByTestId('create-publish').click(),
-            60_000,
-          );
-          checkPublished(server, before, files.length);
-          return ms;
+          return publish(page);
         }),
     },
     {
