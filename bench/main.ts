@@ -5,7 +5,7 @@
 // (--pairs, 9 by default) as the median and range of the pair ratios; every other figure is taken
 // --runs times (5 by default) and printed on one line as its median and range. Last, a long comment
 // thread paged through and one answer of many replies. --start-only stops after the start-up pairs;
-// --thread-only skips the feed figures; --thread-pages N pages the thread N times (500).
+// --thread-only skips the feed and page figures; --thread-pages N pages the thread N times (500).
 // After the start-up pairs come the page figures (bench/pages.ts): "番剧", a post, an anime page,
 // "我的", publishing and the badge drag, each against its own limit page (bench/limit/<page>.html)
 // in interleaved pairs (--pairs, or --runs pairs, 5, when --pairs is not given), printed with the
@@ -351,8 +351,7 @@ function androidBundle(): { file: string; bytes: number } {
 
 const localKeys = (s: Storage) => s.origins.flatMap((o) => o.localStorage.map((e) => e.name));
 
-async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
+async function browserFigures(argv: readonly string[]): Promise<void> {
   const runs = runsFromArgs(argv);
   const pagesOnly = argv.includes('--pages');
   const pairs = pairsFromArgs(argv, pagesOnly ? runs : 9);
@@ -453,6 +452,21 @@ async function main(): Promise<void> {
         app: app.map((a) => a.pictureMs),
         limit: limit.map((l) => l.pictureMs),
         goal: 4,
+      },
+      {
+        figure: 'bytes on the wire before the first feed picture',
+        app: kb(app.map((a) => a.bytes)),
+        limit: kb(limit.map((l) => l.bytes)),
+        goal: 5,
+        unit: 'KB',
+      },
+      {
+        figure: 'JS heap after a collection, 1.5 s after the first feed picture',
+        app: app.map((a) => a.heapMb),
+        limit: limit.map((l) => l.heapMb),
+        goal: 5,
+        unit: 'MB',
+        digits: 1,
       },
       ...(threadOnly
         ? []
@@ -645,6 +659,11 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  await browserFigures(argv);
   if (argv.includes('--android')) {
     const { file, bytes } = androidBundle();
     console.log(
