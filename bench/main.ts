@@ -5,7 +5,12 @@
 // (--pairs, 9 by default) as the median and range of the pair ratios; every other figure is taken
 // --runs times (5 by default) and printed on one line as its median and range. Last, a long comment
 // thread paged through and one answer of many replies. --start-only stops after the start-up pairs;
-// --thread-only skips the feed figures; --thread-pages N pages the thread N times (500).
+// --thread-only skips the feed and page figures; --thread-pages N pages the thread N times (500).
+// After the start-up pairs come the page figures (bench/pages.ts): "番剧", a post, an anime page,
+// "我的", publishing and the badge drag, each against its own limit page (bench/limit/<page>.html)
+// in interleaved pairs (--pairs, or --runs pairs, 5, when --pairs is not given), printed with the
+// start-up pairs as one table. --pages runs only the start-up pairs (5 unless --pairs says) and the
+// page figures; --android also builds the Android bundle at the end and prints its Hermes bytes.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -17,10 +22,20 @@ import { gradientPng } from '../devserver/png';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../e2e/harness';
 import { sendStaticFile } from '../devserver/static_serving';
+import { measurePages, serveLimitPages } from './pages';
 import { answeredAfterTap, firstCardMs, firstPicture, longTasks, measureTap, pageNow, PROBE } from './probe';
 import { seedRecommendedPosts } from './seed_posts';
 import { measureThread, seedLongThread } from './thread';
-import { countFromArgs, median, pairsFromArgs, ratioSummary, runsFromArgs, summary } from './stats';
+import {
+  countFromArgs,
+  median,
+  pairsFromArgs,
+  pairTable,
+  ratioSummary,
+  runsFromArgs,
+  summary,
+  type PairRow,
+} from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = process.env.VELMORA_DIST ?? 'dist-web';
@@ -216,6 +231,7 @@ async function scrollWikiWeek(
 }
 
 interface StartFigures {
+  cardMs: number;
   pictureMs: number;
   bytes: number;
   heapMb: number;
@@ -239,8 +255,9 @@ async function startFigures(browser: Browser, storage: Storage, url: string): Pr
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(url);
     const shown = await firstPicture(page);
+    const cardMs = await firstCardMs(page);
     await page.waitForTimeout(1500);
-    return { pictureMs: shown.ms, bytes: shown.bytes, heapMb: await heapMb(page, true) };
+    return { cardMs, pictureMs: shown.ms, bytes: shown.bytes, heapMb: await heapMb(page, true) };
   } finally {
     await context.close();
   }
@@ -271,8 +288,16 @@ async function consentedStorage(browser: Browser, url: string): Promise<Storage>
   return storage;
 }
 
-/** Signs in once through the login sheet (opened by the centre cell) and keeps the signed-in state. */
-async function signedInStorage(browser: Browser, consented: Storage, url: string): Promise<Storage> {
+/**
+ * Signs in once through the login sheet (opened by the centre cell) and keeps the signed-in state,
+ * with the session's headers (Authorization for the business API, token for the account host) for
+ * the limit pages.
+ */
+async function signedInStorage(
+  browser: Browser,
+  consented: Storage,
+  url: string,
+): Promise<{ storage: Storage; auth: string; token: string }> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -281,20 +306,56 @@ async function signedInStorage(browser: Browser, consented: Storage, url: string
     storageState: consented,
   });
   const page = await context.newPage();
+  let auth = '';
+  let token = '';
+  page.on('request', (req) => {
+    if (new URL(req.url()).origin !== new URL(url).origin) return;
+    const headers = req.headers();
+    if (headers['authorization']?.startsWith('Bearer ')) auth = headers['authorization'];
+    if (headers['token']) token = headers['token'];
+  });
   await page.goto(url + '/');
   await page.getByTestId('square-page').waitFor();
   await page.getByTestId('docking-tab-2').click();
   await signInWithSms(page);
+  // Something that needs the session, so its header has gone out at least once.
+  await page.goto(url + '/user');
+  await page.getByTestId('user-header').waitFor();
   const storage = await context.storageState();
   await context.close();
-  return storage;
+  if (!auth || !token) throw new Error('the signed-in app sent no Authorization or token header');
+  return { storage, auth, token };
+}
+
+/** Exports the Android bundle into a temporary folder; the Hermes bundle's name and bytes. */
+function androidBundle(): { file: string; bytes: number } {
+  const out = mkdtempSync(join(tmpdir(), 'velmora-android-'));
+  try {
+    console.error(`exporting the Android bundle into ${out} ...`);
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    const dir = join(out, '_expo', 'static', 'js', 'android');
+    const bundles = readdirSync(dir)
+      .filter((f) => f.endsWith('.hbc'))
+      .map((f) => ({ file: f, bytes: statSync(join(dir, f)).size }))
+      .sort((a, b) => b.bytes - a.bytes);
+    if (!bundles.length) throw new Error(`no Hermes bundle (.hbc) in ${dir}`);
+    return bundles[0];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 const localKeys = (s: Storage) => s.origins.flatMap((o) => o.localStorage.map((e) => e.name));
 
-async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
-  const pairs = pairsFromArgs(process.argv.slice(2));
+async function browserFigures(argv: readonly string[]): Promise<void> {
+  const runs = runsFromArgs(argv);
+  const pagesOnly = argv.includes('--pages');
+  const pairs = pairsFromArgs(argv, pagesOnly ? runs : 9);
+  const pagePairs = pairsFromArgs(argv, runs);
   if (!chromiumPath) {
     console.log('bench skipped: no chromium on PATH or in CHROMIUM_PATH');
     return;
@@ -312,6 +373,7 @@ async function main(): Promise<void> {
     sendStaticFile(resolve(__dirname, 'limit', 'index.html'), 'text/html; charset=utf-8', req.headers, res);
     return 'handled';
   });
+  serveLimitPages(server);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -373,7 +435,57 @@ async function main(): Promise<void> {
       )}), median of the pair ratios ${ofPairs} (goal within 5×)`,
     );
     const limitHeap = median(limit.map((l) => l.heapMb));
-    if (process.argv.includes('--start-only')) return;
+    if (argv.includes('--start-only')) return;
+
+    // Every page's first content against its own limit page, in one table with the start-up.
+    const session = await signedInStorage(browser, consented, server.url);
+    const threadOnly = argv.includes('--thread-only');
+    const rows: PairRow[] = [
+      {
+        figure: 'cold start to the first feed card',
+        app: app.map((a) => a.cardMs),
+        limit: limit.map((l) => l.cardMs),
+        goal: 4,
+      },
+      {
+        figure: 'cold start to the first feed picture',
+        app: app.map((a) => a.pictureMs),
+        limit: limit.map((l) => l.pictureMs),
+        goal: 4,
+      },
+      {
+        figure: 'bytes on the wire before the first feed picture',
+        app: kb(app.map((a) => a.bytes)),
+        limit: kb(limit.map((l) => l.bytes)),
+        goal: 5,
+        unit: 'KB',
+      },
+      {
+        figure: 'JS heap after a collection, 1.5 s after the first feed picture',
+        app: app.map((a) => a.heapMb),
+        limit: limit.map((l) => l.heapMb),
+        goal: 5,
+        unit: 'MB',
+        digits: 1,
+      },
+      ...(threadOnly
+        ? []
+        : await measurePages({
+            browser,
+            server,
+            consented,
+            signedIn: session.storage,
+            auth: session.auth,
+            token: session.token,
+            files,
+            pairs: pagePairs,
+          })),
+    ];
+    console.log(
+      `\nfirst content of every page against its limit page (feed: ${pairs} interleaved pairs, every other page: ${pagePairs}; load average ${load()} now):`,
+    );
+    console.log(pairTable(rows));
+    if (pagesOnly) return;
 
     const feedFigures = async () => {
       // Cold start, scrolling and heap: one fresh launch per run.
@@ -495,7 +607,7 @@ async function main(): Promise<void> {
       );
 
       // Publishing: signed in once through the login sheet; a fresh launch per run from that state.
-      const signedIn = await signedInStorage(browser, consented, server.url);
+      const signedIn = session.storage;
       const published: number[] = [];
       const answered: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -526,7 +638,7 @@ async function main(): Promise<void> {
         `publishing three pictures (${PICTURES.map((p) => `${p.width}×${p.height}`).join(', ')} PNG) on loopback, from "发布" to "发布成功 🎉": ${summary(published)} from the tap's release, median ${of}; the server had answered the publish request after ${answered.length ? summary(answered) : 'an unknown time'}`,
       );
     };
-    if (!process.argv.includes('--thread-only')) await feedFigures();
+    if (!threadOnly) await feedFigures();
 
     // Last: its post goes on top of the feed, which the figures above must not see.
     // The comment thread at length: one run (each takes minutes), the figures per page in order.
@@ -541,11 +653,22 @@ async function main(): Promise<void> {
     console.log(
       `one answer of ${BIG_ANSWER} replies: ${t.bigMs.toFixed(0)} ms from the tap to its first reply shown, the longest task meanwhile ${t.bigLongestTask.toFixed(0)} ms (goal: no task over 50 ms)`,
     );
-    console.error(`load average ${load()} at the end`);
   } finally {
+    console.error(`load average ${load()} at the end`);
     rmSync(pictureDir, { recursive: true, force: true });
     await browser.close();
     await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  await browserFigures(argv);
+  if (argv.includes('--android')) {
+    const { file, bytes } = androidBundle();
+    console.log(
+      `Android Hermes bundle: ${(bytes / 1e6).toFixed(2)} MB (${bytes} bytes, ${file}; goal under 5 MB)`,
+    );
   }
 }
 

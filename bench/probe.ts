@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** What a measured tap waits for after its release. */
-export type Step = 'comment' | 'published' | 'wikiCard';
+export type Step = 'comment' | 'published' | 'wikiCard' | 'related' | 'userHeader';
 
 /**
  * Installed before the app's own scripts: the first card's time, every long task, and the measured
@@ -74,13 +74,25 @@ export const PROBE = `
       const card = document.querySelector('[data-testid^="wiki-week-"] [data-testid^="wiki-card-"]');
       return !!card && shown(card);
     },
+    // A card of the anime page's related posts laid out.
+    related: () => {
+      for (const el of document.querySelectorAll('[data-testid="wiki-detail"] [data-testid^="waterfall-item-"]')) {
+        if (/^waterfall-item-[0-9]+$/.test(el.getAttribute('data-testid') || '') && shown(el)) return true;
+      }
+      return false;
+    },
+    // The own profile's header with the account's nickname in it.
+    userHeader: (nickname) => {
+      const name = document.querySelector('[data-testid="user-header"] [data-testid="user-nickname"]');
+      return !!name && (name.textContent || '').trim() === nickname && shown(name);
+    },
     published: () => {
       const banner = document.querySelector('[data-testid="upload-banner"]');
       return !!banner && (banner.textContent || '').includes('发布成功 🎉') && shown(banner);
     },
   };
-  bench.arm = (name) => {
-    const holds = steps[name];
+  bench.arm = (name, arg) => {
+    const holds = () => steps[name](arg);
     bench.taps[name] = null;
     bench.marks[name] = null;
     const onRelease = () => {
@@ -99,6 +111,37 @@ export const PROBE = `
     });
     watch.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   };
+
+  // A drag: from the first pointer move after arming to the first frame that shows the dragged
+  // element (the lifted copy when there is one, else the pressed element) with its centre moved.
+  bench.drag = { moveAt: null, movedAt: null };
+  bench.armDrag = (pressed) => {
+    const drag = { moveAt: null, movedAt: null };
+    bench.drag = drag;
+    const target = () => document.querySelector('[data-testid="dragged-badge"]') || document.querySelector(pressed);
+    const centre = (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    };
+    const from = centre(target());
+    const onMove = (e) => {
+      if (drag.moveAt == null) drag.moveAt = e.timeStamp;
+      window.removeEventListener('pointermove', onMove, true);
+    };
+    window.addEventListener('pointermove', onMove, true);
+    const frame = () => {
+      if (drag.moveAt != null) {
+        const el = target();
+        const at = el && centre(el);
+        if (at && Math.abs(at.x - from.x) + Math.abs(at.y - from.y) >= 2) {
+          drag.movedAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
 })();
 `;
 
@@ -110,7 +153,9 @@ interface BenchWindow {
     longTasks: { start: number; duration: number }[];
     taps: Record<string, number | null>;
     marks: Record<string, number | null>;
-    arm(name: string): void;
+    arm(name: string, arg?: string): void;
+    drag: { moveAt: number | null; movedAt: number | null };
+    armDrag(pressed: string): void;
   };
 }
 
@@ -140,14 +185,18 @@ export async function longTasks(page: Page): Promise<{ start: number; duration: 
 
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
-/** Taps through `tap` and measures from the tap's release until `step` is on screen. */
+/** Taps through `tap` and measures from the tap's release until `step` is on screen (`arg`: what the step looks for). */
 export async function measureTap(
   page: Page,
   step: Step,
   tap: () => Promise<void>,
   timeoutMs: number,
+  arg?: string,
 ): Promise<number> {
-  await page.evaluate((name) => (window as unknown as BenchWindow).__bench.arm(name), step);
+  await page.evaluate(([name, value]) => (window as unknown as BenchWindow).__bench.arm(name, value), [
+    step,
+    arg,
+  ] as const);
   await tap();
   await page.waitForFunction((name) => (window as unknown as BenchWindow).__bench.marks[name] != null, step, {
     timeout: timeoutMs,
@@ -172,4 +221,34 @@ export async function answeredAfterTap(page: Page, step: Step, path: string): Pr
     },
     [step, path] as const,
   );
+}
+
+/**
+ * Presses the element at `pressed`, holds it `holdMs`, then moves the pointer 60 px right and down
+ * in 12 steps: the time from the first move to the first frame showing the element moved.
+ */
+export async function measureDrag(
+  page: Page,
+  pressed: string,
+  holdMs: number,
+  timeoutMs = 10_000,
+): Promise<number> {
+  const box = await page.locator(pressed).boundingBox();
+  if (!box) throw new Error(`nothing to drag at ${pressed}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.evaluate((sel) => (window as unknown as BenchWindow).__bench.armDrag(sel), pressed);
+  await page.mouse.move(x + 60, y + 60, { steps: 12 });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.drag.movedAt != null, null, {
+    timeout: timeoutMs,
+    polling: 'raf',
+  });
+  await page.mouse.up();
+  return page.evaluate(() => {
+    const d = (window as unknown as BenchWindow).__bench.drag;
+    return (d.movedAt as number) - (d.moveAt as number);
+  });
 }

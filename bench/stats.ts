@@ -41,3 +41,37 @@ export function ratioSummary(ratios: readonly number[]): string {
   if (ratios.length < 2) return mid;
   return `${mid} (${f(Math.min(...ratios))}–${f(Math.max(...ratios))}×)`;
 }
+
+/** One figure taken in interleaved pairs: the app's and the limit page's values, pair by pair. */
+export interface PairRow {
+  figure: string;
+  app: readonly number[];
+  limit: readonly number[];
+  /** The pair-ratio median to stay within. */
+  goal?: number;
+  unit?: string;
+  digits?: number;
+}
+
+/**
+ * A plain-text table of pair figures: the app's median and range, the limit page's median and
+ * range, and the median and range of the pair ratios (app ÷ limit) against the goal.
+ */
+export function pairTable(rows: readonly PairRow[]): string {
+  const head = ['figure', 'app', 'limit page', 'app ÷ limit (pairs)', 'goal'];
+  const body = rows.map((r) => {
+    if (r.app.length !== r.limit.length || r.app.length === 0)
+      throw new Error(`${r.figure}: ${r.app.length} app runs against ${r.limit.length} limit runs`);
+    const unit = r.unit ?? 'ms';
+    return [
+      r.figure,
+      summary(r.app, unit, r.digits ?? 0),
+      summary(r.limit, unit, r.digits ?? 0),
+      ratioSummary(r.app.map((a, i) => a / r.limit[i])),
+      r.goal == null ? '' : `${r.goal}×`,
+    ];
+  });
+  const widths = head.map((h, c) => Math.max(h.length, ...body.map((cells) => cells[c].length)));
+  const line = (cells: string[]) => `| ${cells.map((s, c) => s.padEnd(widths[c])).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
+}
