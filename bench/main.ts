@@ -10,7 +10,8 @@
 // "我的", publishing and the badge drag, each against its own limit page (bench/limit/<page>.html)
 // in interleaved pairs (--pairs, or --runs pairs, 5, when --pairs is not given), printed with the
 // start-up pairs as one table. --pages runs only the start-up pairs (5 unless --pairs says) and the
-// page figures; --android also builds the Android bundle at the end and prints its Hermes bytes.
+// page figures; --android also builds the Android bundle at the end and prints its Hermes bytes, as
+// the release build carries them (line tables in a source map) and as a plain export leaves them.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -327,12 +328,18 @@ async function signedInStorage(
   return { storage, auth, token };
 }
 
-/** Exports the Android bundle into a temporary folder; the Hermes bundle's name and bytes. */
-function androidBundle(): { file: string; bytes: number } {
+/**
+ * Exports the Android bundle into a temporary folder; the Hermes bundle's name and bytes. With
+ * `release`, the line tables go into a source map as the release build's Hermes step does
+ * (`-output-source-map`), so the bytes are those an installed app carries; without, they stay in the
+ * bundle, as a plain export leaves them.
+ */
+function androidBundle(release: boolean): { file: string; bytes: number } {
   const out = mkdtempSync(join(tmpdir(), 'velmora-android-'));
   try {
     console.error(`exporting the Android bundle into ${out} ...`);
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    const maps = release ? ['--source-maps'] : [];
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, ...maps], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -665,9 +672,10 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   await browserFigures(argv);
   if (argv.includes('--android')) {
-    const { file, bytes } = androidBundle();
+    const release = androidBundle(true);
+    const plain = androidBundle(false);
     console.log(
-      `Android Hermes bundle: ${(bytes / 1e6).toFixed(2)} MB (${bytes} bytes, ${file}; goal under 5 MB)`,
+      `Android Hermes bundle as a release build carries it: ${(release.bytes / 1e6).toFixed(2)} MB (${release.bytes} bytes, ${release.file}; goal under 5 MB); with its line tables, as a plain export leaves them: ${(plain.bytes / 1e6).toFixed(2)} MB`,
     );
   }
 }
