@@ -55,6 +55,15 @@ function WheelSheet({
   };
 
   useEffect(place, [start]);
+  // The browser's scroll view reports a scroll's end 100 ms late, even after the sheet has gone,
+  // reading the removed wheel's offset as 0: that must not turn the remembered row.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const turnTo = (next: number) => {
     const i = Math.min(Math.max(0, next), entries.length - 1);
@@ -64,6 +73,7 @@ function WheelSheet({
     onTurn(i);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!shown.current) return;
     const row = Math.round(e.nativeEvent.contentOffset.y / ROW);
     if (!placed.current) {
       if (row === start) placed.current = true;
