@@ -5,8 +5,12 @@ import { BRAND_COLOR } from '@/theme/app_theme';
 
 export const FOLD_LINES = 5;
 export const FOLD_LINE_HEIGHT = 20;
+const FOLD_HEIGHT = FOLD_LINE_HEIGHT * FOLD_LINES + 0.5;
 
-/** What a text showed, by its comment's key: a row drawn again after scrolling away starts there. */
+/**
+ * What a folding text showed, by its comment's key: a row drawn again after scrolling away starts
+ * there. Only texts taller than the fold are kept; a short one has nothing to remember.
+ */
 export type FoldMemory = Map<string, { fullHeight: number; expanded: boolean }>;
 export const FoldMemoryContext = createContext<FoldMemory | null>(null);
 
@@ -33,14 +37,14 @@ export function FoldingText({
     memory.set(memoryKey, { fullHeight, expanded, ...memory.get(memoryKey), ...patch });
   };
   const setFullHeight = (h: number) => {
-    remember({ fullHeight: h });
+    if (h > FOLD_HEIGHT || kept) remember({ fullHeight: h });
     setFullHeightState(h);
   };
   const setExpanded = (next: boolean) => {
     remember({ expanded: next });
     setExpandedState(next);
   };
-  const overflows = fullHeight > FOLD_LINE_HEIGHT * FOLD_LINES + 0.5;
+  const overflows = fullHeight > FOLD_HEIGHT;
   const folded = overflows && !expanded;
   const measure = (e: LayoutChangeEvent) => {
     if (!folded) setFullHeight(e.nativeEvent.layout.height);
