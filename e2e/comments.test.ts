@@ -45,14 +45,12 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
 
   /** Ids of the rows inside a replies block, in display order. */
   async function rowIds(block: Locator): Promise<number[]> {
-    const ids = await block
-      .locator('[data-testid^="comment-"]')
-      .evaluateAll((els) =>
-        els
-          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-          .map((e) => e.getAttribute('data-testid') ?? '')
-          .filter((t) => /^comment-\d+$/.test(t)),
-      );
+    const ids = await block.locator('[data-testid^="comment-"]').evaluateAll((els) =>
+      els
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((e) => e.getAttribute('data-testid') ?? '')
+        .filter((t) => /^comment-\d+$/.test(t)),
+    );
     return ids.map((t) => Number(t.slice('comment-'.length)));
   }
 
