@@ -185,6 +185,8 @@ export async function measureThread(
       if (i % 50 === 0) console.error(`thread: page ${i}, ${pageMs[pageMs.length - 1].toFixed(0)} ms`);
     }
     const bigNode = `comment-node-${thread.bigCommentId}`;
+    // The big comment is above the long one: back to the top, where the list draws its rows.
+    await page.getByTestId('detail-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.locator(`[data-testid="${bigNode}-expand"]`).scrollIntoViewIfNeeded();
     const t0 = await page.evaluate(() => performance.now());
     const bigMs = await tapUntilShown(page, `[data-testid="${bigNode}-expand"]`, thread.bigReplies[1]);

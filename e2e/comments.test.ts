@@ -23,10 +23,11 @@ const POST = 1001;
 describe('the comment thread of a post', { skip: skipReason }, () => {
   let app: AppSession;
 
-  /** Ids of the top-level comments shown, in display order. */
+  /** Ids of the top-level comments shown, in display order (from the top; the list may keep its rows in another order). */
   const nodeIds = (page: Page) =>
     page.locator('[data-testid^="comment-node-"]').evaluateAll((els) =>
       els
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
         .map((e) => e.getAttribute('data-testid') ?? '')
         .filter((t) => /^comment-node-\d+$/.test(t))
         .map((t) => Number(t.slice('comment-node-'.length))),
@@ -44,11 +45,12 @@ describe('the comment thread of a post', { skip: skipReason }, () => {
 
   /** Ids of the rows inside a replies block, in display order. */
   async function rowIds(block: Locator): Promise<number[]> {
-    const ids = await block
-      .locator('[data-testid^="comment-"]')
-      .evaluateAll((els) =>
-        els.map((e) => e.getAttribute('data-testid') ?? '').filter((t) => /^comment-\d+$/.test(t)),
-      );
+    const ids = await block.locator('[data-testid^="comment-"]').evaluateAll((els) =>
+      els
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((e) => e.getAttribute('data-testid') ?? '')
+        .filter((t) => /^comment-\d+$/.test(t)),
+    );
     return ids.map((t) => Number(t.slice('comment-'.length)));
   }
 

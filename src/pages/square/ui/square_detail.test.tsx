@@ -463,9 +463,10 @@ describe('comments', () => {
       </OverlayHost>,
     );
     await flush();
-    const [first, second] = screen.getAllByTestId('comment-tree');
-    const ids = (tree: typeof first) =>
-      within(tree)
+    // Each page's list holds its own thread.
+    const [first, second] = screen.getAllByTestId('detail-scroll');
+    const ids = (list: typeof first) =>
+      within(list)
         .getAllByTestId(/^comment-node-\d+$/)
         .map((n) => n.props.testID);
     expect(ids(first)).toEqual(['comment-node-1', 'comment-node-2']);

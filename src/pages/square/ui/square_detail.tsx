@@ -17,7 +17,6 @@ import { TokenManager } from '@/share/token/token_manager';
 import { log } from '@/share/utils/logger';
 import { Toast } from '@/share/utils/toast';
 import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
-import { PagedScrollView } from '@/share/widgets/list/paged_section';
 import { LoadingAnimation } from '@/share/widgets/overlays/loading_animation';
 import { RelationWikiWidget } from '@/share/widgets/relation_wiki_widget/relation_wiki_widget';
 import { detailSize } from '@/share/widgets/waterfall/waterfall_layout';
@@ -262,6 +261,43 @@ function SquareDetailPage(props: SquareDetailProps) {
     );
   };
 
+  // The post scrolls as the header of the thread's list.
+  const postBlock = (
+    <View nativeID={props.needHero ? props.heroTag : undefined}>
+      <DetailImage pics={pictures} width={box.width} height={box.height} />
+      <View style={styles.description}>
+        {post.title ? (
+          <Text style={styles.title} numberOfLines={3} testID="detail-title">
+            {post.title}
+          </Text>
+        ) : null}
+        {post.content !== '' ? (
+          <Text style={styles.content} testID="detail-content">
+            {post.content}
+          </Text>
+        ) : null}
+        {post.topics && post.topics.length > 0 ? (
+          <View style={styles.topics}>
+            <TopicWrap topics={post.topics} onTap={onTopicTap} />
+          </View>
+        ) : null}
+        {wiki ? (
+          <View style={styles.wiki}>
+            <RelationWikiWidget
+              wiki={wiki}
+              showDelete={false}
+              onPress={(w) => {
+                if (w.wikiId)
+                  void RouteNavigation.toDramaDetail(w.wikiId, { shouldShowBottomBarOnReturn: false });
+              }}
+            />
+          </View>
+        ) : null}
+        <Text style={styles.time}>{post.createTime}</Text>
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="square-detail">
       <View style={styles.column}>
@@ -283,47 +319,7 @@ function SquareDetailPage(props: SquareDetailProps) {
           onDeleted={() => closePage()}
           isShown={isMounted}
         />
-        <PagedScrollView
-          style={styles.scroll}
-          bounces
-          alwaysBounceVertical
-          scrollEventThrottle={32}
-          keyboardShouldPersistTaps="handled"
-          testID="detail-scroll"
-        >
-          <View nativeID={props.needHero ? props.heroTag : undefined}>
-            <DetailImage pics={pictures} width={box.width} height={box.height} />
-            <View style={styles.description}>
-              {post.title ? (
-                <Text style={styles.title} numberOfLines={3} testID="detail-title">
-                  {post.title}
-                </Text>
-              ) : null}
-              {post.content !== '' ? (
-                <Text style={styles.content} testID="detail-content">
-                  {post.content}
-                </Text>
-              ) : null}
-              {post.topics && post.topics.length > 0 ? (
-                <View style={styles.topics}>
-                  <TopicWrap topics={post.topics} onTap={onTopicTap} />
-                </View>
-              ) : null}
-              {wiki ? (
-                <View style={styles.wiki}>
-                  <RelationWikiWidget
-                    wiki={wiki}
-                    showDelete={false}
-                    onPress={(w) => {
-                      if (w.wikiId)
-                        void RouteNavigation.toDramaDetail(w.wikiId, { shouldShowBottomBarOnReturn: false });
-                    }}
-                  />
-                </View>
-              ) : null}
-              <Text style={styles.time}>{post.createTime}</Text>
-            </View>
-          </View>
+        <View style={styles.scroll}>
           <DetailComments
             commentCount={commentCount}
             itemId={String(post.id)}
@@ -336,8 +332,10 @@ function SquareDetailPage(props: SquareDetailProps) {
             myAvatarFrameUrl={user.userAvatarFrameInfo?.url ?? ''}
             onCommentDeleted={() => setCommentCount((n) => n - 1)}
             onLoadMore={loadComments}
+            header={postBlock}
+            testID="detail-scroll"
           />
-        </PagedScrollView>
+        </View>
         <BottomBar
           onComment={openInput}
           onLike={handleLike}

@@ -32,7 +32,7 @@ export type PagedScrollViewProps = Omit<
 >;
 
 /**
- * A page that owns its scroll (a post above its comments, a profile header above pinned tabs):
+ * A page that owns its scroll (a profile header above pinned tabs, an anime above its posts):
  * pull-to-refresh as the paged list has it, and the scroll position reported to the paged sections
  * inside, which page themselves near the end.
  */

@@ -13,6 +13,7 @@ import {
   answer,
   comment,
   endThreadTest,
+  inListOrder,
   pageState,
   sectionProps,
   startSignedInAsMe,
@@ -70,9 +71,11 @@ function thread() {
   return { ...ctx, onCommentAdded };
 }
 const repliesOf = (id: number) =>
-  within(screen.getByTestId(`comment-node-${id}-replies`))
-    .getAllByTestId(/^comment-\d+$/)
-    .map((r) => r.props.testID);
+  inListOrder(
+    screen
+      .getAllByTestId(`comment-node-${id}-replies`)
+      .flatMap((row) => within(row).getAllByTestId(/^comment-\d+$/)),
+  );
 
 it('a comment on the post goes first in the thread with the signed-in user as its author', async () => {
   const { state, api, onCommentAdded } = thread();
@@ -92,7 +95,7 @@ it('a comment on the post goes first in the thread with the signed-in user as it
     userStatus: 1,
   });
   expect(first.userAvatarFrameInfo?.url).toBe('https://a/my-frame.png');
-  expect(screen.getAllByTestId(/^comment-node-\d+$/)[0].props.testID).toBe('comment-node-900');
+  expect(inListOrder(screen.getAllByTestId(/^comment-node-\d+$/))[0]).toBe('comment-node-900');
   expect(onCommentAdded).toHaveBeenCalledWith(1);
 });
 

@@ -81,6 +81,19 @@ export const inputPostIdStateProvider = atom('');
 export const replyTargetStateProvider = atom<ReplyTarget | null>(null);
 /** The pager's cursor over the top-level comments (the rows are in the comment list). */
 export const commentCursorProvider = atom<PagingCursor>(initialCursor(COMMENT_PAGE_SPEC));
+/** A top-level comment's replies: expanded once a page came, and the pager's cursor over them. */
+export interface ReplyNode {
+  expanded: boolean;
+  cursor: PagingCursor;
+}
+const NEW_REPLY_NODE: ReplyNode = { expanded: false, cursor: initialCursor(REPLY_PAGE_SPEC) };
+/**
+ * The reply paging of every top-level comment, by comment id. It lives beside the list, not in a
+ * row, so a node keeps it while its rows scroll out of the list's window and back.
+ */
+export const replyNodesProvider = atom<ReadonlyMap<number, ReplyNode>>(new Map());
+export const replyNodeOf = (nodes: ReadonlyMap<number, ReplyNode>, id: number): ReplyNode =>
+  nodes.get(id) ?? NEW_REPLY_NODE;
 /** The cursor as the views read it; writing it sets the cursor (tests of the views). */
 export const commentPagingStateProvider = atom(
   (get): CommentPaging => {
@@ -272,6 +285,37 @@ export class CommentState {
     if (!this.isShown) return null;
     this.commentList.addChildComment(comment.postId, answer.posts);
     return answer;
+  }
+
+  /**
+   * The next page of a top-level comment's replies (a tap on its expansion or more row). A tap while
+   * a page is on its way is ignored, the same page would otherwise come in twice; a failed page is
+   * asked for again at the next tap.
+   */
+  async moreReplies(itemId: string | number, comment: CommentInfo): Promise<void> {
+    const id = comment.postId;
+    const node = () => replyNodeOf(this.store.get(replyNodesProvider), id);
+    const put = (next: ReplyNode) => {
+      const nodes = new Map(this.store.get(replyNodesProvider));
+      nodes.set(id, next);
+      this.store.set(replyNodesProvider, nodes);
+    };
+    const started = startMore(node().cursor, false);
+    if (!started) return;
+    const [loading, req] = started;
+    put({ ...node(), cursor: loading });
+    let answer: CommentResult | null = null;
+    try {
+      answer = await this.loadReplies(itemId, comment, req.page);
+    } finally {
+      const applied = answer
+        ? applyPage(node().cursor, REPLY_PAGE_SPEC, req, { items: answer.posts, page: answer.page })
+        : null;
+      put({
+        expanded: node().expanded || answer != null,
+        cursor: applied ? applied[0] : applyFailure(node().cursor, REPLY_PAGE_SPEC, req),
+      });
+    }
   }
 
   /** The page's own input entry: the login gate, then a comment on the post. */

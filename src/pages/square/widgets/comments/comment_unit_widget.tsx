@@ -176,7 +176,13 @@ export function CommentUnitWidget({
               </View>
             ) : null}
           </View>
-          {comment.content ? <FoldingText text={comment.content} testID={`${testID}-text`} /> : null}
+          {comment.content ? (
+            <FoldingText
+              text={comment.content}
+              testID={`${testID}-text`}
+              memoryKey={String(comment.postId)}
+            />
+          ) : null}
           <View style={styles.bottomLine}>
             <Text style={styles.time}>{comment.createTime ?? ''}</Text>
             <Text style={styles.replyLabel}>回复</Text>

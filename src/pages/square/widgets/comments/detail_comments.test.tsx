@@ -11,10 +11,17 @@ import { OverlayHost } from '@/share/widgets/overlay/overlay_host';
 import { overlayStore } from '@/share/widgets/overlay/overlay_store';
 import { deferred } from '@/testing/test_kit';
 
-import { commentPagingStateProvider, inputStateProvider, type CommentState } from './comment_state';
+import {
+  commentPagingStateProvider,
+  inputStateProvider,
+  replyNodesProvider,
+  type CommentState,
+} from './comment_state';
+import { threadRows } from './thread_rows';
 import {
   comment,
   endThreadTest,
+  inListOrder,
   page,
   pageState,
   sectionProps,
@@ -190,7 +197,7 @@ describe('a node and its replies', () => {
     expect(['comment-52', 'comment-53'].map((id) => screen.getAllByTestId(id).length)).toEqual([1, 1]);
   });
 
-  it('one answer of many replies shows its first rows at once and every reply in the end, each once', async () => {
+  it('one answer of many replies: its first row is drawn, and the list holds every reply once, in order', async () => {
     const { state, api } = pageState();
     show(state);
     setList(state, [comment(5, { childCount: 121, child: [comment(51, { parentId: 5 })] })]);
@@ -200,11 +207,12 @@ describe('a node and its replies', () => {
     fireEvent.press(screen.getByTestId('comment-node-5-expand'));
     await act(async () => answered.resolve(page(many, 1)));
     expect(screen.getByTestId('comment-1000')).toBeTruthy();
-    // The rest follow in later renders, however many there are.
-    for (let i = 0; i < 20 && !screen.queryByTestId('comment-1119'); i++)
-      await act(async () => jest.runOnlyPendingTimers());
-    expect(many.map((c) => screen.getAllByTestId(`comment-${c.postId}`).length)).toEqual(many.map(() => 1));
-    expect(screen.getByTestId('comment-node-5-more')).toBeTruthy();
+    const rows = threadRows(
+      state.commentList.read(),
+      state.store.get(replyNodesProvider),
+      state.paging(),
+    ).filter((r) => r.kind === 'reply');
+    expect(rows.map((r) => r.comment.postId)).toEqual([51, ...many.map((c) => c.postId)]);
   });
 
   it("a node keeps its expanded state when the user's own reply is placed first", async () => {
@@ -215,8 +223,10 @@ describe('a node and its replies', () => {
     fireEvent.press(screen.getByTestId('comment-node-5-expand'));
     await flush();
     act(() => state.commentList.addChildCommentForReply(2, comment(99, { parentId: 5 }), 5));
-    const rows = within(screen.getByTestId('comment-node-5-replies')).getAllByTestId(/^comment-\d+$/);
-    expect(rows.map((r) => r.props.testID)).toEqual(['comment-99', 'comment-51', 'comment-52']);
+    const rows = screen
+      .getAllByTestId('comment-node-5-replies')
+      .flatMap((row) => within(row).getAllByTestId(/^comment-\d+$/));
+    expect(inListOrder(rows)).toEqual(['comment-99', 'comment-51', 'comment-52']);
     expect(screen.getByTestId('comment-node-5-more')).toBeTruthy();
   });
 });

@@ -1,22 +1,21 @@
 import { useAtomValue } from 'jotai';
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { UserRefreshKey } from '@/data/refresh_keys';
 import { cacheAvatarFramePositionProvider } from '@/data/session_cache';
 import { getGlobalStore } from '@/data/store';
-import type { CommentInfo } from '@/pages/square/models/comment_model';
 import { RouteNavigation } from '@/router/route_navigation';
-import { DefaultWidget } from '@/share/widgets/default_widget/default_widget';
-import { PagedSection } from '@/share/widgets/list/paged_section';
+import { RefreshableList } from '@/share/widgets/list/refreshable_list';
 import { SafeNetworkImage } from '@/share/widgets/safe_network_image';
-import { BRAND_COLOR } from '@/theme/app_theme';
 
 import { EDIT_SVG } from './comment_icons';
-import { CommentNodeWidget } from './comment_node_widget';
+import { ThreadRowView, type ThreadRowContext } from './comment_node_widget';
 import { useCommentCell, useCommentState } from './comment_scope';
-import { commentListStateProvider, commentPagingStateProvider } from './comment_state';
+import { commentListStateProvider, commentPagingStateProvider, replyNodesProvider } from './comment_state';
+import { FoldMemoryContext, type FoldMemory } from './folding_text';
+import { threadRows, type ThreadRow } from './thread_rows';
 
 /** Bit of the avatar-frame display mask for the own comment bar. */
 export const FRAME_BIT_OWN_COMMENT_BAR = 1024;
@@ -42,49 +41,112 @@ export interface DetailCommentsProps {
   onCommentDeleted: () => void;
   /** The next page of top-level comments; the page's comment state loads it when absent. */
   onLoadMore?: () => Promise<unknown> | void;
+  /** What the list shows above the section (the post); it scrolls with the thread. */
+  header?: ReactElement | null;
+  /** The list's test id. */
+  testID?: string;
 }
 
 /** The next page of comments is asked for when the page's end comes this close. */
 export const COMMENTS_LOAD_MORE_WITHIN = 100;
 
-/** The comment section under a post: the count, the own comment bar and the two-level thread. */
+/** Rows drawn ahead of the screen, in logical pixels above and below it. */
+const DRAW_DISTANCE = 1000;
+
+/**
+ * The comment section under a post as ONE list: the caller's header (the post) and the section's
+ * head (the count, the own comment bar) above it, then the two-level thread flattened into rows
+ * (see `threadRows`), of which only those near the screen are drawn. The next page of top-level
+ * comments is asked for near the list's end.
+ */
 export function DetailComments(props: DetailCommentsProps) {
   const state = useCommentState();
-  const showInput = props.onShowInput ?? (() => void state.openCommentInput());
+  const list = useCommentCell(commentListStateProvider);
+  const nodes = useCommentCell(replyNodesProvider);
   const paging = useCommentCell(commentPagingStateProvider);
-  const loadMore = props.onLoadMore ?? (() => state.getCommentList(props.itemId));
+  const hasMore = props.hasMore ?? paging.hasMore;
+  const loading = props.isLoading ?? paging.loading;
+  const rows = useMemo(() => threadRows(list, nodes, { hasMore, loading }), [list, nodes, hasMore, loading]);
+  const [foldMemory] = useState<FoldMemory>(() => new Map());
+
+  // Stable callbacks, so that a new page draws only its own rows, not every row before it.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const showInput = useCallback(() => {
+    const own = latest.current.onShowInput;
+    if (own) own();
+    else void state.openCommentInput();
+  }, [state]);
+  const deleted = useCallback(() => latest.current.onCommentDeleted(), []);
+  const replyTarget = useCallback(
+    (userId: string, userName: string) => latest.current.onReplyTarget?.(userId, userName),
+    [],
+  );
+  const loadMore = useCallback(async () => {
+    const own = latest.current.onLoadMore;
+    await (own ? own() : state.getCommentList(latest.current.itemId));
+  }, [state]);
+  const hasReplyTarget = !!props.onReplyTarget;
+  const ctx = useMemo<ThreadRowContext>(
+    () => ({
+      itemId: props.itemId,
+      currentUserId: props.currentUserId,
+      authorId: props.authorId,
+      onCommentDeleted: deleted,
+      onShowInput: showInput,
+      onReplyTarget: hasReplyTarget ? replyTarget : undefined,
+    }),
+    [props.itemId, props.currentUserId, props.authorId, deleted, showInput, hasReplyTarget, replyTarget],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ThreadRow }) => <ThreadRowView row={item} ctx={ctx} />,
+    [ctx],
+  );
+
   return (
-    <View style={styles.section} testID="detail-comments">
-      <Text style={styles.header} testID="detail-comments-count">
-        {'共 ' + props.commentCount + ' 条评论'}
-      </Text>
-      <OwnCommentBar
-        myAvatar={props.myAvatar}
-        myAvatarFrameUrl={props.myAvatarFrameUrl}
-        onShowInput={showInput}
-      />
-      {/* The thread pages on the page's own scroll; it shows its own end mark. */}
-      <PagedSection
+    <FoldMemoryContext.Provider value={foldMemory}>
+      <RefreshableList<ThreadRow>
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        renderItem={renderItem}
+        extraData={ctx}
+        drawDistance={DRAW_DISTANCE}
+        ListHeaderComponent={
+          <>
+            {props.header}
+            <View style={styles.section} testID="detail-comments">
+              <Text style={styles.header} testID="detail-comments-count">
+                {'共 ' + props.commentCount + ' 条评论'}
+              </Text>
+              <OwnCommentBar
+                myAvatar={props.myAvatar}
+                myAvatarFrameUrl={props.myAvatarFrameUrl}
+                onShowInput={showInput}
+              />
+            </View>
+          </>
+        }
         onLoadMore={loadMore}
-        hasMore={props.hasMore ?? paging.hasMore}
-        isLoadingMore={props.isLoading ?? paging.loading}
+        hasMore={hasMore}
+        isLoadingMore={loading}
         endReachedThreshold={COMMENTS_LOAD_MORE_WITHIN}
-        footer="none"
-      >
-        <CommentTree
-          itemId={props.itemId}
-          currentUserId={props.currentUserId}
-          hasMore={props.hasMore}
-          isLoading={props.isLoading}
-          authorId={props.authorId}
-          onCommentDeleted={props.onCommentDeleted}
-          onShowInput={showInput}
-          onReplyTarget={props.onReplyTarget}
-        />
-      </PagedSection>
-    </View>
+        footer={<View style={styles.bottom} />}
+        bounces
+        alwaysBounceVertical
+        scrollEventThrottle={32}
+        keyboardShouldPersistTaps="handled"
+        testID={props.testID}
+      />
+    </FoldMemoryContext.Provider>
   );
 }
+
+const rowKey = (row: ThreadRow) => row.key;
+const rowType = (row: ThreadRow) => row.kind;
 
 /** The signed-in user's avatar and the grey pill that opens the comment input. */
 function OwnCommentBar({
@@ -146,92 +208,13 @@ function OwnCommentBar({
   );
 }
 
-export interface CommentTreeProps {
-  itemId: string;
-  currentUserId: string;
-  hasMore?: boolean;
-  isLoading?: boolean;
-  authorId: string;
-  onCommentDeleted: () => void;
-  onShowInput: () => void;
-  onReplyTarget?: (userId: string, userName: string) => void;
-}
-
-/** The thread: the empty-state line, or every top-level comment and, after the last page, the end mark. */
-export function CommentTree({
-  itemId,
-  currentUserId,
-  hasMore,
-  isLoading,
-  authorId,
-  onCommentDeleted,
-  onShowInput,
-  onReplyTarget,
-}: CommentTreeProps) {
-  const comments = useCommentCell(commentListStateProvider);
-  const paging = useCommentCell(commentPagingStateProvider);
-  const more = hasMore ?? paging.hasMore;
-  const loading = isLoading ?? paging.loading;
-  if (comments.length === 0) {
-    return (
-      <View style={styles.empty} testID="comment-tree-empty">
-        <DefaultWidget>
-          <View style={styles.emptyLine}>
-            <Text style={styles.emptyText}>
-              这里空荡荡的，
-              <Text
-                style={styles.emptyLink}
-                onPress={onShowInput}
-                accessibilityRole="link"
-                testID="comment-tree-empty-link"
-              >
-                发个评论
-              </Text>
-              上点热度吧~
-            </Text>
-          </View>
-        </DefaultWidget>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.tree} testID="comment-tree">
-      {keyed(comments).map(([key, c], i) => (
-        <View key={key} style={i > 0 ? styles.nodeGap : null}>
-          <CommentNodeWidget
-            comment={c}
-            itemId={itemId}
-            currentUserId={currentUserId}
-            authorId={authorId}
-            onCommentDeleted={onCommentDeleted}
-            onReplyTarget={onReplyTarget}
-          />
-        </View>
-      ))}
-      {!more && !loading ? (
-        <Text style={styles.end} testID="comment-tree-end">
-          暂无评论
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-/** Nodes keep their state by comment id; a comment listed twice gets a key of its own per copy. */
-function keyed(list: readonly CommentInfo[]): [string, CommentInfo][] {
-  const seen = new Map<number, number>();
-  return list.map((c) => {
-    const n = seen.get(c.postId) ?? 0;
-    seen.set(c.postId, n + 1);
-    return [n === 0 ? String(c.postId) : `${c.postId}#${n}`, c];
-  });
-}
-
 const OWN_BOX = 42;
 const OWN_AVATAR = 32;
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  section: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: '#FFFFFF' },
+  bottom: { height: 24 },
   header: { fontSize: 14, fontWeight: '600', color: '#222222' },
   bar: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   ownAvatarBox: { width: OWN_BOX, height: OWN_BOX, alignItems: 'center', justifyContent: 'center' },
@@ -249,11 +232,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   pillText: { fontSize: 12, color: '#888888' },
-  empty: { marginTop: 16, alignItems: 'center' },
-  emptyLine: { width: 216, alignItems: 'center' },
-  emptyText: { fontSize: 12, lineHeight: 18, color: '#888888', textAlign: 'center' },
-  emptyLink: { color: BRAND_COLOR },
-  tree: { marginTop: 16 },
-  nodeGap: { marginTop: 24 },
-  end: { marginTop: 24, textAlign: 'center', fontSize: 12, color: '#BBBBBB' },
 });

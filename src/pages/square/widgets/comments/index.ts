@@ -5,8 +5,8 @@
  * container (a Jotai store; e.g. the store of its DetailPageScope) and wraps its views in
  *   <CommentScopeProvider store={store}> ... </CommentScopeProvider>
  * The page reaches the same state outside views with `commentStateOf(store)`:
- *   - `getCommentList(id)`: loads the next page of top-level comments; call it at start and when
- *     the scroll view comes within 100 of its end. It does nothing while one is loading or after the
+ *   - `getCommentList(id)`: loads the next page of top-level comments; call it at start (the
+ *     section's list asks for the next ones within 100 of its end). It does nothing while one is loading or after the
  *     last page; a failed page clears the loading flag so the next scroll asks again.
  *   - `openCommentInput()`: the page's input entry (the bottom bar's comment entries): the login
  *     gate, then a comment on the post (reply type 1).
@@ -15,7 +15,8 @@
  *     to watch with `useAtomValue(cell, { store })`.
  *
  * Views the page renders inside the provider:
- *   <DetailComments            // in the scroll view, under the description block
+ *   <DetailComments            // the page's one list: the post as its header, then the thread
+ *     header={postBlock}
  *     commentCount={commentCount}        // the count the page shows
  *     itemId={String(post.id)}
  *     currentUserId={user.userId}        // cached profile data; "" before it is known
@@ -69,11 +70,10 @@ export {
   type CommentInputOverlayProps,
 } from './comment_input_overlay';
 export {
-  CommentTree,
   DetailComments,
   DetailComments as CommentSection,
   type DetailCommentsProps,
 } from './detail_comments';
-export { CommentNodeWidget } from './comment_node_widget';
+export { threadRows, type ThreadRow } from './thread_rows';
 export { CommentUnitWidget } from './comment_unit_widget';
 export { InputBar, type InputBarProps } from '@/pages/square/widgets/input_bar/input_bar';

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { createStore } from 'jotai';
 import React from 'react';
 import { View } from 'react-native';
@@ -129,4 +130,18 @@ export function endThreadTest(): void {
   act(() => overlayStore.reset());
   setLoginSheetOpener(null);
   jest.useRealTimers();
+}
+
+/**
+ * Test ids of rows in the order the thread's list shows them: the list places its cells by index,
+ * not in the order of its children (a cell made for a new row may come last among them).
+ */
+export function inListOrder(rows: readonly ReactTestInstance[]): string[] {
+  const indexOf = (row: ReactTestInstance): number => {
+    for (let at: ReactTestInstance | null = row; at; at = at.parent) {
+      if (typeof at.props.index === 'number' && at.props.layout) return at.props.index;
+    }
+    return -1;
+  };
+  return [...rows].sort((a, b) => indexOf(a) - indexOf(b)).map((r) => String(r.props.testID));
 }
