@@ -23,7 +23,7 @@ import { gradientPng } from '../devserver/png';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../e2e/harness';
 import { sendStaticFile } from '../devserver/static_serving';
-import { measurePages, serveLimitPages } from './pages';
+import { measurePages, phonePage, serveLimitPages } from './pages';
 import { answeredAfterTap, firstCardMs, firstPicture, longTasks, measureTap, pageNow, PROBE } from './probe';
 import { seedRecommendedPosts } from './seed_posts';
 import { measureThread, seedLongThread } from './thread';
@@ -116,16 +116,7 @@ interface Launch {
  * first card and for the first page of every channel, counting the requests until then.
  */
 async function launch(browser: Browser, storage: Storage, url: string): Promise<Launch> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: storage,
-  });
-  await context.addInitScript({ content: PROBE });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const page = await phonePage(browser, storage);
   let requests = 0;
   let api = 0;
   let counted: { all: number; api: number } | null = null;

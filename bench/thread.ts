@@ -5,8 +5,8 @@ import { SEED_AUTHORS } from '../devserver/fixtures/square_fixtures';
 import { ok } from '../devserver/envelope';
 import type { DevResponse } from '../devserver/http_app';
 import { squareState, type CommentRow } from '../devserver/routes/square';
-import { PHONE } from '../e2e/harness';
-import { longTasks, PROBE } from './probe';
+import { phonePage } from './pages';
+import { longTasks } from './probe';
 
 const B = '/velmora/api/v1/';
 
@@ -155,16 +155,9 @@ export async function measureThread(
   thread: LongThread,
   pages: number,
 ): Promise<ThreadFigures> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: storage,
-  });
+  const page = await phonePage(browser, storage);
+  const context = page.context();
   try {
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
     await page.goto(url + '/');
     const card = page.locator(
       `[data-testid="feed--1"] [data-testid="waterfall-item-${thread.postId}-picture"]`,
