@@ -17,14 +17,15 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync }
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { gradientPng } from '../devserver/png';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
-import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../e2e/harness';
+import { agreeToConsent, chromiumPath, signInWithSms } from '../e2e/harness';
 import { sendStaticFile } from '../devserver/static_serving';
-import { measurePages, phonePage, serveLimitPages } from './pages';
-import { answeredAfterTap, firstCardMs, firstPicture, longTasks, measureTap, pageNow, PROBE } from './probe';
+import { launchBenchBrowser, phoneContext, phonePage, type Storage } from './browser';
+import { measurePages, serveLimitPages } from './pages';
+import { answeredAfterTap, firstCardMs, firstPicture, longTasks, measureTap, pageNow } from './probe';
 import { seedRecommendedPosts } from './seed_posts';
 import { measureThread, seedLongThread } from './thread';
 import {
@@ -61,8 +62,6 @@ const PICTURES: {
   { name: 'landscape.png', width: 1440, height: 1080, from: [40, 140, 220], to: [200, 240, 255] },
   { name: 'square.png', width: 1080, height: 1080, from: [60, 200, 120], to: [255, 255, 255] },
 ];
-
-type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** The newest change time of the files a browser build is made from. */
 function newestSource(): number {
@@ -234,17 +233,9 @@ interface StartFigures {
  * wire until then, and the JS heap after a collection once start-up work has settled.
  */
 async function startFigures(browser: Browser, storage: Storage, url: string): Promise<StartFigures> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: storage,
-  });
+  const page = await phonePage(browser, storage);
+  const context = page.context();
   try {
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(url);
     const shown = await firstPicture(page);
     const cardMs = await firstCardMs(page);
@@ -265,12 +256,7 @@ async function heapMb(page: Page, collect: boolean): Promise<number> {
 
 /** A fresh context that answers the consent prompt once; its stored state starts every launch. */
 async function consentedStorage(browser: Browser, url: string): Promise<Storage> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url + '/');
   await agreeToConsent(page);
@@ -290,13 +276,7 @@ async function signedInStorage(
   consented: Storage,
   url: string,
 ): Promise<{ storage: Storage; auth: string; token: string }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: consented,
-  });
+  const context = await phoneContext(browser, consented);
   const page = await context.newPage();
   let auth = '';
   let token = '';
@@ -372,17 +352,7 @@ async function browserFigures(argv: readonly string[]): Promise<void> {
     return 'handled';
   });
   serveLimitPages(server);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   const pictureDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   try {
     const files = PICTURES.map((p) => {

@@ -3,14 +3,14 @@
 // interleaved pairs, each run in a fresh browser context.
 import { resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { RunningDevServer } from '../devserver/server';
 import { sendStaticFile } from '../devserver/static_serving';
 import { findAccountUser } from '../devserver/routes/account';
 import { squareState } from '../devserver/routes/square';
-import { PHONE } from '../e2e/harness';
-import { firstCardMs, measureDrag, measureTap, PROBE } from './probe';
+import { phonePage, type Storage } from './browser';
+import { firstCardMs, measureDrag, measureTap } from './probe';
 import type { PairRow } from './stats';
 
 const B = '/velmora/api/v1/';
@@ -27,7 +27,7 @@ const HOLD_MS = 400;
 /** Time for start-up work to settle before a measured tap, as while the user looks at the screen. */
 const SETTLE_MS = 1000;
 
-export type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
+export type { Storage };
 
 /** Serves bench/limit/<page>.html at /__bench/limit/<page>.html, like the build itself. */
 export function serveLimitPages(server: RunningDevServer): void {
@@ -42,21 +42,6 @@ export function serveLimitPages(server: RunningDevServer): void {
       return 'handled';
     });
   }
-}
-
-/** A fresh context at phone size from `storage`, with the probe installed before any script. */
-export async function phonePage(browser: Browser, storage: Storage | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: storage,
-  });
-  await context.addInitScript({ content: PROBE });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  return page;
 }
 
 export interface PageBenchEnv {

@@ -1,11 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { RunningDevServer } from '../devserver/server';
 import { SEED_AUTHORS } from '../devserver/fixtures/square_fixtures';
 import { ok } from '../devserver/envelope';
 import type { DevResponse } from '../devserver/http_app';
 import { squareState, type CommentRow } from '../devserver/routes/square';
-import { phonePage } from './pages';
+import { phonePage, type Storage } from './browser';
 import { longTasks } from './probe';
 
 const B = '/velmora/api/v1/';
@@ -150,7 +150,7 @@ export interface ThreadFigures {
 /** Opens the post from its card, pages the long comment's replies `pages` times, then opens the big answer. */
 export async function measureThread(
   browser: Browser,
-  storage: Awaited<ReturnType<BrowserContext['storageState']>>,
+  storage: Storage,
   url: string,
   thread: LongThread,
   pages: number,

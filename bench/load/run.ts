@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   LOAD_FEED_POSTS,
@@ -23,6 +23,7 @@ import { squareState } from '../../devserver/routes/square';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { setVariants } from '../../devserver/variants';
 import { agreeToConsent, chromiumPath, PHONE, signInWithSms } from '../../e2e/harness';
+import { launchBenchBrowser, phoneContext, type Storage } from '../browser';
 
 const ROOT = resolve(__dirname, '..', '..');
 const DIST = process.env.VELMORA_DIST ?? 'dist-web';
@@ -40,8 +41,6 @@ const TAP_GAP_MS = 25;
 const HEAP_GROWTH = 0.2;
 /** The page's elements from half of a long list to all of it grow by at most this share. */
 const DOM_GROWTH = 0.25;
-
-type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** Long tasks, kept from before the app's own scripts run. Plain text, so nothing of the loader travels. */
 const PROBE = `
@@ -92,18 +91,9 @@ function ensureBuild(): string {
   return dir;
 }
 
-const newContext = (browser: Browser, storage?: Storage) =>
-  browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...(storage ? { storageState: storage } : {}),
-  });
-
 /** Consent answered and signed in once through the login sheet; every run starts from this state. */
 async function signedInStorage(browser: Browser, url: string): Promise<Storage> {
-  const context = await newContext(browser);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url + '/');
   await agreeToConsent(page);
@@ -141,7 +131,7 @@ const tasksBetween = (page: Page, from: number, to: number) =>
 
 /** A fresh signed-in launch on the feed with its first card shown and start-up work settled. */
 async function launch(browser: Browser, storage: Storage, url: string): Promise<Page> {
-  const context = await newContext(browser, storage);
+  const context = await phoneContext(browser, storage);
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -525,17 +515,7 @@ async function main(): Promise<void> {
   const problem = setVariants(server.ctx, { load: true });
   if (problem) throw new Error(problem);
   const data = seedLoadData(server.ctx);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   const pictureDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
   const results: RunResult[] = [];
   try {
