@@ -1,6 +1,7 @@
 import type { RunningDevServer } from '../devserver/server';
-import { SEED_AUTHORS, SHAPES } from '../devserver/fixtures/square_fixtures';
-import { squareState, type PostRow } from '../devserver/routes/square';
+import { fillerPost } from '../devserver/fixtures/load_fixtures';
+import { SEED_AUTHORS } from '../devserver/fixtures/square_fixtures';
+import { squareState } from '../devserver/routes/square';
 
 const TITLES = [
   '周末摸鱼',
@@ -12,7 +13,6 @@ const TITLES = [
   'cos妆面分享',
   '今日份壁纸',
 ];
-const SHAPE_KEYS = Object.keys(SHAPES);
 
 /**
  * Adds posts to the recommended feed only (no channel), older than every fixture post, so the feed
@@ -24,26 +24,15 @@ export function seedRecommendedPosts(server: RunningDevServer, total: number): n
   const oldest = Math.min(...s.posts.map((p) => p.createdAt));
   const authors = SEED_AUTHORS.filter((a) => a.userStatus === 1).map((a) => a.userId);
   for (let i = 0; visible + i < total; i++) {
-    const pictures = i % 5 === 4 ? 0 : 1 + (i % 3);
-    const row: PostRow = {
+    const row = fillerPost({
       id: s.nextPostId++,
-      authorId: authors[i % authors.length],
-      title: `${TITLES[i % TITLES.length]} #${i + 1}`,
-      content: `第 ${i + 1} 篇测试帖子：今天也是元气满满的一天，分享一下最近的日常～`,
-      pics: Array.from({ length: pictures }, (_, k) => {
-        const [width, height] = SHAPES[SHAPE_KEYS[(i + k) % SHAPE_KEYS.length]];
-        return { url: `/pics/${width}x${height}_${2000 + i * 3 + k}.png`, width, height };
-      }),
-      topics: [],
-      wiki: [],
-      channel: null,
+      index: i,
+      authors,
+      titles: TITLES,
+      label: '测试',
+      pictureNumber: (n, k) => 2000 + n * 3 + k,
       createdAt: oldest - (i + 1) * 60_000,
-      likeBase: (i * 37) % 500,
-      likedBy: new Set(),
-      deleted: false,
-      status: 1,
-      pendingPolls: null,
-    };
+    });
     s.posts.push(row);
   }
   return s.posts.filter((p) => !p.deleted).length;
